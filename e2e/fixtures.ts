@@ -1,0 +1,52 @@
+import { expect, Page, test as base } from '@playwright/test';
+
+export { expect };
+
+/** Values stored by the app in the browser (Capacitor's web preferences). */
+export async function storedPrefs(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith('CapacitorStorage.')) out[k.slice('CapacitorStorage.'.length)] = localStorage.getItem(k)!;
+    }
+    return out;
+  });
+}
+
+/** Seeds stored preferences before the app's first script runs. */
+export async function seedPrefs(page: Page, prefs: Record<string, string>): Promise<void> {
+  await page.addInitScript((p) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, prefs);
+}
+
+/** A complete search centre around Köln with 25 km. */
+export const koelnPrefs: Record<string, string> = {
+  setupComplete: 'true',
+  radius: JSON.stringify({ active: true, zip: '50667', name: 'Köln', country: 'DE', km: 25, lat: 50.9384, lon: 6.9599 }),
+  notifications: '[]',
+  favorites: '[]',
+};
+
+/** Collects console errors and page errors; a test can assert there were none. */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await use(errors);
+  },
+});
+
+/** Server-side fault switches (loopback only). */
+export async function setFaults(page: Page, faults: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post('/api/__admin/faults', { data: faults });
+  expect(res.ok()).toBeTruthy();
+}
+
+export async function clearFaults(page: Page): Promise<void> {
+  await page.request.delete('/api/__admin/faults');
+}

@@ -1,0 +1,43 @@
+import { expect, seedPrefs, storedPrefs, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('a first start on an empty store stays on the welcome screen and stores the defaults', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Willkommen', { exact: true }).first()).toBeVisible();
+    await expect
+      .poll(async () => Object.keys(await storedPrefs(page)).sort())
+      .toEqual(['favorites', 'notifications', 'radius', 'setupComplete']);
+    const prefs = await storedPrefs(page);
+    expect(prefs['setupComplete']).toBe('false');
+    expect(prefs['notifications']).toBe('[]');
+    expect(JSON.parse(prefs['radius'])).toEqual({ active: true, zip: 0, name: '', country: 'DE', km: 0, lat: 0, lon: 0 });
+    expect(JSON.parse(prefs['favorites'])).toEqual([
+      expect.objectContaining({ topic: 'party_1', type: 'party', title: 'Dazirododo', fcm: true }),
+    ]);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('a stored "setupComplete" of "true" moves on to the home screen', async ({ page }) => {
+    await seedPrefs(page, { setupComplete: 'true' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/members\/home$/);
+  });
+
+  test('any other text keeps the welcome screen', async ({ page }) => {
+    await seedPrefs(page, { setupComplete: 'TRUE' });
+    await page.goto('/');
+    await expect(page.getByText('Willkommen', { exact: true }).first()).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('redirects and unknown paths', async ({ page }) => {
+    await page.goto('/members');
+    await expect(page).toHaveURL(/\/members\/home$/);
+    await page.goto('/members/events');
+    await expect(page).toHaveURL(/\/members\/events\/partys$/);
+    // a start on an unknown address shows the welcome screen instead of an empty window
+    await page.goto('/foo');
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  });
+});

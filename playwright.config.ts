@@ -1,0 +1,60 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** Debian's Chromium, from CHROMIUM_PATH or the PATH; Playwright never downloads a browser. */
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+// Workers inherit the environment of the main process, so the port and the database
+// are chosen once per run. Each run gets a fresh database.
+process.env['E2E_PORT'] ??= String(20000 + Math.floor(Math.random() * 20000));
+process.env['E2E_DB'] ??= join(mkdtempSync(join(tmpdir(), 'ritmora-e2e-')), 'e2e.db');
+const port = Number(process.env['E2E_PORT']);
+const staticDir = process.env['E2E_STATIC_DIR'] ?? 'dist/ritmora/browser';
+const baseURL = `http://127.0.0.1:${port}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: process.env['CI'] ? 4 : 4,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: (process.env['PW_REPORTERS'] ?? 'list').split(',').map((r) => [r] as [string]),
+  outputDir: 'test-results',
+  use: {
+    baseURL,
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: 'npx tsx server/main.ts',
+    url: `${baseURL}/api/version`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: { PORT: String(port), DB_PATH: process.env['E2E_DB']!, STATIC_DIR: staticDir, HOST: '127.0.0.1' },
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

@@ -1,0 +1,110 @@
+import { inject, Injectable } from '@angular/core';
+import { BehaviorSubject, defer, Observable } from 'rxjs';
+import { NetworkState, NetworkStatus, PreferenceStore } from '../platform/ports';
+import { logError } from '../shell/log';
+import { Toaster } from '../shell/toast';
+
+export const CACHE_PREFIX = '_CACHE_';
+
+/** Online exactly on a wifi or cellular connection; anything else counts as offline. */
+export function isOnlineType(state: NetworkState): boolean {
+  return state.connectionType === 'wifi' || state.connectionType === 'cellular';
+}
+
+/**
+ * Online state and the offline cache of the last successful backend answers.
+ * `onlineState` gates cache writes; `isOnline` is what the client and the screens follow.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiCacheService {
+  private readonly network = inject(NetworkStatus);
+  private readonly store = inject(PreferenceStore);
+  private readonly toaster = inject(Toaster);
+
+  onlineState = false;
+  readonly isOnline = new BehaviorSubject<boolean>(false);
+  private primed?: Promise<void>;
+  private started = false;
+
+  /**
+   * Reads the network status once, before the first screen asks the backend, so that a
+   * start on a deep link does not take the empty cache for the answer.
+   */
+  prime(): Promise<void> {
+    this.primed ??= this.readStatus();
+    return this.primed;
+  }
+
+  /** Starts watching network changes and reads the current status. Returns at once. */
+  init(): void {
+    if (this.started) return;
+    this.started = true;
+    this.network
+      .onChange((state) => {
+        const online = isOnlineType(state);
+        this.onlineState = online;
+        this.isOnline.next(online);
+        void this.presentToast(online ? 'Netzwerk: online' : 'Netzwerk: offline', online);
+      })
+      .catch((e) => logError('ApiCacheService', 'init', 'network listener failed', e));
+    void this.readStatus();
+  }
+
+  private async readStatus(): Promise<void> {
+    try {
+      const online = isOnlineType(await this.network.getStatus());
+      this.onlineState = online;
+      this.isOnline.next(online);
+    } catch (e) {
+      logError('ApiCacheService', 'status', 'network status failed', e);
+    }
+  }
+
+  /** Publishes the platform's connected flag; leaves `onlineState` alone. */
+  async getOnlineStatus(): Promise<void> {
+    try {
+      const state = await this.network.getStatus();
+      this.isOnline.next(state.connected);
+    } catch (e) {
+      logError('ApiCacheService', 'getOnlineStatus', 'network status failed', e);
+    }
+  }
+
+  /** Delivers the cached record once (an empty record when nothing usable is cached). */
+  getCache(key: string): Observable<unknown> {
+    return defer(async () => {
+      let text: string | null = null;
+      try {
+        text = await this.store.get(key);
+      } catch (e) {
+        logError('ApiCacheService', 'getCache', `read of ${key} failed`, e);
+      }
+      if (!text) return {};
+      try {
+        const value: unknown = JSON.parse(text);
+        return value ?? {};
+      } catch {
+        logError('ApiCacheService', 'getCache', `${key} holds no valid JSON`);
+        return {};
+      }
+    });
+  }
+
+  /** Stores the answer while online; a write that cannot be stored is dropped. */
+  setCache(key: string, value: unknown): void {
+    if (!this.onlineState) return;
+    let text: string;
+    try {
+      text = JSON.stringify(value ?? {});
+    } catch (e) {
+      logError('ApiCacheService', 'setCache', `${key} not serialisable`, e);
+      return;
+    }
+    this.store.set(key, text).catch((e) => logError('ApiCacheService', 'setCache', `${key} not stored`, e));
+  }
+
+  presentToast(message: string, ok: boolean): Promise<void> {
+    return this.toaster.present(message, ok, 2000);
+  }
+}
+

@@ -1,0 +1,141 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { map, Observable, timeout } from 'rxjs';
+import { ENVIRONMENT } from '../shell/environment';
+import { FavoriteEntry, RadiusSetting } from '../state/records';
+import { ApiCacheService } from './api-cache';
+import { isObject } from './records';
+
+/** How long a request may go unanswered before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 20000;
+
+export const CACHE_KEYS = {
+  radius: '_CACHE_radius',
+  events: '_CACHE_events',
+  courses: '_CACHE_courses',
+  travels: '_CACHE_travels',
+  flyer: '_CACHE_flyerAll',
+  event: (id: string | number) => `_CACHE_event_${id}`,
+  travel: (id: string | number) => `_CACHE_travel_${id}`,
+} as const;
+
+/** An answer that is not a JSON object: an empty body, an HTML page, a bare value. */
+export class UnusableAnswerError extends Error {
+  override name = 'UnusableAnswerError';
+}
+
+const seg = (v: unknown) => encodeURIComponent(String(v ?? ''));
+
+/**
+ * The only way to the backend. Every operation returns a one-shot stream of the parsed
+ * JSON answer, exactly as received. List and detail reads answer from the offline cache
+ * while offline; screens hand a completed answer back through the matching cache write.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly cache = inject(ApiCacheService);
+  private readonly env = inject(ENVIRONMENT);
+
+  isOnline = false;
+
+  constructor() {
+    this.cache.isOnline.subscribe((online) => (this.isOnline = online));
+  }
+
+  private url(path: string) {
+    return this.env.baseUrl + path;
+  }
+
+  private get(path: string): Observable<unknown> {
+    return this.http.get<unknown>(this.url(path)).pipe(timeout({ first: REQUEST_TIMEOUT_MS }), map(usable));
+  }
+
+  private post(path: string, body: unknown): Observable<unknown> {
+    return this.http.post<unknown>(this.url(path), body).pipe(timeout({ first: REQUEST_TIMEOUT_MS }));
+  }
+
+  private read(path: string, cacheKey: string): Observable<unknown> {
+    return this.isOnline ? this.get(path) : this.cache.getCache(cacheKey);
+  }
+
+  registerToken(token: string, favorites: FavoriteEntry[]): Observable<unknown> {
+    return this.post('/fcm', { token, favorites: favorites.map((f) => f.topic).join(',') });
+  }
+
+  getVersion(): Observable<unknown> {
+    return this.get('/version');
+  }
+
+  getZip(radius: RadiusSetting): Observable<unknown> {
+    return this.get(`/zip/${seg(radius.zip)}/${seg(radius.country)}`);
+  }
+
+  getRadius(radius: RadiusSetting): Observable<unknown> {
+    return this.read(`/radius/${seg(radius.zip)}/${seg(radius.country)}/${seg(radius.km)}`, CACHE_KEYS.radius);
+  }
+  cacheRadius(answer: unknown) {
+    this.cache.setCache(CACHE_KEYS.radius, answer);
+  }
+
+  getEvents(): Observable<unknown> {
+    return this.read('/event/all', CACHE_KEYS.events);
+  }
+  cacheEvents(answer: unknown) {
+    this.cache.setCache(CACHE_KEYS.events, answer);
+  }
+
+  getCourses(radius: RadiusSetting): Observable<unknown> {
+    return this.read(`/kurse/${seg(radius.zip)}/${seg(radius.country)}/${seg(radius.km)}`, CACHE_KEYS.courses);
+  }
+  cacheCourses(answer: unknown) {
+    this.cache.setCache(CACHE_KEYS.courses, answer);
+  }
+
+  getTravels(): Observable<unknown> {
+    return this.read('/travel/all', CACHE_KEYS.travels);
+  }
+  cacheTravels(answer: unknown) {
+    this.cache.setCache(CACHE_KEYS.travels, answer);
+  }
+
+  getEvent(id: string | number): Observable<unknown> {
+    return this.read(`/event/${seg(id)}`, CACHE_KEYS.event(id));
+  }
+  cacheEvent(id: string | number, answer: unknown) {
+    this.cache.setCache(CACHE_KEYS.event(id), answer);
+  }
+
+  getTravel(id: string | number): Observable<unknown> {
+    return this.read(`/travel/${seg(id)}`, CACHE_KEYS.travel(id));
+  }
+  cacheTravel(id: string | number, answer: unknown) {
+    this.cache.setCache(CACHE_KEYS.travel(id), answer);
+  }
+
+  getFlyer(): Observable<unknown> {
+    return this.read('/flyer/all', CACHE_KEYS.flyer);
+  }
+  cacheFlyer(answer: unknown) {
+    this.cache.setCache(CACHE_KEYS.flyer, answer);
+  }
+
+  postTellEvent(record: object): Observable<unknown> {
+    return this.post('/tellEvent', record);
+  }
+
+  postTellCourse(record: object): Observable<unknown> {
+    return this.post('/tellCourse', record);
+  }
+}
+
+/** Only a JSON object is an answer; anything else fails like a broken request. */
+function usable(body: unknown): unknown {
+  if (isObject(body)) return body;
+  throw new UnusableAnswerError(body === null ? 'empty answer' : 'answer is not a JSON object');
+}
+
+export function isRequestError(e: unknown): boolean {
+  return e instanceof HttpErrorResponse || e instanceof UnusableAnswerError;
+}
+

@@ -1,0 +1,204 @@
+import { inject, Injectable, Provider } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { Network } from '@capacitor/network';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { PushNotifications, PushNotificationSchema } from '@capacitor/push-notifications';
+import { FCM } from '@capacitor-community/fcm';
+import { Badge } from '@capawesome/capacitor-badge';
+import {
+  AppInfo,
+  BadgePort,
+  CacheFiles,
+  CloudPush,
+  ConnectionType,
+  NetworkState,
+  NetworkStatus,
+  PlatformInfo,
+  PlatformName,
+  PreferenceStore,
+  PushListeners,
+  PushMessage,
+  PushPermission,
+  PushPlatform,
+  SplashScreenPort,
+  SystemSettings,
+  UrlLauncher,
+} from './ports';
+
+class CapacitorPreferenceStore extends PreferenceStore {
+  async get(key: string) {
+    return (await Preferences.get({ key })).value;
+  }
+  async set(key: string, value: string) {
+    await Preferences.set({ key, value });
+  }
+  async remove(key: string) {
+    await Preferences.remove({ key });
+  }
+  async keys() {
+    return (await Preferences.keys()).keys;
+  }
+  async clear() {
+    await Preferences.clear();
+  }
+}
+
+function toNetworkState(s: { connected: boolean; connectionType: string }): NetworkState {
+  let type: ConnectionType =
+    s.connectionType === 'wifi' || s.connectionType === 'cellular' || s.connectionType === 'none'
+      ? s.connectionType
+      : 'unknown';
+  // Browsers without the Network Information API cannot tell the type of a working
+  // connection; in a browser a connected state is taken as a usable connection.
+  if (type === 'unknown' && s.connected && !Capacitor.isNativePlatform()) {
+    type = 'wifi';
+  }
+  return { connected: s.connected, connectionType: type };
+}
+
+class CapacitorNetworkStatus extends NetworkStatus {
+  async getStatus() {
+    return toNetworkState(await Network.getStatus());
+  }
+  async onChange(listener: (state: NetworkState) => void) {
+    await Network.addListener('networkStatusChange', (s) => listener(toNetworkState(s)));
+  }
+}
+
+class CapacitorSplashScreen extends SplashScreenPort {
+  async show() {
+    if (Capacitor.isNativePlatform()) await SplashScreen.show({ autoHide: false });
+  }
+  async hide() {
+    if (Capacitor.isNativePlatform()) await SplashScreen.hide();
+  }
+}
+
+@Injectable()
+class CapacitorPlatformInfo extends PlatformInfo {
+  private readonly ionic = inject(Platform);
+  platform(): PlatformName {
+    const p = Capacitor.getPlatform();
+    return p === 'ios' || p === 'android' ? p : 'web';
+  }
+  isNative() {
+    return Capacitor.isNativePlatform();
+  }
+  async ready() {
+    await this.ionic.ready();
+  }
+  async appInfo(): Promise<AppInfo> {
+    const info = await App.getInfo();
+    return { name: info.name, version: info.version, build: info.build };
+  }
+}
+
+class CapacitorBadge extends BadgePort {
+  async isSupported() {
+    if (!Capacitor.isNativePlatform()) return false;
+    return (await Badge.isSupported()).isSupported;
+  }
+  async set(count: number) {
+    await Badge.set({ count });
+  }
+}
+
+function toPermission(state: string): PushPermission {
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
+}
+
+function toPushMessage(n: PushNotificationSchema): PushMessage {
+  return { id: n.id, title: n.title, body: n.body, data: n.data as Record<string, unknown> };
+}
+
+class CapacitorPushPlatform extends PushPlatform {
+  async checkPermissions() {
+    return toPermission((await PushNotifications.checkPermissions()).receive);
+  }
+  async requestPermissions() {
+    return toPermission((await PushNotifications.requestPermissions()).receive);
+  }
+  async register() {
+    await PushNotifications.register();
+  }
+  async removeAllListeners() {
+    await PushNotifications.removeAllListeners();
+  }
+  async addListeners(l: PushListeners) {
+    await PushNotifications.addListener('registration', (t) => l.registration(t.value));
+    await PushNotifications.addListener('registrationError', (e) => l.registrationError(e));
+    await PushNotifications.addListener('pushNotificationReceived', (n) => l.received(toPushMessage(n)));
+    await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+      l.tapped(toPushMessage(a.notification)),
+    );
+  }
+  async getDelivered() {
+    return (await PushNotifications.getDeliveredNotifications()).notifications.map(toPushMessage);
+  }
+  async removeAllDelivered() {
+    await PushNotifications.removeAllDeliveredNotifications();
+  }
+}
+
+class CapacitorCloudPush extends CloudPush {
+  async getToken() {
+    return (await FCM.getToken()).token;
+  }
+  async subscribe(topic: string) {
+    await FCM.subscribeTo({ topic });
+  }
+  async unsubscribe(topic: string) {
+    await FCM.unsubscribeFrom({ topic });
+  }
+  async isAutoInitEnabled() {
+    return (await FCM.isAutoInitEnabled()).enabled;
+  }
+  async deleteInstance() {
+    await FCM.deleteInstance();
+  }
+}
+
+class CapacitorUrlLauncher extends UrlLauncher {
+  async canOpen(url: string) {
+    return (await AppLauncher.canOpenUrl({ url })).value;
+  }
+  async open(url: string) {
+    await AppLauncher.openUrl({ url });
+  }
+}
+
+class CapacitorSystemSettings extends SystemSettings {
+  async openAppSettings() {
+    await AppLauncher.openUrl({ url: 'app-settings:' });
+  }
+}
+
+class CapacitorCacheFiles extends CacheFiles {
+  async list(folder: string) {
+    return (await Filesystem.readdir({ path: folder, directory: Directory.Cache })).files.map((f) => f.name);
+  }
+  async delete(path: string) {
+    await Filesystem.deleteFile({ path, directory: Directory.Cache });
+  }
+}
+
+/** The real platform, on Capacitor (native shells and the browser's web implementations). */
+export function provideCapacitorPlatform(): Provider[] {
+  return [
+    { provide: PreferenceStore, useClass: CapacitorPreferenceStore },
+    { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
+    { provide: SplashScreenPort, useClass: CapacitorSplashScreen },
+    { provide: PlatformInfo, useClass: CapacitorPlatformInfo },
+    { provide: BadgePort, useClass: CapacitorBadge },
+    { provide: PushPlatform, useClass: CapacitorPushPlatform },
+    { provide: CloudPush, useClass: CapacitorCloudPush },
+    { provide: UrlLauncher, useClass: CapacitorUrlLauncher },
+    { provide: SystemSettings, useClass: CapacitorSystemSettings },
+    { provide: CacheFiles, useClass: CapacitorCacheFiles },
+  ];
+}

@@ -1,0 +1,106 @@
+/**
+ * The app's own small interfaces to the platform. Screens and services depend on these;
+ * `capacitor.ts` adapts them to the Capacitor plugins and `testing/fakes.ts` provides
+ * in-memory versions for tests. Each abstract class doubles as its DI token.
+ */
+
+/** Persistent key-value store with text values. */
+export abstract class PreferenceStore {
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+  abstract keys(): Promise<string[]>;
+  abstract clear(): Promise<void>;
+}
+
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+export interface NetworkState {
+  connected: boolean;
+  connectionType: ConnectionType;
+}
+
+export abstract class NetworkStatus {
+  abstract getStatus(): Promise<NetworkState>;
+  /** Registers a change listener; it stays for the life of the app. */
+  abstract onChange(listener: (state: NetworkState) => void): Promise<void>;
+}
+
+export abstract class SplashScreenPort {
+  abstract show(): Promise<void>;
+  abstract hide(): Promise<void>;
+}
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface AppInfo {
+  name: string;
+  version: string;
+  build: string;
+}
+
+export abstract class PlatformInfo {
+  abstract platform(): PlatformName;
+  abstract isNative(): boolean;
+  /** Resolves once the native shell and the UI are ready. */
+  abstract ready(): Promise<void>;
+  abstract appInfo(): Promise<AppInfo>;
+}
+
+export abstract class BadgePort {
+  abstract isSupported(): Promise<boolean>;
+  abstract set(count: number): Promise<void>;
+}
+
+export type PushPermission = 'prompt' | 'granted' | 'denied';
+
+/** A push message as the phone's push platform hands it over. */
+export interface PushMessage {
+  id: string;
+  title?: string;
+  body?: string;
+  data?: Record<string, unknown>;
+}
+
+export interface PushListeners {
+  registration(value: string): void;
+  registrationError(error: unknown): void;
+  received(message: PushMessage): void;
+  tapped(message: PushMessage): void;
+}
+
+/** The phone's push-notification platform. */
+export abstract class PushPlatform {
+  abstract checkPermissions(): Promise<PushPermission>;
+  abstract requestPermissions(): Promise<PushPermission>;
+  abstract register(): Promise<void>;
+  abstract removeAllListeners(): Promise<void>;
+  abstract addListeners(listeners: PushListeners): Promise<void>;
+  abstract getDelivered(): Promise<PushMessage[]>;
+  abstract removeAllDelivered(): Promise<void>;
+}
+
+/** The cloud push service: device token and topics. */
+export abstract class CloudPush {
+  abstract getToken(): Promise<string>;
+  abstract subscribe(topic: string): Promise<void>;
+  abstract unsubscribe(topic: string): Promise<void>;
+  abstract isAutoInitEnabled(): Promise<boolean>;
+  abstract deleteInstance(): Promise<void>;
+}
+
+export abstract class UrlLauncher {
+  abstract canOpen(url: string): Promise<boolean>;
+  abstract open(url: string): Promise<void>;
+}
+
+export abstract class SystemSettings {
+  /** Opens the system settings at this app's own page (iOS). */
+  abstract openAppSettings(): Promise<void>;
+}
+
+/** Files in the app's cache directory. */
+export abstract class CacheFiles {
+  abstract list(folder: string): Promise<string[]>;
+  abstract delete(path: string): Promise<void>;
+}

@@ -1,0 +1,73 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { NavController } from '@ionic/angular';
+import { Environment, ENVIRONMENT } from '../../shell/environment';
+import { Toaster } from '../../shell/toast';
+import { provideFakePlatform } from './fakes';
+
+export const testEnvironment: Environment = {
+  production: false,
+  apiKey: 'test-key',
+  baseUrl: 'https://backend.test/api',
+  images: 'https://backend.test',
+  currentAppVersion: 100025,
+  appStoreUrl: 'itms-apps://itunes.apple.com/app/id1',
+  playStoreUrl: 'https://play.google.com/store/apps/details?id=de.ritmora.app',
+  webStoreUrl: 'https://backend.test/app',
+  webHost: 'backend.test',
+  googleMapsUrl: 'https://maps.google.test/',
+  appleMapsUrl: 'https://maps.apple.test/',
+  aboutUsUrl: 'https://backend.test/ueber-uns',
+  imprintUrl: 'https://backend.test/impressum',
+};
+
+/** Records navigations instead of performing them. */
+export class FakeNav {
+  readonly roots: string[] = [];
+  readonly forwards: string[] = [];
+  readonly backs: string[] = [];
+  async navigateRoot(url: string | unknown[]) {
+    this.roots.push(String(url));
+    return true;
+  }
+  async navigateForward(url: string | unknown[]) {
+    this.forwards.push(String(url));
+    return true;
+  }
+  async navigateBack(url: string | unknown[]) {
+    this.backs.push(String(url));
+    return true;
+  }
+  back() {
+    this.backs.push('<back>');
+  }
+}
+
+/** Records toasts instead of showing them. */
+export class FakeToaster {
+  readonly shown: { message: string; ok: boolean; duration: number }[] = [];
+  async present(message: string, ok: boolean, duration = 2000) {
+    this.shown.push({ message, ok, duration });
+  }
+}
+
+/** Fakes for the platform, navigation, toasts and HTTP (HttpTestingController). */
+export function provideTestServices(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideFakePlatform(),
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    { provide: ENVIRONMENT, useValue: testEnvironment },
+    FakeNav,
+    { provide: NavController, useExisting: FakeNav },
+    FakeToaster,
+    { provide: Toaster, useExisting: FakeToaster },
+  ];
+}
+
+/** Lets queued promise callbacks run. */
+export async function flush(times = 10): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+}

@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+@Component({
+  selector: 'app-messagesingle',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header><ion-toolbar color="primary"><ion-title>Mitteilung</ion-title></ion-toolbar></ion-header>
+    <ion-content class="ion-padding"><h1>Mitteilung</h1></ion-content>
+  `,
+})
+export class MessagesinglePage {}

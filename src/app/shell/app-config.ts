@@ -1,0 +1,45 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  inject,
+  LOCALE_ID,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideRouter, RedirectCommand, Router, withNavigationErrorHandler } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { registerLocaleData } from '@angular/common';
+import localeDe from '@angular/common/locales/de';
+import { environment } from '../../environments/environment';
+import { ApiCacheService } from '../backend/api-cache';
+import { provideCapacitorPlatform } from '../platform/capacitor';
+import { ENVIRONMENT } from './environment';
+import { logError } from './log';
+import { routes } from './routes';
+
+registerLocaleData(localeDe);
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideIonicAngular(),
+    provideHttpClient(withFetch()),
+    { provide: LOCALE_ID, useValue: 'de-DE' },
+    { provide: ENVIRONMENT, useValue: environment },
+    provideCapacitorPlatform(),
+    // The first network status is known before any screen asks the backend.
+    provideAppInitializer(() => inject(ApiCacheService).prime()),
+    provideRouter(
+      routes,
+      withNavigationErrorHandler((error) => {
+        const router = inject(Router);
+        logError('Router', 'navigate', `refused ${error.url}`, error.error);
+        // A start on an unknown address would leave an empty window: show the welcome screen.
+        if (!router.navigated) return new RedirectCommand(router.parseUrl('/'), { replaceUrl: true });
+        return undefined;
+      }),
+    ),
+  ],
+};

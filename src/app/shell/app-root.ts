@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+import { ApiCacheService } from '../backend/api-cache';
+import { PlatformInfo, PreferenceStore, SplashScreenPort } from '../platform/ports';
+import { FcmService } from '../push/fcm';
+import { keySetupComplete, StorageService } from '../state/storage';
+import { logError } from './log';
+
+/** The root: one navigation outlet, and the start-up sequence. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+})
+export class AppRoot {
+  private readonly store = inject(PreferenceStore);
+  private readonly splash = inject(SplashScreenPort);
+  private readonly platform = inject(PlatformInfo);
+  private readonly apiCache = inject(ApiCacheService);
+  private readonly storage = inject(StorageService);
+  private readonly fcm = inject(FcmService);
+  private readonly nav = inject(NavController);
+
+  isSetupComplete = false;
+  /** Only a start at the empty path moves on to the home screen; deep links stay. */
+  private readonly startedAtRoot = ['', '/'].includes(inject(Location).path());
+  readonly started: Promise<void>;
+
+  constructor() {
+    this.started = this.startUp();
+  }
+
+  private async startUp(): Promise<void> {
+    const setupRead = this.store
+      .get(keySetupComplete)
+      .then((v) => (this.isSetupComplete = v === 'true'))
+      .catch((e) => logError('AppRoot', 'startUp', 'setup flag not readable', e));
+    try {
+      await this.splash.show();
+    } catch (e) {
+      logError('AppRoot', 'startUp', 'splash screen failed', e);
+    }
+    try {
+      await this.platform.ready();
+    } catch (e) {
+      logError('AppRoot', 'startUp', 'platform not ready', e);
+    }
+    this.apiCache.init();
+    await this.storage.initSettings();
+    this.storage.getNotificationCountUnread();
+    try {
+      this.fcm.initPush();
+    } catch (e) {
+      logError('AppRoot', 'startUp', 'push set-up failed', e);
+    }
+    try {
+      await this.splash.hide();
+    } catch (e) {
+      logError('AppRoot', 'startUp', 'splash screen failed', e);
+    }
+    await setupRead;
+    if (this.isSetupComplete && this.startedAtRoot) await this.nav.navigateRoot('/members/home');
+  }
+}

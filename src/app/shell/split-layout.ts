@@ -1,0 +1,173 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  cloudOfflineOutline,
+  cloudOutline,
+  codeSlashOutline,
+  homeOutline,
+  informationCircleOutline,
+  mailOutline,
+  megaphoneOutline,
+  personOutline,
+  schoolOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import { ApiCacheService } from '../backend/api-cache';
+import { PlatformInfo } from '../platform/ports';
+import { ENVIRONMENT } from './environment';
+import { logError } from './log';
+import { webVersionText } from './version';
+
+interface MenuEntry {
+  title: string;
+  url: string;
+  icon: string;
+}
+
+/** The outer frame: side menu (split view on wide screens) beside the content area. */
+@Component({
+  selector: 'app-split-layout',
+  imports: [
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonItemDivider,
+    IonMenuToggle,
+    IonFooter,
+    IonRouterOutlet,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './split-layout.scss',
+  template: `
+    <ion-split-pane contentId="main" when="lg">
+      <ion-menu contentId="main" type="overlay">
+        <ion-header>
+          <ion-toolbar color="primary">
+            <ion-menu-toggle [autoHide]="false">
+              <button class="logo" type="button" aria-label="Menü schließen">
+                <img src="assets/icon/ritmora94x21.png" alt="menu" width="94" height="21" />
+              </button>
+            </ion-menu-toggle>
+          </ion-toolbar>
+        </ion-header>
+        <ion-content>
+          <ion-list lines="none">
+            @for (p of mainEntries; track p.url) {
+              <ion-item button [detail]="false" (click)="open(p.url)">
+                <ion-icon slot="start" [name]="p.icon" aria-hidden="true"></ion-icon>
+                <ion-label>{{ p.title }}</ion-label>
+              </ion-item>
+            }
+            <ion-item-divider class="more">mehr</ion-item-divider>
+            @for (p of moreEntries; track p.url) {
+              <ion-item button [detail]="false" (click)="open(p.url)">
+                <ion-icon slot="start" [name]="p.icon" aria-hidden="true"></ion-icon>
+                <ion-label>{{ p.title }}</ion-label>
+              </ion-item>
+            }
+            <ion-item button [detail]="false" (click)="open('/settings')">
+              <ion-icon slot="start" name="code-slash-outline" aria-hidden="true"></ion-icon>
+              <ion-label><small>Developer Options</small></ion-label>
+            </ion-item>
+            <ion-item button [detail]="false" class="online-status" (click)="refreshOnline()">
+              <ion-icon slot="start" [name]="isOnline() ? 'cloud-outline' : 'cloud-offline-outline'" aria-hidden="true"></ion-icon>
+              <ion-label>{{ isOnline() ? 'App ist online' : 'App ist offline (nur Cache)' }}</ion-label>
+            </ion-item>
+          </ion-list>
+        </ion-content>
+        <ion-footer>
+          <ion-toolbar>
+            <ion-title size="small" class="version"> Version: {{ appInfo() }} </ion-title>
+          </ion-toolbar>
+        </ion-footer>
+      </ion-menu>
+      <ion-router-outlet id="main"></ion-router-outlet>
+    </ion-split-pane>
+  `,
+})
+export class SplitLayoutPage {
+  private readonly apiCache = inject(ApiCacheService);
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly platformInfo = inject(PlatformInfo);
+  private readonly env = inject(ENVIRONMENT);
+
+  readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
+  readonly platform = this.platformInfo.platform();
+  readonly appInfo = signal('');
+
+  readonly mainEntries: MenuEntry[] = [
+    { title: 'Home', url: '/members/home', icon: 'home-outline' },
+    { title: 'Kalender', url: '/members/events/partys', icon: 'calendar-outline' },
+    { title: 'Meins', url: '/members/mine', icon: 'person-outline' },
+    { title: 'Mitteilungen', url: '/members/messages', icon: 'mail-outline' },
+  ];
+  readonly moreEntries: MenuEntry[] = [
+    { title: 'Party/Event empfehlen', url: '/members/events/events/new', icon: 'megaphone-outline' },
+    { title: 'Kursanbieter empfehlen', url: '/members/events/courses/new', icon: 'school-outline' },
+    { title: 'Einstellungen', url: '/login', icon: 'settings-outline' },
+    { title: 'Über uns', url: '/register', icon: 'information-circle-outline' },
+  ];
+
+  constructor() {
+    addIcons({
+      homeOutline,
+      calendarOutline,
+      personOutline,
+      mailOutline,
+      megaphoneOutline,
+      schoolOutline,
+      settingsOutline,
+      informationCircleOutline,
+      codeSlashOutline,
+      cloudOutline,
+      cloudOfflineOutline,
+    });
+    if (this.platform === 'web') {
+      this.appInfo.set(webVersionText(this.env.currentAppVersion));
+    } else {
+      this.platformInfo
+        .appInfo()
+        .then((i) => this.appInfo.set(`${i.name} v${i.version}(${i.build})`))
+        .catch((e) => logError('SplitLayoutPage', 'appInfo', 'app info failed', e));
+    }
+  }
+
+  /** Menu entries replace the whole history with their target. */
+  open(url: string): void {
+    void this.menu.close();
+    void this.nav.navigateRoot(url);
+  }
+
+  refreshOnline(): void {
+    void this.menu.close();
+    void this.apiCache.getOnlineStatus();
+  }
+}

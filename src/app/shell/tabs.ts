@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendar, home, mail, person } from 'ionicons/icons';
+import { StorageService } from '../state/storage';
+
+/** Frame of everything under /members: the bottom tab bar with its per-tab histories. */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom" color="dark">
+        <ion-tab-button tab="home">
+          <ion-icon name="home" aria-hidden="true"></ion-icon>
+          <ion-label>Home</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="events">
+          <ion-icon name="calendar" aria-hidden="true"></ion-icon>
+          <ion-label>Kalender</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="mine">
+          <ion-icon name="person" aria-hidden="true"></ion-icon>
+          <ion-label>Meins</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="messages">
+          @if (iconState()) {
+            <ion-icon src="assets/icon/mail-unread-custom.svg" class="unread" aria-hidden="true"></ion-icon>
+          } @else {
+            <ion-icon name="mail" aria-hidden="true"></ion-icon>
+          }
+          <ion-label>Mitteilungen</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class TabsPage {
+  readonly iconState = toSignal(inject(StorageService).iconState, { initialValue: false });
+
+  constructor() {
+    addIcons({ home, calendar, person, mail });
+  }
+}
