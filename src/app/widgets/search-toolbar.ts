@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
+import { AnimationController, IonSearchbar, IonToolbar } from '@ionic/angular';
+
+/**
+ * The collapsed second toolbar with the search field of a list screen. `toggle()` shows it
+ * in 250 ms (height 0 to 56 px, opacity 0.2 to 1, then the field gets the focus) or hides
+ * it (68 to 0 px, 1 to 0.2). The state flips only when an animation has finished.
+ * Input is debounced by 500 ms and emitted as `searchText`, also when the text is cleared.
+ */
+@Component({
+  selector: 'app-search-toolbar',
+  imports: [IonToolbar, IonSearchbar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    ion-toolbar {
+      height: 0;
+      opacity: 0.2;
+      overflow: hidden;
+      --min-height: 0;
+    }
+  `,
+  template: `
+    <ion-toolbar #bar [color]="color()" [attr.aria-hidden]="hidden() ? 'true' : null" [attr.inert]="hidden() ? '' : null">
+      <ion-searchbar
+        #field
+        [color]="color()"
+        inputmode="text"
+        type="search"
+        showClearButton="focus"
+        placeholder="Suchen"
+        aria-label="Liste durchsuchen"
+        [debounce]="500"
+        (ionInput)="searchText.emit(textOf($event))"
+      ></ion-searchbar>
+    </ion-toolbar>
+  `,
+})
+export class SearchToolbar {
+  private readonly animations = inject(AnimationController);
+  readonly color = input('primary');
+  readonly searchText = output<string>();
+  /** Whether the toolbar is collapsed. */
+  readonly hidden = signal(true);
+
+  private readonly bar = viewChild.required('bar', { read: ElementRef<HTMLElement> });
+  private readonly field = viewChild.required<IonSearchbar>('field');
+
+  textOf(event: Event): string {
+    const v = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    return typeof v === 'string' ? v : '';
+  }
+
+  async toggle(): Promise<void> {
+    const showing = this.hidden();
+    const animation = this.animations
+      .create()
+      .addElement(this.bar().nativeElement)
+      .duration(250)
+      .fill('forwards');
+    if (showing) animation.fromTo('height', '0px', '56px').fromTo('opacity', '0.2', '1');
+    else animation.fromTo('height', '68px', '0px').fromTo('opacity', '1', '0.2');
+    await animation.play();
+    this.hidden.set(!showing);
+    if (showing) await this.field().setFocus();
+  }
+}
