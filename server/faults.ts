@@ -1,0 +1,216 @@
+/**
+ * Switchable faults for tests and demos: slow answers, error statuses,
+ * broken JSON, HTML instead of JSON, empty bodies, and replaced answers for
+ * exact GET paths. Everything is off unless switched on through the
+ * environment at start or through the admin endpoints, which only answer
+ * clients on the loopback interface.
+ */
+import { BlockList, isIP } from 'node:net';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+export interface FaultConfig {
+  /** Delay before every /api answer, in ms. */
+  latencyMs: number;
+  /** Path prefix → HTTP status to answer with. */
+  errors: Record<string, number>;
+  /** Path prefixes answered with cut-off JSON. */
+  malformed: string[];
+  /** Path prefixes answered with an HTML page (status 200). */
+  html: string[];
+  /** Path prefixes answered with an empty body (status 200). */
+  empty: string[];
+}
+
+export type AppBindings = {
+  Bindings: { incoming?: { socket?: { remoteAddress?: string } } };
+};
+
+export const ADMIN_PREFIX = '/api/__admin';
+const MAX_LATENCY_MS = 120_000;
+
+export function noFaults(): FaultConfig {
+  return { latencyMs: 0, errors: {}, malformed: [], html: [], empty: [] };
+}
+
+const LOOPBACK = new BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK.addAddress('::1', 'ipv6');
+
+/** True for 127.0.0.0/8 and ::1, in any spelling, IPv4-mapped IPv6 included. */
+export function isLoopback(address: string | undefined | null): boolean {
+  if (!address) return false;
+  let a = address.trim();
+  if (a.startsWith('[') && a.endsWith(']')) a = a.slice(1, -1);
+  const family = isIP(a);
+  if (family === 0) return false;
+  return LOOPBACK.check(a, family === 4 ? 'ipv4' : 'ipv6');
+}
+
+const splitList = (text: string | undefined) =>
+  (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
+/**
+ * Reads FAULT_LATENCY_MS, FAULT_ERROR_PATHS ("/api/radius=500,/api/event/all=503"),
+ * FAULT_MALFORMED_PATHS, FAULT_HTML_PATHS and FAULT_EMPTY_PATHS (comma-separated prefixes).
+ */
+export function faultsFromEnv(env: Record<string, string | undefined>): FaultConfig {
+  const config = noFaults();
+  const latency = Number(env['FAULT_LATENCY_MS'] ?? 0);
+  if (Number.isFinite(latency) && latency > 0) config.latencyMs = Math.min(latency, MAX_LATENCY_MS);
+  for (const entry of splitList(env['FAULT_ERROR_PATHS'])) {
+    const [prefix, status] = entry.split('=').map((s) => s.trim());
+    const code = status === undefined ? 500 : Number(status);
+    if (prefix?.startsWith('/') && Number.isInteger(code) && code >= 400 && code <= 599) config.errors[prefix] = code;
+    else console.warn(`[faults] ignoring FAULT_ERROR_PATHS entry "${entry}"`);
+  }
+  config.malformed = splitList(env['FAULT_MALFORMED_PATHS']);
+  config.html = splitList(env['FAULT_HTML_PATHS']);
+  config.empty = splitList(env['FAULT_EMPTY_PATHS']);
+  return config;
+}
+
+type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
+
+/** Checks a fault configuration sent to the admin endpoint; missing parts are off. */
+export function parseFaultConfig(input: unknown): Parsed<FaultConfig> {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) return { ok: false, error: 'expected a JSON object' };
+  const body = input as Record<string, unknown>;
+  const allowed = ['latencyMs', 'errors', 'malformed', 'html', 'empty'];
+  const unknown = Object.keys(body).filter((k) => !allowed.includes(k));
+  if (unknown.length) return { ok: false, error: `unknown field(s): ${unknown.join(', ')}` };
+  const config = noFaults();
+  if (body['latencyMs'] !== undefined) {
+    const ms = body['latencyMs'];
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > MAX_LATENCY_MS) {
+      return { ok: false, error: `latencyMs must be a number from 0 to ${MAX_LATENCY_MS}` };
+    }
+    config.latencyMs = ms;
+  }
+  if (body['errors'] !== undefined) {
+    const errors = body['errors'];
+    if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return { ok: false, error: 'errors must map path prefixes to statuses' };
+    for (const [prefix, status] of Object.entries(errors)) {
+      if (!prefix.startsWith('/')) return { ok: false, error: `path prefix "${prefix}" must start with /` };
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
+        return { ok: false, error: `status for "${prefix}" must be an integer from 400 to 599` };
+      }
+      config.errors[prefix] = status;
+    }
+  }
+  for (const key of ['malformed', 'html', 'empty'] as const) {
+    const list = body[key];
+    if (list === undefined) continue;
+    if (!Array.isArray(list) || !list.every((p) => typeof p === 'string' && p.startsWith('/'))) {
+      return { ok: false, error: `${key} must be a list of path prefixes starting with /` };
+    }
+    config[key] = [...list];
+  }
+  return { ok: true, value: config };
+}
+
+/** Longest matching prefix wins, so "/api/event/all" can differ from "/api/event". */
+function longestPrefix(path: string, prefixes: Iterable<string>): string | undefined {
+  let best: string | undefined;
+  for (const p of prefixes) if (path.startsWith(p) && (!best || p.length > best.length)) best = p;
+  return best;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function remoteAddress(c: Context<AppBindings>): string | undefined {
+  return c.env?.incoming?.socket?.remoteAddress;
+}
+
+/** Lets only loopback clients through; everyone else gets 403. */
+export const loopbackOnly: MiddlewareHandler<AppBindings> = async (c, next) => {
+  if (!isLoopback(remoteAddress(c))) return c.json({ error: 'admin endpoints answer loopback clients only' }, 403);
+  return next();
+};
+
+/** Admin POSTs must be JSON, which keeps a foreign web page from sending them without a CORS preflight. */
+const jsonBodyOnly: MiddlewareHandler<AppBindings> = async (c, next) => {
+  if (c.req.method === 'POST' && !(c.req.header('content-type') ?? '').toLowerCase().includes('application/json')) {
+    return c.json({ error: 'send the body as application/json' }, 415);
+  }
+  return next();
+};
+
+async function readJson(c: Context): Promise<unknown> {
+  try {
+    return await c.req.json();
+  } catch {
+    return Symbol.for('invalid');
+  }
+}
+
+export class FaultSwitches {
+  config: FaultConfig;
+  private readonly overrides = new Map<string, unknown>();
+
+  constructor(initial: FaultConfig = noFaults()) {
+    this.config = initial;
+  }
+
+  reset(): void {
+    this.config = noFaults();
+    this.overrides.clear();
+  }
+
+  /** Applies the switched-on faults and overrides; admin paths are never touched. */
+  readonly middleware: MiddlewareHandler<AppBindings> = async (c, next) => {
+    const path = c.req.path;
+    if (path === ADMIN_PREFIX || path.startsWith(`${ADMIN_PREFIX}/`)) return next();
+    const { latencyMs, errors, malformed, html, empty } = this.config;
+    if (latencyMs > 0 && path.startsWith('/api/')) await sleep(latencyMs);
+    const errorPrefix = longestPrefix(path, Object.keys(errors));
+    if (errorPrefix) return c.json({ error: `simulated fault on ${errorPrefix}` }, errors[errorPrefix] as ContentfulStatusCode);
+    if (longestPrefix(path, malformed)) {
+      return c.body('{"results": [{"id": 1, "title": "Salsa-Na', 200, { 'Content-Type': 'application/json; charset=utf-8' });
+    }
+    if (longestPrefix(path, html)) {
+      return c.html('<!DOCTYPE html><html lang="de"><head><title>Wartung</title></head><body><h1>Wartungsarbeiten</h1><p>Bitte später erneut versuchen.</p></body></html>');
+    }
+    if (longestPrefix(path, empty)) return c.body('', 200, { 'Content-Type': 'application/json; charset=utf-8' });
+    if (c.req.method === 'GET' && this.overrides.has(path)) return c.json(this.overrides.get(path) as object);
+    return next();
+  };
+
+  /** GET, POST and DELETE of /api/__admin/faults and /api/__admin/override. */
+  routes(app: Hono<AppBindings>): void {
+    app.use(`${ADMIN_PREFIX}/*`, loopbackOnly, jsonBodyOnly);
+    app.get(`${ADMIN_PREFIX}/faults`, (c) => c.json(this.config));
+    app.post(`${ADMIN_PREFIX}/faults`, async (c) => {
+      const parsed = parseFaultConfig(await readJson(c));
+      if (!parsed.ok) return c.json({ error: parsed.error }, 400);
+      this.config = parsed.value;
+      return c.json(this.config);
+    });
+    app.delete(`${ADMIN_PREFIX}/faults`, (c) => {
+      this.config = noFaults();
+      return c.json(this.config);
+    });
+    const overrideList = () => ({ paths: [...this.overrides.keys()] });
+    app.get(`${ADMIN_PREFIX}/override`, (c) => c.json(overrideList()));
+    app.post(`${ADMIN_PREFIX}/override`, async (c) => {
+      const body = await readJson(c);
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) return c.json({ error: 'expected {path, body}' }, 400);
+      const { path, body: answer } = body as Record<string, unknown>;
+      if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
+        return c.json({ error: 'path must be an exact path starting with / (no query)' }, 400);
+      }
+      if (answer === undefined) return c.json({ error: 'body is missing' }, 400);
+      this.overrides.set(path, answer);
+      return c.json(overrideList());
+    });
+    app.delete(`${ADMIN_PREFIX}/override`, (c) => {
+      const path = c.req.query('path');
+      if (path) this.overrides.delete(path);
+      else this.overrides.clear();
+      return c.json(overrideList());
+    });
+  }
+}

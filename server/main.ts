@@ -1,0 +1,51 @@
+/**
+ * Starts the sample server from the command line:
+ *
+ *   npx tsx server/main.ts
+ *
+ * PORT (8100), HOST (127.0.0.1), DB_PATH (server/data/ritmora.db) and
+ * STATIC_DIR (dist/ritmora/browser) adjust it; FAULT_* switch on faults.
+ */
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { DEFAULT_DB_PATH, DEFAULT_STATIC_DIR, startServer } from './server';
+
+async function main(): Promise<void> {
+  const port = Number(process.env['PORT'] ?? 8100);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env['PORT']}"`);
+  const host = process.env['HOST'] || '127.0.0.1';
+  const dbPath = process.env['DB_PATH'] ? resolve(process.env['DB_PATH']) : DEFAULT_DB_PATH;
+  const staticDir = process.env['STATIC_DIR'] ? resolve(process.env['STATIC_DIR']) : DEFAULT_STATIC_DIR;
+
+  const server = await startServer({ port, host, dbPath, staticDir, log: process.env['LOG_REQUESTS'] === '1' });
+  const shown = host === '127.0.0.1' || host === '0.0.0.0' || host === 'localhost' ? `http://localhost:${server.port}/` : `${server.url}/`;
+
+  console.log(`Ritmora-Beispielserver läuft: ${shown}`);
+  console.log(`  Datenbank: ${dbPath}`);
+  if (!existsSync(staticDir)) console.log(`  Web-App fehlt unter ${staticDir} – erst "npm run build:sample" ausführen.`);
+  const f = server.faults.config;
+  if (f.latencyMs || Object.keys(f.errors).length || f.malformed.length || f.html.length || f.empty.length) {
+    console.log(`  Fehlerschalter aktiv: ${JSON.stringify(f)}`);
+  }
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log(`${signal}: Server wird beendet …`);
+    server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error('[server] start failed:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,150 @@
+/**
+ * The Ritmora sample server: API, image host and web app on one origin.
+ *
+ *   const server = await startServer({ port: 0, dbPath: ':memory:' });
+ *   … fetch(`${server.url}/api/version`) …
+ *   await server.close();
+ */
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { adminBodyLimit, apiRoutes, recordRoutes } from './api';
+import { ADMIN_PREFIX, FaultSwitches, faultsFromEnv, type AppBindings, type FaultConfig } from './faults';
+import { renderImage } from './images';
+import { serveApp } from './static';
+import { Store } from './store';
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_DB_PATH = resolve(REPO_ROOT, 'server/data/ritmora.db');
+export const DEFAULT_STATIC_DIR = resolve(REPO_ROOT, 'dist/ritmora/browser');
+
+export interface ServerOptions {
+  /** Port to listen on; 0 picks a free one. Default 0. */
+  port?: number;
+  /** Interface to listen on. Default "127.0.0.1". */
+  host?: string;
+  /** SQLite file, created and seeded when missing; ":memory:" for a throw-away database. Default ":memory:". */
+  dbPath?: string;
+  /** The built web app. Default dist/ritmora/browser in the repository. */
+  staticDir?: string;
+  /** Faults switched on from the start. Default: read from the FAULT_* environment variables. */
+  faults?: FaultConfig;
+  /** Clock in Unix ms; the sample data is laid out around its day. Default Date.now. */
+  now?: () => number;
+  /** Log one line per request. Default false. */
+  log?: boolean;
+}
+
+export interface RunningServer {
+  /** Base address, e.g. "http://127.0.0.1:41234" (no trailing slash). */
+  url: string;
+  port: number;
+  app: Hono<AppBindings>;
+  store: Store;
+  faults: FaultSwitches;
+  close(): Promise<void>;
+}
+
+export interface AppParts {
+  store: Store;
+  faults: FaultSwitches;
+  staticDir: string;
+  log?: boolean;
+}
+
+/** The whole web application, without a listening socket (tests may call app.request). */
+export function createApp({ store, faults, staticDir, log = false }: AppParts): Hono<AppBindings> {
+  const app = new Hono<AppBindings>();
+
+  if (log) {
+    app.use('*', async (c, next) => {
+      const start = Date.now();
+      await next();
+      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - start}ms`);
+    });
+  }
+
+  // Admin paths get no CORS headers: only tools on this machine call them, never a web page.
+  const apiCors = cors({ origin: '*', allowHeaders: ['Content-Type'], maxAge: 600 });
+  app.use('/api/*', async (c, next) => (c.req.path.startsWith(ADMIN_PREFIX) ? next() : apiCors(c, next)));
+
+  app.use(`${ADMIN_PREFIX}/*`, adminBodyLimit);
+  faults.routes(app);
+  recordRoutes(app, store);
+  app.all(`${ADMIN_PREFIX}/*`, (c) => c.json({ error: 'no such admin endpoint' }, 404));
+
+  app.use('*', faults.middleware);
+
+  app.route('/api', apiRoutes(store));
+  app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));
+  app.all('/api', (c) => c.json({ error: 'not found' }, 404));
+
+  app.get('/fileadmin/*', (c) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(c.req.path).replace(/^\/+/, '');
+    } catch {
+      return c.text('Bad Request', 400);
+    }
+    if (path === 'fileadmin/') return c.text('Not Found', 404);
+    store.ensureCurrent();
+    return c.body(renderImage(path, store.imageCaption(path)), 200, {
+      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Cache-Control': 'public, max-age=86400',
+    });
+  });
+
+  app.get('*', serveApp(staticDir));
+
+  app.onError((err, c) => {
+    console.error('[server] request failed:', err);
+    return c.json({ error: 'internal server error' }, 500);
+  });
+
+  return app;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const store = new Store(options.dbPath ?? ':memory:', options.now);
+  const faults = new FaultSwitches(options.faults ?? faultsFromEnv(process.env));
+  const app = createApp({ store, faults, staticDir: options.staticDir ?? DEFAULT_STATIC_DIR, log: options.log });
+
+  let server: Server;
+  try {
+    server = await new Promise<Server>((resolvePromise, reject) => {
+      const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }) as Server;
+      s.once('listening', () => resolvePromise(s));
+      s.once('error', reject);
+    });
+  } catch (err) {
+    store.close();
+    throw err;
+  }
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  let closed: Promise<void> | undefined;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    app,
+    store,
+    faults,
+    close() {
+      closed ??= new Promise<void>((resolveClose) => {
+        server.close(() => {
+          store.close();
+          resolveClose();
+        });
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}

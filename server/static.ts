@@ -1,0 +1,113 @@
+/**
+ * Serves the built web app: real files with their content types, and
+ * index.html for every other page address (the app routes on the client).
+ * index.html and the service-worker files are always revalidated, hashed
+ * bundles are cached for good.
+ */
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import type { Context } from 'hono';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+};
+
+const ALWAYS_REVALIDATE = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js', 'manifest.webmanifest']);
+
+/** Bundles named like "main-ABCD1234.js" never change under the same name. */
+const HASHED = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export function cacheControlOf(file: string): string {
+  const name = file.split(/[\\/]/).pop() ?? '';
+  if (ALWAYS_REVALIDATE.has(name)) return 'no-cache';
+  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+const HINT_PAGE = (dir: string) => `<!DOCTYPE html>
+<html lang="de"><head><meta charset="utf-8"><title>Ritmora</title></head>
+<body style="font-family: sans-serif; max-width: 40em; margin: 3em auto">
+<h1>Ritmora-Beispielserver</h1>
+<p>Die API läuft unter <a href="/api/version">/api</a>, die Bilder unter /fileadmin/.</p>
+<p>Die Web-App ist noch nicht gebaut: im Ordner <code>${dir.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</code> liegt nichts.
+Bitte zuerst <code>npm run build:sample</code> ausführen und den Server neu laden.</p>
+</body></html>`;
+
+async function fileInfo(path: string) {
+  try {
+    const s = await stat(path);
+    return s.isFile() ? s : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const acceptsHtml = (c: Context) => (c.req.header('accept') ?? '').toLowerCase().includes('text/html');
+
+async function sendFile(c: Context, file: string, size: number, mtimeMs: number): Promise<Response> {
+  const etag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+  const headers = {
+    'Content-Type': contentTypeOf(file),
+    'Cache-Control': cacheControlOf(file),
+    ETag: etag,
+  };
+  if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
+  if (c.req.method === 'HEAD') return c.body(null, 200, { ...headers, 'Content-Length': String(size) });
+  return c.body(await readFile(file), 200, headers);
+}
+
+/** A handler for GET and HEAD of every path outside /api and /fileadmin. */
+export function serveApp(staticDir: string) {
+  const root = resolve(staticDir);
+  return async (c: Context): Promise<Response> => {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(c.req.path);
+    } catch {
+      return c.text('Bad Request', 400);
+    }
+    const rootInfo = await stat(root).catch(() => undefined);
+    if (!rootInfo?.isDirectory()) {
+      return acceptsHtml(c) ? c.html(HINT_PAGE(root)) : c.text('Not Found', 404);
+    }
+    if (!rel.includes('\0')) {
+      const file = resolve(join(root, rel));
+      if (file === root || file.startsWith(root + sep)) {
+        const info = await fileInfo(file === root ? join(root, 'index.html') : file);
+        if (info) return sendFile(c, file === root ? join(root, 'index.html') : file, info.size, info.mtimeMs);
+      }
+    }
+    if (acceptsHtml(c)) {
+      const index = join(root, 'index.html');
+      const info = await fileInfo(index);
+      if (info) return sendFile(c, index, info.size, info.mtimeMs);
+      return c.html(HINT_PAGE(root));
+    }
+    return c.text('Not Found', 404);
+  };
+}

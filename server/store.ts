@@ -1,0 +1,342 @@
+/**
+ * The embedded SQLite database: schema, seeding and every query the API
+ * needs. All statements are prepared once and bound with parameters.
+ *
+ * The sample content (listings, galleries, courses, flyers) is generated for
+ * the current Berlin day and generated again as soon as the day changes, so
+ * the lists never run out of date. What visitors sent (push registrations
+ * and the two recommend forms) is kept across reseeding.
+ */
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { addDays, berlinDay, berlinTime } from './berlin-time';
+import { generateSampleData, PARTY_WINDOW_DAYS, type Course, type Flyer, type GalleryImage, type Listing, type ListingKind } from './sample-data';
+
+/** Bump when the content tables change shape; they are then rebuilt. */
+const CONTENT_SCHEMA = '1';
+
+const CONTENT_TABLES = `
+CREATE TABLE listing (
+  id          INTEGER PRIMARY KEY,
+  kind        TEXT    NOT NULL CHECK (kind IN ('party', 'event', 'travel')),
+  title       TEXT    NOT NULL,
+  abstract    TEXT    NOT NULL,
+  org         TEXT    NOT NULL,
+  cat_title   TEXT    NOT NULL,
+  start_ts    INTEGER NOT NULL,
+  end_ts      INTEGER NOT NULL,
+  date_disp   TEXT    NOT NULL,
+  days        INTEGER NOT NULL,
+  sponsored   INTEGER NOT NULL,
+  img_url     TEXT    NOT NULL,
+  img         TEXT    NOT NULL,
+  lat         REAL    NOT NULL,
+  lon         REAL    NOT NULL,
+  loc         TEXT    NOT NULL,
+  list_loc    TEXT    NOT NULL,
+  description TEXT    NOT NULL,
+  org_link    TEXT    NOT NULL
+);
+CREATE INDEX listing_kind_start ON listing (kind, start_ts);
+CREATE TABLE gallery (
+  listing_id  INTEGER NOT NULL REFERENCES listing (id) ON DELETE CASCADE,
+  pos         INTEGER NOT NULL,
+  title       TEXT    NOT NULL,
+  description TEXT    NOT NULL,
+  path        TEXT    NOT NULL UNIQUE,
+  PRIMARY KEY (listing_id, pos)
+);
+CREATE TABLE course (
+  id       INTEGER PRIMARY KEY,
+  title    TEXT    NOT NULL,
+  text     TEXT    NOT NULL,
+  zip      TEXT    NOT NULL,
+  city     TEXT    NOT NULL,
+  color    TEXT    NOT NULL,
+  initials TEXT    NOT NULL,
+  url      TEXT    NOT NULL,
+  start    TEXT    NOT NULL,
+  style    INTEGER NOT NULL,
+  lat      REAL    NOT NULL,
+  lon      REAL    NOT NULL
+);
+CREATE TABLE flyer (
+  id       INTEGER PRIMARY KEY,
+  title    TEXT    NOT NULL,
+  date_ms  INTEGER NOT NULL,
+  img      TEXT    NOT NULL,
+  redirect TEXT    NOT NULL
+);
+`;
+
+export const TELL_EVENT_KEYS = ['n1WhoIs', 'n2WhoHow', 'n3EvtWhere', 'n4EvtWhen', 'n5OrgWeb', 'n6OrgEmail', 'n7OrgPhone', 'n8Privacy'] as const;
+export const TELL_COURSE_KEYS = ['n1WhoIs', 'n2WhoHow', 'n3CrsWho', 'n4CrsWhere', 'n5OrgWeb', 'n6OrgEmail', 'n7OrgPhone', 'n8Privacy'] as const;
+
+const textColumns = (keys: readonly string[]) =>
+  keys
+    .filter((k) => k !== 'n8Privacy')
+    .map((k) => `"${k}" TEXT NOT NULL,`)
+    .join('\n  ');
+
+const VISITOR_TABLES = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS fcm (
+  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  token         TEXT    NOT NULL UNIQUE,
+  favorites     TEXT    NOT NULL,
+  registrations INTEGER NOT NULL,
+  raw           TEXT    NOT NULL,
+  created_at    TEXT    NOT NULL,
+  updated_at    TEXT    NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tell_event (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ${textColumns(TELL_EVENT_KEYS)}
+  "n8Privacy" INTEGER NOT NULL,
+  raw        TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tell_course (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ${textColumns(TELL_COURSE_KEYS)}
+  "n8Privacy" INTEGER NOT NULL,
+  raw        TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+export const RECORD_TABLES = ['fcm', 'tell_event', 'tell_course'] as const;
+export type RecordTable = (typeof RECORD_TABLES)[number];
+
+interface ListingRow {
+  id: number;
+  kind: ListingKind;
+  title: string;
+  abstract: string;
+  org: string;
+  cat_title: string;
+  start_ts: number;
+  end_ts: number;
+  date_disp: string;
+  days: number;
+  sponsored: number;
+  img_url: string;
+  img: string;
+  lat: number;
+  lon: number;
+  loc: string;
+  list_loc: string;
+  description: string;
+  org_link: string;
+}
+
+export type ListingSummary = Omit<Listing, 'gallery'>;
+
+const toListing = (r: ListingRow): ListingSummary => ({
+  id: r.id,
+  kind: r.kind,
+  title: r.title,
+  abstract: r.abstract,
+  org: r.org,
+  catTitle: r.cat_title,
+  startTs: r.start_ts,
+  endTs: r.end_ts,
+  dateDisp: r.date_disp,
+  days: r.days,
+  sponsored: r.sponsored === 1,
+  imgUrl: r.img_url,
+  img: r.img,
+  lat: r.lat,
+  lon: r.lon,
+  loc: r.loc,
+  listLoc: r.list_loc,
+  desc: r.description,
+  orgLink: r.org_link,
+});
+
+export interface StoredRecord {
+  id: number;
+  createdAt: string;
+  /** The request body as received, keys in the order they arrived. */
+  body: unknown;
+  raw: string;
+  [field: string]: unknown;
+}
+
+export class Store {
+  private readonly db: Database.Database;
+  private seededDay = '';
+  private readonly q;
+
+  constructor(
+    path: string,
+    private readonly now: () => number = Date.now,
+  ) {
+    if (path !== ':memory:' && path !== '') mkdirSync(dirname(path), { recursive: true });
+    this.db = new Database(path);
+    if (path !== ':memory:' && path !== '') this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(VISITOR_TABLES);
+    const schema = this.db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'content_schema'").get();
+    if (schema?.value !== CONTENT_SCHEMA) {
+      this.db.exec('DROP TABLE IF EXISTS gallery; DROP TABLE IF EXISTS listing; DROP TABLE IF EXISTS course; DROP TABLE IF EXISTS flyer;');
+      this.db.exec(CONTENT_TABLES);
+      this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('content_schema', ?)").run(CONTENT_SCHEMA);
+      this.db.prepare("DELETE FROM meta WHERE key = 'seed_day'").run();
+    }
+    const db = this.db;
+    this.q = {
+      seedDay: db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seed_day'"),
+      setSeedDay: db.prepare<[string]>("INSERT OR REPLACE INTO meta (key, value) VALUES ('seed_day', ?)"),
+      insertListing: db.prepare(
+        `INSERT INTO listing (id, kind, title, abstract, org, cat_title, start_ts, end_ts, date_disp, days, sponsored, img_url, img, lat, lon, loc, list_loc, description, org_link)
+         VALUES (@id, @kind, @title, @abstract, @org, @catTitle, @startTs, @endTs, @dateDisp, @days, @sponsored, @imgUrl, @img, @lat, @lon, @loc, @listLoc, @desc, @orgLink)`,
+      ),
+      insertGallery: db.prepare('INSERT INTO gallery (listing_id, pos, title, description, path) VALUES (?, ?, ?, ?, ?)'),
+      insertCourse: db.prepare(
+        `INSERT INTO course (id, title, text, zip, city, color, initials, url, start, style, lat, lon)
+         VALUES (@id, @title, @text, @zip, @city, @color, @initials, @url, @start, @style, @lat, @lon)`,
+      ),
+      insertFlyer: db.prepare('INSERT INTO flyer (id, title, date_ms, img, redirect) VALUES (@id, @title, @date, @img, @redirect)'),
+      partiesBetween: db.prepare<[number, number], ListingRow>(
+        "SELECT * FROM listing WHERE kind = 'party' AND start_ts >= ? AND start_ts < ? ORDER BY start_ts, id",
+      ),
+      runningSince: db.prepare<[string, number], ListingRow>('SELECT * FROM listing WHERE kind = ? AND end_ts >= ? ORDER BY start_ts, id'),
+      listingById: db.prepare<[number], ListingRow>('SELECT * FROM listing WHERE id = ?'),
+      galleryOf: db.prepare<[number], { title: string; description: string; path: string }>(
+        'SELECT title, description, path FROM gallery WHERE listing_id = ? ORDER BY pos',
+      ),
+      galleryTitle: db.prepare<[string], { title: string }>('SELECT title FROM gallery WHERE path = ?'),
+      courses: db.prepare<[], Course>('SELECT * FROM course ORDER BY id'),
+      flyers: db.prepare<[], { id: number; title: string; date_ms: number; img: string; redirect: string }>('SELECT * FROM flyer ORDER BY id'),
+      flyerTitle: db.prepare<[number], { title: string }>('SELECT title FROM flyer WHERE id = ?'),
+      upsertFcm: db.prepare<[{ token: string; favorites: string; raw: string; at: string }]>(
+        `INSERT INTO fcm (token, favorites, registrations, raw, created_at, updated_at) VALUES (@token, @favorites, 1, @raw, @at, @at)
+         ON CONFLICT (token) DO UPDATE SET favorites = excluded.favorites, raw = excluded.raw,
+           registrations = registrations + 1, updated_at = excluded.updated_at`,
+      ),
+      insertTellEvent: db.prepare(
+        `INSERT INTO tell_event (${TELL_EVENT_KEYS.map((k) => `"${k}"`).join(', ')}, raw, created_at)
+         VALUES (${TELL_EVENT_KEYS.map((k) => `@${k}`).join(', ')}, @raw, @createdAt)`,
+      ),
+      insertTellCourse: db.prepare(
+        `INSERT INTO tell_course (${TELL_COURSE_KEYS.map((k) => `"${k}"`).join(', ')}, raw, created_at)
+         VALUES (${TELL_COURSE_KEYS.map((k) => `@${k}`).join(', ')}, @raw, @createdAt)`,
+      ),
+      records: {
+        fcm: db.prepare('SELECT * FROM fcm ORDER BY id'),
+        tell_event: db.prepare('SELECT * FROM tell_event ORDER BY id'),
+        tell_course: db.prepare('SELECT * FROM tell_course ORDER BY id'),
+      },
+      clear: {
+        fcm: db.prepare('DELETE FROM fcm'),
+        tell_event: db.prepare('DELETE FROM tell_event'),
+        tell_course: db.prepare('DELETE FROM tell_course'),
+      },
+    };
+    this.ensureCurrent();
+  }
+
+  /** Today in Berlin, as the sample data sees it. */
+  today(): string {
+    return berlinDay(this.now());
+  }
+
+  /** Generates the sample content again when the Berlin day has changed since the last seeding. */
+  ensureCurrent(): void {
+    const today = this.today();
+    if (today === this.seededDay) return;
+    if (this.q.seedDay.get()?.value !== today) this.seed(today);
+    this.seededDay = today;
+  }
+
+  private seed(day: string): void {
+    const data = generateSampleData(day);
+    const q = this.q;
+    this.db.transaction(() => {
+      this.db.exec('DELETE FROM gallery; DELETE FROM listing; DELETE FROM course; DELETE FROM flyer;');
+      for (const l of data.listings) {
+        q.insertListing.run({ ...l, sponsored: l.sponsored ? 1 : 0 });
+        l.gallery.forEach((g, i) => q.insertGallery.run(l.id, i + 1, g.title, g.desc, g.path));
+      }
+      for (const c of data.courses) q.insertCourse.run(c);
+      for (const f of data.flyers) q.insertFlyer.run(f);
+      q.setSeedDay.run(day);
+    })();
+  }
+
+  /** Parties starting today or within the following weeks of the party window. */
+  parties(): ListingSummary[] {
+    const today = this.today();
+    return this.q.partiesBetween.all(berlinTime(today), berlinTime(addDays(today, PARTY_WINDOW_DAYS))).map(toListing);
+  }
+
+  /** Events or travels that have not ended before today, by start. */
+  upcoming(kind: 'event' | 'travel'): ListingSummary[] {
+    return this.q.runningSince.all(kind, berlinTime(this.today())).map(toListing);
+  }
+
+  /** One listing with its gallery when it is of one of the given kinds. */
+  detail(id: number, kinds: readonly ListingKind[]): (ListingSummary & { gallery: GalleryImage[] }) | undefined {
+    const row = this.q.listingById.get(id);
+    if (!row || !kinds.includes(row.kind)) return undefined;
+    const gallery = this.q.galleryOf.all(id).map((g) => ({ title: g.title, desc: g.description, path: g.path }));
+    return { ...toListing(row), gallery };
+  }
+
+  courses(): Course[] {
+    return this.q.courses.all();
+  }
+
+  flyers(): Flyer[] {
+    return this.q.flyers.all().map((f) => ({ id: f.id, title: f.title, date: f.date_ms, img: f.img, redirect: f.redirect }));
+  }
+
+  /** The title an image of the sample content is drawn with, if the path belongs to a record. */
+  imageCaption(path: string): string | undefined {
+    const m = /^fileadmin\/(party|event|travel|flyer|gallery)\/([^/]+)\.[a-z0-9]+$/i.exec(path);
+    if (!m) return undefined;
+    const [, folder, name] = m;
+    if (folder === 'gallery') return this.q.galleryTitle.get(path.replace(/\.[a-z0-9]+$/i, '.svg'))?.title;
+    if (!/^\d+$/.test(name!)) return undefined;
+    if (folder === 'flyer') return this.q.flyerTitle.get(Number(name))?.title;
+    return this.q.listingById.get(Number(name))?.title;
+  }
+
+  /** Keeps one row per device token; a new registration replaces its favourites. */
+  saveFcm(token: string, favorites: string, raw: string): void {
+    this.q.upsertFcm.run({ token, favorites, raw, at: new Date(this.now()).toISOString() });
+  }
+
+  saveTellEvent(fields: Record<(typeof TELL_EVENT_KEYS)[number], string | boolean>, raw: string): void {
+    this.q.insertTellEvent.run({ ...fields, n8Privacy: fields.n8Privacy ? 1 : 0, raw, createdAt: new Date(this.now()).toISOString() });
+  }
+
+  saveTellCourse(fields: Record<(typeof TELL_COURSE_KEYS)[number], string | boolean>, raw: string): void {
+    this.q.insertTellCourse.run({ ...fields, n8Privacy: fields.n8Privacy ? 1 : 0, raw, createdAt: new Date(this.now()).toISOString() });
+  }
+
+  /** What visitors sent, oldest first. */
+  records(table: RecordTable): StoredRecord[] {
+    return (this.q.records[table].all() as Record<string, unknown>[]).map((row) => {
+      const { id, raw, created_at, updated_at, ...rest } = row;
+      const record: StoredRecord = { id: id as number, createdAt: created_at as string, body: JSON.parse(raw as string), raw: raw as string };
+      if (table === 'fcm') {
+        record['token'] = rest['token'];
+        record['favorites'] = rest['favorites'];
+        record['registrations'] = rest['registrations'];
+        record['updatedAt'] = updated_at;
+      }
+      return record;
+    });
+  }
+
+  clearRecords(table: RecordTable): void {
+    this.q.clear[table].run();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

@@ -1,0 +1,49 @@
+/** Helpers shared by the server tests. */
+import { expect } from 'vitest';
+import { startServer, type RunningServer, type ServerOptions } from './server';
+import { noFaults } from './faults';
+
+/** Friday 20 March 2026, 11:00 in Berlin: the party window then spans the switch to summer time. */
+export const TEST_NOW = Date.parse('2026-03-20T10:00:00Z');
+export const TEST_DAY = '2026-03-20';
+
+export function testServer(options: ServerOptions = {}): Promise<RunningServer> {
+  return startServer({ port: 0, dbPath: ':memory:', faults: noFaults(), now: () => TEST_NOW, staticDir: '/nonexistent-ritmora-app', ...options });
+}
+
+export async function getJson(server: RunningServer, path: string): Promise<{ status: number; body: any; headers: Headers }> {
+  const res = await fetch(`${server.url}${path}`);
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : undefined, headers: res.headers };
+}
+
+export async function postJson(server: RunningServer, path: string, body: unknown, raw?: string): Promise<{ status: number; body: any }> {
+  const res = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: raw ?? JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : undefined };
+}
+
+type Kind = 'string' | 'integer' | 'number' | 'boolean';
+export type Shape = Kind | { [field: string]: Shape } | [Shape];
+
+/** Asserts exactly the given fields with the given JSON types, nested objects and arrays included. */
+export function expectShape(value: unknown, shape: Shape, where = 'value'): void {
+  if (Array.isArray(shape)) {
+    expect(Array.isArray(value), `${where} is an array`).toBe(true);
+    (value as unknown[]).forEach((v, i) => expectShape(v, shape[0], `${where}[${i}]`));
+    return;
+  }
+  if (typeof shape === 'object') {
+    expect(typeof value === 'object' && value !== null && !Array.isArray(value), `${where} is an object`).toBe(true);
+    expect(Object.keys(value as object).sort(), `fields of ${where}`).toEqual(Object.keys(shape).sort());
+    for (const [k, s] of Object.entries(shape)) expectShape((value as Record<string, unknown>)[k], s, `${where}.${k}`);
+    return;
+  }
+  const ok =
+    shape === 'integer' ? Number.isInteger(value) : shape === 'number' ? typeof value === 'number' && Number.isFinite(value) : typeof value === shape;
+  expect(ok, `${where} is ${shape} (got ${JSON.stringify(value)})`).toBe(true);
+}
