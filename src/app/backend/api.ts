@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable, timeout } from 'rxjs';
+import { map, Observable, throwError, timeout, TimeoutError } from 'rxjs';
 import { ENVIRONMENT } from '../shell/environment';
 import { FavoriteEntry, RadiusSetting } from '../state/records';
 import { ApiCacheService } from './api-cache';
@@ -24,7 +24,24 @@ export class UnusableAnswerError extends Error {
   override name = 'UnusableAnswerError';
 }
 
-const seg = (v: unknown) => encodeURIComponent(String(v ?? ''));
+/** A request whose path cannot be built from the given values. */
+export class UnsafePathError extends Error {
+  override name = 'UnsafePathError';
+}
+
+/**
+ * Builds a request path; every inserted value is one URL-encoded segment. "." and ".."
+ * would climb the path even when encoded, so such a value gives an error instead.
+ */
+function path(parts: TemplateStringsArray, ...values: unknown[]): string | UnsafePathError {
+  let out = parts[0];
+  for (let i = 0; i < values.length; i++) {
+    const text = String(values[i] ?? '');
+    if (text === '.' || text === '..') return new UnsafePathError(`"${text}" is not a path segment`);
+    out += encodeURIComponent(text) + parts[i + 1];
+  }
+  return out;
+}
 
 /**
  * The only way to the backend. Every operation returns a one-shot stream of the parsed
@@ -47,7 +64,8 @@ export class ApiService {
     return this.env.baseUrl + path;
   }
 
-  private get(path: string): Observable<unknown> {
+  private get(path: string | UnsafePathError): Observable<unknown> {
+    if (path instanceof UnsafePathError) return throwError(() => path);
     return this.http.get<unknown>(this.url(path)).pipe(timeout({ first: REQUEST_TIMEOUT_MS }), map(usable));
   }
 
@@ -55,7 +73,7 @@ export class ApiService {
     return this.http.post<unknown>(this.url(path), body).pipe(timeout({ first: REQUEST_TIMEOUT_MS }));
   }
 
-  private read(path: string, cacheKey: string): Observable<unknown> {
+  private read(path: string | UnsafePathError, cacheKey: string): Observable<unknown> {
     return this.isOnline ? this.get(path) : this.cache.getCache(cacheKey);
   }
 
@@ -68,11 +86,11 @@ export class ApiService {
   }
 
   getZip(radius: RadiusSetting): Observable<unknown> {
-    return this.get(`/zip/${seg(radius.zip)}/${seg(radius.country)}`);
+    return this.get(path`/zip/${radius.zip}/${radius.country}`);
   }
 
   getRadius(radius: RadiusSetting): Observable<unknown> {
-    return this.read(`/radius/${seg(radius.zip)}/${seg(radius.country)}/${seg(radius.km)}`, CACHE_KEYS.radius);
+    return this.read(path`/radius/${radius.zip}/${radius.country}/${radius.km}`, CACHE_KEYS.radius);
   }
   cacheRadius(answer: unknown) {
     this.cache.setCache(CACHE_KEYS.radius, answer);
@@ -86,7 +104,7 @@ export class ApiService {
   }
 
   getCourses(radius: RadiusSetting): Observable<unknown> {
-    return this.read(`/kurse/${seg(radius.zip)}/${seg(radius.country)}/${seg(radius.km)}`, CACHE_KEYS.courses);
+    return this.read(path`/kurse/${radius.zip}/${radius.country}/${radius.km}`, CACHE_KEYS.courses);
   }
   cacheCourses(answer: unknown) {
     this.cache.setCache(CACHE_KEYS.courses, answer);
@@ -100,14 +118,14 @@ export class ApiService {
   }
 
   getEvent(id: string | number): Observable<unknown> {
-    return this.read(`/event/${seg(id)}`, CACHE_KEYS.event(id));
+    return this.read(path`/event/${id}`, CACHE_KEYS.event(id));
   }
   cacheEvent(id: string | number, answer: unknown) {
     this.cache.setCache(CACHE_KEYS.event(id), answer);
   }
 
   getTravel(id: string | number): Observable<unknown> {
-    return this.read(`/travel/${seg(id)}`, CACHE_KEYS.travel(id));
+    return this.read(path`/travel/${id}`, CACHE_KEYS.travel(id));
   }
   cacheTravel(id: string | number, answer: unknown) {
     this.cache.setCache(CACHE_KEYS.travel(id), answer);
@@ -136,6 +154,11 @@ function usable(body: unknown): unknown {
 }
 
 export function isRequestError(e: unknown): boolean {
-  return e instanceof HttpErrorResponse || e instanceof UnusableAnswerError;
+  return (
+    e instanceof HttpErrorResponse ||
+    e instanceof UnusableAnswerError ||
+    e instanceof UnsafePathError ||
+    e instanceof TimeoutError
+  );
 }
 

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../backend/api';
 import { isObject, readText } from '../backend/records';
@@ -58,10 +58,14 @@ export class FcmService {
     return this.isPnGranted;
   }
 
+  /** The last listener set-up; each one waits for the one before it. */
+  private listenerSetup: Promise<void> = Promise.resolve();
+
   registerPush(): Promise<void> {
     const permission = this.requestAndRegister();
-    const listeners = this.push
-      .removeAllListeners()
+    // Two quick calls would otherwise both remove before either adds, and stack two sets.
+    const listeners = (this.listenerSetup = this.listenerSetup
+      .then(() => this.push.removeAllListeners())
       .then(() =>
         this.push.addListeners({
           registration: (value) => void this.onRegistration(value),
@@ -70,7 +74,7 @@ export class FcmService {
           tapped: (m) => this.onTapped(m),
         }),
       )
-      .catch((e) => logError(TAG, 'registerPush', 'listeners failed', e));
+      .catch((e) => logError(TAG, 'registerPush', 'listeners failed', e)));
     return Promise.all([permission, listeners]).then(() => undefined);
   }
 

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 import { CACHE_PREFIX } from '../backend/api-cache';
 import { isObject, readBool, readNumber, readText } from '../backend/records';
@@ -92,7 +92,8 @@ export class StorageService {
   async initSettings(): Promise<void> {
     try {
       await this.getKeys();
-      const has = (k: string) => this.keys.includes(k);
+      // Without a key list nothing is known to be missing: read, never write defaults over data.
+      const has = (k: string) => this.keysUnknown || this.keys.includes(k);
       await (has(keySetupComplete) ? this.getSetupComplete() : this.setSetupComplete());
       await (has(keyRadius) ? this.getRadius() : this.setRadius());
       await (has(keyNotifications) ? this.getNotifications() : this.setNotifications());
@@ -103,12 +104,17 @@ export class StorageService {
     }
   }
 
+  /** True when the last key list read failed. */
+  private keysUnknown = false;
+
   async getKeys(): Promise<void> {
     try {
       this.keys = await this.store.keys();
+      this.keysUnknown = false;
     } catch (e) {
       logError('StorageService', 'getKeys', 'key list failed', e);
       this.keys = [];
+      this.keysUnknown = true;
     }
   }
 
@@ -395,8 +401,9 @@ function toFavorite(v: unknown): FavoriteEntry | null {
 
 function toNotification(v: unknown): NotificationEntry | null {
   if (!isObject(v)) return null;
+  // A message without an id is stored with id "" at intake; it must survive a reload too.
+  if (typeof v['id'] !== 'string' && typeof v['id'] !== 'number') return null;
   const id = readText(v['id']);
-  if (!id) return null;
   const body = readText(v['body']);
   return {
     id,
