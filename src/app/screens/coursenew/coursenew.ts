@@ -1,13 +1,67 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { RecommendForm, RecommendFormModel, RecommendFormSpec } from '../../widgets/recommend-form';
 
+type CourseField = 'n1WhoIs' | 'n2WhoHow' | 'n3CrsWho' | 'n4CrsWhere' | 'n5OrgWeb' | 'n6OrgEmail' | 'n7OrgPhone';
+
+export const COURSE_FORM: RecommendFormSpec<CourseField> = {
+  tag: 'CoursenewPage',
+  intro: 'Du kennst einen Kursanbieter, die auf Ritmora mit aufgeführt sein sollte?',
+  sections: [
+    {
+      header: 'Wer meldet?',
+      fields: [
+        { name: 'n1WhoIs', label: 'Name/Pseudonym', error: 'Name bitte eingeben (mind. 2 Zeichen)' },
+        {
+          name: 'n2WhoHow',
+          label: 'Kontakt für Rückfragen (zB. E-Mail oder Rufnummer)',
+          error: 'Kontakt bitte eingeben (mind. 2 Zeichen)',
+          email: true,
+        },
+      ],
+    },
+    {
+      header: 'Über den Kursanbieter',
+      fields: [
+        { name: 'n3CrsWho', label: 'Name', error: 'Name bitte angeben (mind. 2 Zeichen)' },
+        { name: 'n4CrsWhere', label: 'Wo? PLZ, Ort, Strasse', error: 'Ort bitte angeben (mind. 2 Zeichen)' },
+        { name: 'n5OrgWeb', label: 'Webseite', error: 'Webseite bitte angeben (mind. 2 Zeichen)' },
+        { name: 'n6OrgEmail', label: 'E-Mail', error: 'E-Mail bitte eingeben' },
+        { name: 'n7OrgPhone', label: 'Rufnummer, WhatsApp', error: 'Rufnummer bitte eingeben (mind. 2 Zeichen)' },
+      ],
+    },
+  ],
+  endpoint: 'tellCourse',
+  preloadThankYou: () => import('../coursenewthankyou/coursenewthankyou'),
+  thankYou: '/members/events/events/new/coursenewthankyou',
+};
+
+/** Recommend a missing dance school or other course provider. */
 @Component({
   selector: 'app-coursenew',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RecommendForm],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Kursanbieter empfehlen</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Kursanbieter empfehlen</h1></ion-content>
+    <ion-header>
+      <ion-toolbar color="success">
+        <ion-buttons slot="start">
+          <ion-back-button text="Zurück" icon="chevron-back" defaultHref="/members/events/courses"></ion-back-button>
+        </ion-buttons>
+        <ion-title>Kursanbieter empfehlen</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <app-recommend-form [model]="recommend" />
+    </ion-content>
   `,
 })
-export class CoursenewPage {}
+export class CoursenewPage {
+  readonly recommend = new RecommendFormModel(COURSE_FORM);
+  readonly courseForm = this.recommend.form;
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+}

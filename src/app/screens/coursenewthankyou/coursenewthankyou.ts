@@ -1,13 +1,35 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonItem, IonLabel, IonTitle, IonToolbar, NavController } from '@ionic/angular';
 
+/** Confirms a sent course-provider recommendation. */
 @Component({
   selector: 'app-coursenewthankyou',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonLabel, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    ion-button {
+      margin: 16px;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Neue Tanzschule melden</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Neue Tanzschule melden</h1></ion-content>
+    <ion-header>
+      <ion-toolbar color="success"><ion-title>Neue Tanzschule melden</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-item lines="none">
+        <ion-label class="ion-text-wrap">
+          <h2>Vielen Dank</h2>
+          <p>Wir haben Deine Mitteilung erhalten.</p>
+        </ion-label>
+      </ion-item>
+      <ion-button expand="block" color="primary" (click)="goBack()">Zurück</ion-button>
+    </ion-content>
   `,
 })
-export class CoursenewthankyouPage {}
+export class CoursenewthankyouPage {
+  private readonly nav = inject(NavController);
+
+  goBack(): void {
+    void this.nav.navigateBack('/members/events/courses');
+  }
+}

@@ -1,13 +1,73 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { RecommendForm, RecommendFormModel, RecommendFormSpec } from '../../widgets/recommend-form';
 
+type EventField = 'n1WhoIs' | 'n2WhoHow' | 'n3EvtWhere' | 'n4EvtWhen' | 'n5OrgWeb' | 'n6OrgEmail' | 'n7OrgPhone';
+
+export const EVENT_FORM: RecommendFormSpec<EventField> = {
+  tag: 'EventnewPage',
+  intro: 'Du kennst eine Veranstaltung, die auf Ritmora mit aufgeführt sein sollte?',
+  sections: [
+    {
+      header: 'Wer meldet?',
+      fields: [
+        { name: 'n1WhoIs', label: 'Name/Pseudonym', error: 'Name bitte eingeben. (mind. 2 Zeichen)' },
+        {
+          name: 'n2WhoHow',
+          label: 'Kontakt für Rückfragen (zB. E-Mail oder Rufnummer)',
+          error: 'Kontakt bitte eingeben (mind. 2 Zeichen)',
+          email: true,
+        },
+      ],
+    },
+    {
+      header: 'Wo/wann ist die Veranstaltung?',
+      fields: [
+        { name: 'n3EvtWhere', label: 'Wo? PLZ, Ort, Strasse oder Lat/Lon?', error: 'Ort bitte angeben (mind. 2 Zeichen)' },
+        { name: 'n4EvtWhen', label: 'Wann, Frequenz?', error: 'Zeit bitte angeben (mind. 2 Zeichen)' },
+      ],
+    },
+    {
+      header: 'Wie erreichen wir den Veranstalter?',
+      note: 'Wie können wir Kontakt aufnehmen? Die folgenden Hinweise sind hilfreich:',
+      fields: [
+        { name: 'n5OrgWeb', label: 'Webseite', error: 'Webseite bitte angeben (mind. 2 Zeichen)' },
+        { name: 'n6OrgEmail', label: 'E-Mail', error: 'E-Mail bitte eingeben (mind. 2 Zeichen)' },
+        { name: 'n7OrgPhone', label: 'Rufnummer, WhatsApp', error: 'Rufnummer bitte eingeben (mind. 2 Zeichen)' },
+      ],
+    },
+  ],
+  endpoint: 'tellEvent',
+  preloadThankYou: () => import('../thankyou/thankyou'),
+  thankYou: '/members/events/events/new/thankyou',
+};
+
+/** Recommend a missing party or event (at both form paths). */
 @Component({
   selector: 'app-eventnew',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RecommendForm],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Party/Event empfehlen</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Party/Event empfehlen</h1></ion-content>
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button text="Zurück" icon="chevron-back" defaultHref="/members/events"></ion-back-button>
+        </ion-buttons>
+        <ion-title>Party/Event empfehlen</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <app-recommend-form [model]="recommend" />
+    </ion-content>
   `,
 })
-export class EventnewPage {}
+export class EventnewPage {
+  readonly recommend = new RecommendFormModel(EVENT_FORM);
+  readonly eventForm = this.recommend.form;
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+}

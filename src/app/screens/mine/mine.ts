@@ -1,13 +1,190 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonReorder,
+  IonReorderGroup,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  ItemReorderEventDetail,
+  NavController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heart, heartDislike, informationCircle } from 'ionicons/icons';
+import { FavoritesService } from '../../state/favorites';
+import { FavoriteEntry } from '../../state/records';
+import { StorageService } from '../../state/storage';
 
+/** Route segments of a favourite's detail screen; a favourite holds no date, hence 0. */
+export function favoriteLink(f: Pick<FavoriteEntry, 'type' | 'topic'>): string[] {
+  return ['/members/events', `${f.type}s`, 'single', f.topic, '0'];
+}
+
+/** The user's favourites: open, reorder by dragging, remove by swiping. */
 @Component({
   selector: 'app-mine',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonReorderGroup,
+    IonReorder,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonThumbnail,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    h2.heading {
+      margin: 16px 16px 8px;
+      text-align: center;
+      font-weight: 600;
+    }
+    h2.heading ion-icon {
+      vertical-align: -3px;
+      margin-left: 6px;
+    }
+    ion-thumbnail {
+      --size: 56px;
+      margin-inline-end: 1em;
+    }
+    ion-thumbnail img {
+      object-fit: cover;
+    }
+    .dot {
+      float: right;
+      width: 12px;
+      height: 12px;
+      margin-top: 3px;
+      border-radius: 50%;
+      background: #d3d3d3;
+    }
+    .dot.on {
+      background: var(--ion-color-success);
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Meins</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Meins</h1></ion-content>
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
+        </ion-buttons>
+        <ion-title>Meins</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      <h2 class="heading">
+        Meine Favoriten<ion-icon name="heart" color="danger" aria-hidden="true"></ion-icon>
+      </h2>
+      <ion-item lines="none" class="info">
+        <ion-icon slot="start" name="information-circle" color="primary" size="large" aria-hidden="true"></ion-icon>
+        <ion-label class="ion-text-wrap">
+          Erhalte immer die aktuellsten Info's und einen besseren Überblick mit der Auswahl von Favoriten.
+          <p class="count">{{ countLine() }}</p>
+        </ion-label>
+      </ion-item>
+      <ion-list class="favorites">
+        <ion-reorder-group [disabled]="false" (ionItemReorder)="handleReorder($event)">
+          @for (f of fav(); track f.topic) {
+            <ion-item-sliding>
+              <ion-item button detail (click)="openDetail(f)">
+                <ion-reorder slot="start" aria-label="Verschieben"></ion-reorder>
+                <ion-thumbnail slot="start">
+                  <img [src]="f.imgUrl" [alt]="f.title" width="56" height="56" loading="lazy" />
+                </ion-thumbnail>
+                <ion-label class="ion-text-wrap">
+                  {{ f.title }}<br />
+                  <small>({{ f.type }})</small>&nbsp;
+                  <span
+                    class="dot"
+                    [class.on]="f.fcm"
+                    role="img"
+                    [attr.aria-label]="f.fcm ? 'Mitteilungen an' : 'Mitteilungen aus'"
+                  ></span>
+                </ion-label>
+              </ion-item>
+              <ion-item-options side="end" (ionSwipe)="handleRemoveFavorite(f)">
+                <ion-item-option color="danger" expandable (click)="handleRemoveFavorite(f)" aria-label="Favorit entfernen">
+                  <ion-icon slot="icon-only" name="heart-dislike" aria-hidden="true"></ion-icon>
+                </ion-item-option>
+              </ion-item-options>
+            </ion-item-sliding>
+          }
+        </ion-reorder-group>
+      </ion-list>
+    </ion-content>
   `,
 })
-export class MinePage {}
+export class MinePage {
+  private readonly storage = inject(StorageService);
+  private readonly favorites = inject(FavoritesService);
+  private readonly nav = inject(NavController);
+
+  readonly fav = signal<FavoriteEntry[]>([]);
+  readonly cntFav = computed(() => this.fav().length);
+  readonly countLine = computed(() => `Du hast derzeit ${this.cntFav()} Favorit${this.cntFav() === 1 ? '' : 'en'}`);
+
+  constructor() {
+    addIcons({ heart, heartDislike, informationCircle });
+  }
+
+  ionViewWillEnter(): void {
+    this.updateFav();
+  }
+
+  /** Shows the stored list; the favourites service works on that same list. */
+  updateFav(): void {
+    const list = this.storage.favorites;
+    this.favorites.favorites = list;
+    // A copy for the view: the stored list is changed in place.
+    this.fav.set([...list]);
+  }
+
+  handleReorder(event: CustomEvent<ItemReorderEventDetail>): void {
+    this.favorites.reOrder(event.detail.from, event.detail.to);
+    this.updateFav();
+    event.detail.complete();
+  }
+
+  handleRemoveFavorite(f: FavoriteEntry): void {
+    // A full swipe may also end as a tap on the option; remove only once.
+    if (!this.storage.favorites.some((x) => x.topic === f.topic)) return;
+    this.favorites.removeOne(f.topic);
+    this.updateFav();
+  }
+
+  /** Nothing is reloaded; the list follows on the next entry. */
+  handleRefresh(event: RefresherCustomEvent): void {
+    setTimeout(() => void event.target.complete(), 500);
+  }
+
+  openDetail(f: FavoriteEntry): void {
+    void this.nav.navigateForward(favoriteLink(f));
+  }
+}

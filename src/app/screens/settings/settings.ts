@@ -1,13 +1,266 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  AlertController,
+  IonAccordion,
+  IonAccordionGroup,
+  IonButton,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cloudDownload, informationCircle, refresh, refreshCircle, trash } from 'ionicons/icons';
+import { CacheFiles, CloudPush, PlatformInfo, PushPlatform } from '../../platform/ports';
+import { logError, logInfo } from '../../shell/log';
+import { StorageService } from '../../state/storage';
 
+const TAG = 'SettingsPage';
+
+/** Folder of cached images in the platform's cache directory. */
+export const IMG_CACHE_FOLDER = 'CACHED-IMG';
+
+/** A bare file name: no folder parts, so a deletion stays inside the cache folder. */
+function isPlainName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[\\/]/.test(name);
+}
+
+/** Developer tools: stored preferences, local caches and the push token. */
 @Component({
   selector: 'app-settings',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonAccordionGroup,
+    IonAccordion,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonFooter,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .pref h3 {
+      font-weight: 600;
+    }
+    .pref p.value {
+      overflow-wrap: anywhere;
+    }
+    .pref {
+      --min-height: 0;
+    }
+    ion-card ion-list {
+      padding: 0;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Einstellungen</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Einstellungen</h1></ion-content>
+    <ion-header>
+      <ion-toolbar color="primary"><ion-title>Einstellungen</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-accordion-group>
+        <ion-accordion value="preferences">
+          <ion-item slot="header" color="light">
+            <ion-label>Preferences</ion-label>
+          </ion-item>
+          <ion-list slot="content" class="preferences">
+            @for (p of preferences(); track p.idx) {
+              <ion-item lines="none" class="pref">
+                <ion-label class="ion-text-wrap">
+                  <h3>{{ ' ' + p.idx + ':' + p.key + ' ' }}</h3>
+                  <p class="value">{{ ' ' + p.value + ' ' }}</p>
+                </ion-label>
+              </ion-item>
+            }
+            <ion-item lines="inset">
+              <ion-button color="success" (click)="refreshPreferences()">
+                <ion-icon slot="start" name="refresh-circle" aria-hidden="true"></ion-icon>
+                Refresh lokale Einstellungen
+              </ion-button>
+            </ion-item>
+          </ion-list>
+        </ion-accordion>
+      </ion-accordion-group>
+
+      <ion-card>
+        <ion-card-header><ion-card-title>Cache</ion-card-title></ion-card-header>
+        <ion-list lines="none">
+          <ion-item>
+            <ion-label class="ion-text-wrap">Lösche lokale Bild-Caches</ion-label>
+            <ion-button slot="end" color="danger" aria-label="Lösche lokale Bild-Caches" (click)="clearImgFileCache()">
+              <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-item>
+          <ion-item>
+            <ion-label class="ion-text-wrap">Lösche lokale Einstellungen</ion-label>
+            <ion-button slot="end" color="danger" aria-label="Lösche lokale Einstellungen" (click)="clearPreferences()">
+              <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-item>
+        </ion-list>
+      </ion-card>
+
+      @if (isNativePlatform) {
+        <ion-card>
+          <ion-card-header><ion-card-title>FCM</ion-card-title></ion-card-header>
+          <ion-list lines="none">
+            <ion-item>
+              <ion-label>getToken</ion-label>
+              <ion-button slot="end" color="success" aria-label="Token holen" (click)="getToken()">
+                <ion-icon slot="icon-only" name="cloud-download" aria-hidden="true"></ion-icon>
+              </ion-button>
+            </ion-item>
+            <ion-item>
+              <ion-label>refreshToken</ion-label>
+              <ion-button slot="end" color="danger" aria-label="Token erneuern" (click)="refreshToken()">
+                <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
+              </ion-button>
+            </ion-item>
+            <ion-item>
+              <ion-label>isAutoInit</ion-label>
+              <ion-button slot="end" color="success" aria-label="Automatische Initialisierung abfragen" (click)="isAutoInit()">
+                <ion-icon slot="icon-only" name="information-circle" aria-hidden="true"></ion-icon>
+              </ion-button>
+            </ion-item>
+            <ion-item>
+              <ion-label>deleteInstance</ion-label>
+              <ion-button slot="end" color="danger" aria-label="Instanz löschen" (click)="deleteInstance()">
+                <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
+              </ion-button>
+            </ion-item>
+          </ion-list>
+        </ion-card>
+      }
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="full" (click)="gotoStartPage()">Start</ion-button>
+      </ion-toolbar>
+    </ion-footer>
   `,
 })
-export class SettingsPage {}
+export class SettingsPage {
+  private readonly storage = inject(StorageService);
+  private readonly files = inject(CacheFiles);
+  private readonly push = inject(PushPlatform);
+  private readonly cloud = inject(CloudPush);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+
+  readonly isNativePlatform = inject(PlatformInfo).isNative();
+  readonly preferences = toSignal(this.storage.preferences, { initialValue: [] });
+
+  constructor() {
+    addIcons({ refreshCircle, trash, cloudDownload, refresh, informationCircle });
+    if (this.isNativePlatform) this.registerPush();
+  }
+
+  /** Asks for the permission, then registers whatever the answer; the token reaches FcmService. */
+  private registerPush(): void {
+    this.push
+      .requestPermissions()
+      .then(
+        (state) => logInfo(TAG, 'registerPush', `permission ${state}`),
+        (e) => logError(TAG, 'registerPush', 'permission request failed', e),
+      )
+      .then(() => this.push.register())
+      .catch((e) => logError(TAG, 'registerPush', 'registration failed', e));
+  }
+
+  refreshPreferences(): void {
+    void this.storage.enumerate();
+  }
+
+  /** Starts every deletion at once and waits for none; shows nothing. */
+  async clearImgFileCache(): Promise<void> {
+    let names: string[];
+    try {
+      names = await this.files.list(IMG_CACHE_FOLDER);
+    } catch (e) {
+      logInfo(TAG, 'clearImgFileCache', 'no image cache folder', e);
+      return;
+    }
+    for (const name of names.filter(isPlainName)) {
+      this.files
+        .delete(`${IMG_CACHE_FOLDER}/${name}`)
+        .catch((e) => logError(TAG, 'clearImgFileCache', `${name} not deleted`, e));
+    }
+  }
+
+  clearPreferences(): void {
+    void this.storage.clearPreferences();
+  }
+
+  async getToken(): Promise<void> {
+    let token: string;
+    try {
+      token = await this.cloud.getToken();
+    } catch (e) {
+      logError(TAG, 'getToken', 'token request failed', e);
+      return;
+    }
+    this.storage.fcmToken = token;
+    void this.storage.setFcmToken();
+    // The developer's own device token, shown to them only; never logged.
+    await this.message(`Token ${token}`);
+  }
+
+  async refreshToken(): Promise<void> {
+    await this.message('refreshToken ist nicht implementiert');
+  }
+
+  async isAutoInit(): Promise<void> {
+    let enabled: boolean;
+    try {
+      enabled = await this.cloud.isAutoInitEnabled();
+    } catch (e) {
+      logError(TAG, 'isAutoInit', 'query failed', e);
+      return;
+    }
+    await this.message(enabled ? 'enabled' : 'Automatische Initialisierung ist ausgeschaltet');
+  }
+
+  async deleteInstance(): Promise<void> {
+    try {
+      await this.cloud.deleteInstance();
+    } catch (e) {
+      logError(TAG, 'deleteInstance', 'delete failed', e);
+      return;
+    }
+    this.storage.fcmToken = '';
+    void this.storage.setFcmToken();
+    await this.message('Token deleted');
+  }
+
+  /** Back to the welcome screen with its editor open; the stored flag stays as it is. */
+  gotoStartPage(): void {
+    this.storage.isSetupComplete = false;
+    void this.nav.navigateRoot('/login');
+  }
+
+  private async message(text: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ message: text, buttons: ['OK'] });
+      await alert.present();
+    } catch (e) {
+      logError(TAG, 'alert', 'message box failed', e);
+    }
+  }
+}

@@ -1,0 +1,228 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, Signal, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonCheckbox,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonText,
+  NavController,
+} from '@ionic/angular';
+import { map, merge } from 'rxjs';
+import { ApiService } from '../backend/api';
+import { ENVIRONMENT } from '../shell/environment';
+import { logError, logInfo } from '../shell/log';
+
+/** One text field of a recommend form. */
+export interface RecommendField<K extends string> {
+  name: K;
+  label: string;
+  /** Shown under the field once it was touched while its value is invalid. */
+  error: string;
+  /** Offers the e-mail keyboard; the contents are not checked for an e-mail form. */
+  email?: boolean;
+}
+
+export interface RecommendSection<K extends string> {
+  header: string;
+  /** Explanation under the section header. */
+  note?: string;
+  fields: readonly RecommendField<K>[];
+}
+
+/** Everything in which the event and the course recommendation differ. */
+export interface RecommendFormSpec<K extends string> {
+  /** Log tag: the screen's class name. */
+  tag: string;
+  /** First sentence of the intro. */
+  intro: string;
+  /** Text fields by section, in the order of the request body. */
+  sections: readonly RecommendSection<K>[];
+  endpoint: 'tellEvent' | 'tellCourse';
+  /** Where a sent form leads. */
+  thankYou: string;
+  /** Loads the thank-you screen's code ahead, so that it also opens once the device is offline. */
+  preloadThankYou?: () => Promise<unknown>;
+}
+
+/** The seven text controls of a form plus the consent box. */
+export type RecommendControls<K extends string> = { [P in K]: FormControl<string> } & {
+  n8Privacy: FormControl<boolean>;
+};
+
+export type RecommendBody<K extends string> = { [P in K]: string } & { n8Privacy: boolean };
+
+/** At least two characters, blanks included. */
+const textValidators = [Validators.required, Validators.minLength(2)];
+
+/** The typed form of a spec: every text control empty, the consent box unticked. */
+export function buildRecommendForm<K extends string>(spec: RecommendFormSpec<K>): FormGroup<RecommendControls<K>> {
+  const controls: Record<string, FormControl<string> | FormControl<boolean>> = {};
+  for (const section of spec.sections) {
+    for (const field of section.fields) {
+      controls[field.name] = new FormControl('', { nonNullable: true, validators: textValidators });
+    }
+  }
+  controls['n8Privacy'] = new FormControl(false, { nonNullable: true, validators: Validators.requiredTrue });
+  return new FormGroup(controls) as unknown as FormGroup<RecommendControls<K>>;
+}
+
+/**
+ * Form mechanics shared by both recommend screens: validity, the consent line, sending
+ * without waiting, the reset and the way to the thank-you screen. Create it in a field
+ * initialiser of the screen (it injects its services).
+ */
+export class RecommendFormModel<K extends string> {
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+  readonly webHost = inject(ENVIRONMENT).webHost;
+
+  readonly form: FormGroup<RecommendControls<K>>;
+  readonly isSubmitted = signal(false);
+
+  /** Names of the fields that show their error text: touched and invalid. */
+  readonly fieldErrors: Signal<ReadonlySet<string>>;
+  private readonly consentGiven: Signal<boolean>;
+  readonly consentMissing = computed(() => this.isSubmitted() && !this.consentGiven());
+
+  constructor(readonly spec: RecommendFormSpec<K>) {
+    this.form = buildRecommendForm(spec);
+    spec.preloadThankYou?.().catch((e) => logError(spec.tag, 'preload', 'thank-you screen not loaded', e));
+    const fieldNames = spec.sections.flatMap((s) => s.fields.map((f) => f.name));
+    const controls = this.form.controls as Record<string, FormControl<unknown>>;
+    // Every control event (value, status, touched, reset) gives a fresh snapshot for the view.
+    // The group alone would miss a second field's touch, so each control is followed too.
+    const events = merge(this.form.events, ...Object.values(controls).map((c) => c.events));
+    const snapshot = () => ({
+      errors: new Set(fieldNames.filter((n) => controls[n].touched && controls[n].invalid)),
+      consent: this.form.controls.n8Privacy.value === true,
+    });
+    const state = toSignal(events.pipe(map(snapshot)), { initialValue: snapshot() });
+    this.fieldErrors = computed(() => state().errors);
+    this.consentGiven = computed(() => state().consent);
+  }
+
+  /** The request body: the control names in form order, the texts as entered. */
+  requestBody(): RecommendBody<K> {
+    return this.form.getRawValue() as RecommendBody<K>;
+  }
+
+  submitForm(): void {
+    this.isSubmitted.set(true);
+    if (this.form.invalid) return;
+    this.send(this.requestBody());
+    this.reset();
+    void this.nav.navigateForward(this.spec.thankYou);
+  }
+
+  /** Every field empty and untouched, the box unticked, no consent line. */
+  reset(): void {
+    this.form.reset();
+    this.isSubmitted.set(false);
+  }
+
+  /** Fire and forget: the answer, good or bad, is only logged; the body is not. */
+  private send(body: RecommendBody<K>): void {
+    const request = this.spec.endpoint === 'tellEvent' ? this.api.postTellEvent(body) : this.api.postTellCourse(body);
+    const op = `post ${this.spec.endpoint}`;
+    request.subscribe({
+      next: () => logInfo(this.spec.tag, op, 'recommendation sent'),
+      error: (e) => logError(this.spec.tag, op, 'recommendation not sent', e),
+    });
+  }
+}
+
+/** The body of a recommend screen: intro, the sections with their fields, consent and "Senden". */
+@Component({
+  selector: 'app-recommend-form',
+  imports: [ReactiveFormsModule, IonList, IonItem, IonItemDivider, IonLabel, IonInput, IonCheckbox, IonButton, IonText],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    :host {
+      display: block;
+    }
+    .intro h2 {
+      font-weight: 600;
+    }
+    .field-error,
+    .consent-error {
+      margin: 4px 16px 8px;
+      font-size: 0.8rem;
+    }
+    .send {
+      margin: 16px;
+    }
+  `,
+  template: `
+    @let m = model();
+    <form [formGroup]="m.form" novalidate>
+      <ion-list>
+        <ion-item lines="none" class="intro">
+          <ion-label class="ion-text-wrap">
+            <h2>Hier fehlt etwas?</h2>
+            <p>
+              {{ m.spec.intro }}<br />
+              Bitte gebe uns einen Hinweis, wen wir ansprechen müssen und den Rest erledigen wir!<br />
+              (Alle Felder müssen irgend etwas enthalten)
+            </p>
+          </ion-label>
+        </ion-item>
+        @for (section of m.spec.sections; track section.header) {
+          <ion-item-divider color="light">
+            <ion-label>{{ section.header }}</ion-label>
+          </ion-item-divider>
+          @if (section.note) {
+            <ion-item lines="none">
+              <ion-label class="ion-text-wrap">{{ section.note }}</ion-label>
+            </ion-item>
+          }
+          @for (field of section.fields; track field.name) {
+            <ion-item>
+              <ion-input
+                [formControlName]="field.name"
+                [label]="field.label"
+                labelPlacement="floating"
+                type="text"
+                [inputmode]="field.email ? 'email' : 'text'"
+                [attr.data-field]="field.name"
+              ></ion-input>
+            </ion-item>
+            @if (m.fieldErrors().has(field.name)) {
+              <ion-text color="danger">
+                <div class="field-error" role="alert">{{ field.error }}</div>
+              </ion-text>
+            }
+          }
+        }
+        <ion-item-divider color="light">
+          <ion-label>Datenschutz</ion-label>
+        </ion-item-divider>
+        <ion-item lines="none">
+          <ion-label class="ion-text-wrap">
+            Ich bin mit der Übermittlung und Speicherung meiner Angaben auf dem Server {{ m.webHost }} zum Zwecke der
+            Kontaktaufnahme einverstanden.
+          </ion-label>
+        </ion-item>
+        <ion-item lines="none">
+          <ion-checkbox formControlName="n8Privacy" labelPlacement="end" justify="start">
+            Ja, ich bin einverstanden
+          </ion-checkbox>
+        </ion-item>
+      </ion-list>
+      @if (m.consentMissing()) {
+        <ion-text color="danger">
+          <div class="consent-error" role="alert">Datenschutz muss ausgewählt sein.</div>
+        </ion-text>
+      }
+      <ion-button class="send" expand="block" color="primary" type="button" (click)="m.submitForm()">Senden</ion-button>
+    </form>
+  `,
+})
+export class RecommendForm {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly model = input.required<RecommendFormModel<any>>();
+}
