@@ -1,13 +1,198 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { ApiService } from '../../backend/api';
+import { FlyerItem, readFlyerList } from '../../backend/records';
+import { UrlLauncher } from '../../platform/ports';
+import { LoadCycle } from '../../shell/load-cycle';
+import { logError } from '../../shell/log';
+import { webUrl } from '../../shell/safe-url';
+import { Toaster } from '../../shell/toast';
+import { StorageService } from '../../state/storage';
+import { NoDataCard } from '../../widgets/no-data-card';
 
+const TAG = 'HomePage';
+
+interface FlyerRow extends FlyerItem {
+  /** Day word of the flyer's date; "" for a flyer without date. */
+  dateDisp: string;
+  /** The redirect when it is a web address; nothing else is linked. */
+  link: string | null;
+}
+
+/** The start screen: the current flyers of the scene, each linking to its web page. */
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonChip,
+    NoDataCard,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    ion-toolbar {
+      --background: rgba(var(--ion-color-dark-rgb, 34, 36, 40), 0.4);
+      --color: var(--ion-color-dark-contrast, #fff);
+      --border-width: 0;
+    }
+    ion-toolbar ion-menu-button {
+      --color: var(--ion-color-dark-contrast, #fff);
+    }
+    .title-link {
+      background: none;
+      border: 0;
+      padding: 0;
+      color: inherit;
+      font: inherit;
+      cursor: pointer;
+    }
+    ion-content {
+      --background: var(--ion-color-dark, #222428);
+      --color: var(--ion-color-dark-contrast, #fff);
+    }
+    .flyer {
+      position: relative;
+      display: flex;
+      justify-content: center;
+      align-items: center;
+      max-width: 600px;
+      margin: 0 auto 8px;
+    }
+    .flyer a,
+    .flyer > img {
+      display: block;
+      width: 100%;
+    }
+    .flyer img {
+      display: block;
+      width: 100%;
+      height: auto;
+      aspect-ratio: 600 / 850;
+      background: rgba(255, 255, 255, 0.06);
+    }
+    ion-chip.date {
+      position: absolute;
+      top: 8px;
+      left: 40%;
+      margin: 0;
+      --background: #fff;
+      --color: #000;
+      opacity: 0.5;
+      pointer-events: none;
+      font-weight: 600;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Home</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Home</h1></ion-content>
+    <ion-header [translucent]="true">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
+        </ion-buttons>
+        <ion-title><button type="button" class="title-link" (click)="openRoot()">Home</button></ion-title>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content [fullscreen]="true">
+      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+
+      <app-no-data-card [hasData]="hasData()"></app-no-data-card>
+
+      @for (f of items(); track $index; let first = $first; let i = $index) {
+        <div class="flyer">
+          @if (f.link) {
+            <a [href]="f.link" target="_blank" rel="noopener" draggable="false" (click)="openFlyer($event, f)">
+              <img [src]="f.imgUrl" width="600" height="850" draggable="false" [attr.loading]="first ? null : 'lazy'" [alt]="'Flyer ' + (i + 1)" />
+            </a>
+          } @else {
+            <img [src]="f.imgUrl" width="600" height="850" draggable="false" [attr.loading]="first ? null : 'lazy'" [alt]="'Flyer ' + (i + 1)" />
+          }
+          @if (f.dateDisp) {
+            <ion-chip class="date">{{ f.dateDisp }}</ion-chip>
+          }
+        </div>
+      }
+    </ion-content>
   `,
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly loadCycle = inject(LoadCycle);
+  private readonly toaster = inject(Toaster);
+  private readonly urls = inject(UrlLauncher);
+  private readonly nav = inject(NavController);
+
+  readonly items = signal<FlyerRow[]>([]);
+  /** The last answer, as received. */
+  answer: unknown = {};
+  readonly hasData = signal(true);
+
+  ngOnInit(): void {
+    void this.loadFlyers();
+  }
+
+  /** Loads all flyers; resolves once the load has ended, whatever its outcome. */
+  loadFlyers(): Promise<void> {
+    let answer: unknown = {};
+    return this.loadCycle.run(TAG, () => this.api.getFlyer(), {
+      answer: (a) => {
+        answer = a;
+        this.answer = a;
+        this.items.set(
+          readFlyerList(a).map((f) => ({
+            ...f,
+            dateDisp: f.date === 0 ? '' : this.storage.ts2word(f.date),
+            link: webUrl(f.redirect),
+          })),
+        );
+      },
+      complete: () => {
+        this.hasData.set(this.items().length > 0);
+        this.api.cacheFlyer(answer);
+      },
+      failed: () => this.hasData.set(false),
+    });
+  }
+
+  handleRefresh(event: RefresherCustomEvent): void {
+    setTimeout(() => {
+      void this.loadFlyers().then(() => this.presentToast(`${this.items().length} Flyer geladen`));
+      void event.target.complete();
+    }, 500);
+  }
+
+  presentToast(message: string): Promise<void> {
+    return this.toaster.present(message, true, 2000);
+  }
+
+  openFlyer(event: Event, flyer: FlyerRow): void {
+    event.preventDefault();
+    const url = webUrl(flyer.redirect);
+    if (!url) return;
+    this.urls.open(url).catch((e) => logError(TAG, 'openFlyer', 'link not opened', e));
+  }
+
+  openRoot(): void {
+    void this.nav.navigateRoot('/');
+  }
+}

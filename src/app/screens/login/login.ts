@@ -1,13 +1,486 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRange,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  NavController,
+  RangeCustomEvent,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  carOutline,
+  caretDownCircle,
+  caretUpCircle,
+  checkmarkCircleOutline,
+  cloudOfflineOutline,
+  cloudOutline,
+  informationCircle,
+  walkOutline,
+} from 'ionicons/icons';
+import { ApiService } from '../../backend/api';
+import { ApiCacheService } from '../../backend/api-cache';
+import { readVersion, readZipResult } from '../../backend/records';
+import { PlatformInfo, PushPlatform, SystemSettings, UrlLauncher } from '../../platform/ports';
+import { FcmService } from '../../push/fcm';
+import { ENVIRONMENT } from '../../shell/environment';
+import { LoadCycle } from '../../shell/load-cycle';
+import { logError, logInfo } from '../../shell/log';
+import { storeUrl } from '../../shell/safe-url';
+import { FavoritesService } from '../../state/favorites';
+import { FavoriteEntry, kmOf, RadiusSetting } from '../../state/records';
+import { StorageService } from '../../state/storage';
+import { KM_PER_POSITION, kmFromPosition, pinFormatter } from '../../widgets/radius-slider';
+import { PermissionPoll } from './permission-poll';
+import { isPostcode, isSearchCentreComplete, postcodeText } from './setup-rule';
+import { storeLinkFor } from './store-link';
 
+const TAG = 'LoginPage';
+
+/** A status indicator of the check list: red while missing, green when done. */
+interface Indicator {
+  icon: string;
+  color: string;
+}
+const MISSING: Indicator = { icon: 'alert-circle-outline', color: 'danger' };
+const DONE: Indicator = { icon: 'checkmark-circle-outline', color: 'success' };
+const indicator = (done: boolean) => (done ? DONE : MISSING);
+
+/** What the search-centre section shows of the record (the record itself is edited in place). */
+interface RadiusView {
+  zip: string;
+  name: string;
+  km: string;
+}
+
+/**
+ * Welcome and setup: the check list of what the app needs, the editor of the search centre
+ * (postcode lookup and radius), the update notice and the way into the app.
+ */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonRange,
+    IonFooter,
+    ReactiveFormsModule,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './login.scss',
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Willkommen</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Willkommen</h1></ion-content>
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
+        </ion-buttons>
+        <img class="logo" src="assets/icon/ritmora94x21.png" alt="logo" width="94" height="21" />
+        <ion-buttons slot="end">
+          <ion-button (click)="getOnlineStatus()" aria-label="Online-Status prüfen">
+            <ion-icon slot="icon-only" [name]="isOnline() ? 'cloud-outline' : 'cloud-offline-outline'" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+
+      <div class="column">
+        <h1 class="ion-text-center">Willkommen</h1>
+        <p class="intro">Die Einstellungen sind wichtig für das Funktionieren der App:</p>
+
+        <ion-list lines="full">
+          <ion-item class="internet">
+            <ion-icon slot="start" size="large" [name]="onlineIndicator().icon" [color]="onlineIndicator().color" aria-hidden="true"></ion-icon>
+            <ion-label class="ion-text-wrap">
+              <h2>Internetverbindung</h2>
+              <p>Das Gerät muss online sein. Im Offlinemodus können nur zuletzt besuchte Inhalte dargestellt werden.</p>
+            </ion-label>
+            <ion-button slot="end" fill="clear" (click)="getOnlineStatus()" aria-label="Verbindung prüfen">
+              <ion-icon slot="icon-only" [name]="cloudIcon()" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-item>
+
+          @if (!isSetupComplete()) {
+            <ion-item class="radius-editor" lines="none">
+              <ion-icon slot="start" size="large" [name]="radiusCompleteIndicator().icon" [color]="radiusCompleteIndicator().color" aria-hidden="true"></ion-icon>
+              <ion-label class="ion-text-wrap">
+                <h2>Umkreis Suche</h2>
+                <p>Wir suchen nach Infos ausgehend von Deiner Postleitzahl in einem Radius</p>
+              </ion-label>
+              <ion-button slot="end" fill="clear" (click)="isSetupComplete.set(true)" aria-label="Zusammenfassung zeigen">
+                <ion-icon slot="icon-only" name="caret-up-circle" aria-hidden="true"></ion-icon>
+              </ion-button>
+            </ion-item>
+            <ion-item class="zip" lines="none">
+              <ion-input
+                type="text"
+                inputmode="numeric"
+                label="Postleitzahl"
+                labelPlacement="stacked"
+                placeholder="00000"
+                aria-label="Postleitzahl als Zentrum"
+                required
+                minlength="5"
+                maxlength="5"
+                [clearInput]="true"
+                errorText="Ungültige PLZ"
+                [helperText]="radiusView().name"
+                [debounce]="250"
+                [formControl]="zipControl"
+                (ionBlur)="handleInputZip(fieldValue($event))"
+                (keyup.enter)="leaveField($event)"
+              ></ion-input>
+            </ion-item>
+            <ion-item class="radius" lines="full">
+              <ion-range
+                [label]="'Radius (' + radiusView().km + 'km)'"
+                labelPlacement="stacked"
+                [min]="0"
+                [max]="100"
+                [step]="1"
+                [pin]="true"
+                [pinFormatter]="pinFormatter"
+                [value]="rangeSliderValue()"
+                (ionKnobMoveEnd)="handleInputRadius($event)"
+              >
+                <ion-icon slot="start" name="walk-outline" aria-hidden="true"></ion-icon>
+                <ion-icon slot="end" name="car-outline" aria-hidden="true"></ion-icon>
+              </ion-range>
+            </ion-item>
+          } @else {
+            <ion-item class="radius-summary">
+              <ion-icon slot="start" size="large" [name]="radiusCompleteIndicator().icon" [color]="radiusCompleteIndicator().color" aria-hidden="true"></ion-icon>
+              <ion-label class="ion-text-wrap">
+                <h2>Umkreis Suche</h2>
+                <p>
+                  {{ ' Der Radius beträgt ' + radiusView().km + 'km' }}<br />{{ 'um ' + radiusView().zip + ' ' + radiusView().name }}
+                </p>
+              </ion-label>
+              <ion-button slot="end" fill="clear" (click)="isSetupComplete.set(false)" aria-label="Umkreis bearbeiten">
+                <ion-icon slot="icon-only" name="caret-down-circle" aria-hidden="true"></ion-icon>
+              </ion-button>
+            </ion-item>
+          }
+
+          @if (iOS) {
+            <ion-item class="push">
+              <ion-icon slot="start" size="large" [name]="pnCompleteIndicator().icon" [color]="pnCompleteIndicator().color" aria-hidden="true"></ion-icon>
+              <ion-label class="ion-text-wrap">
+                <h2>Mitteilungen</h2>
+                <p>{{ 'Empfang von Mitteilungen für Deine Favoriten ist: ' + pnStatus() }}</p>
+                @if (!isPnGranted()) {
+                  <ion-button expand="block" color="warning" (click)="openSettingsNotifications()">Bitte jetzt einschalten</ion-button>
+                }
+              </ion-label>
+            </ion-item>
+          }
+
+          <ion-item class="favorites">
+            <ion-icon slot="start" size="large" [name]="favCompleteIndicator().icon" [color]="favCompleteIndicator().color" aria-hidden="true"></ion-icon>
+            <ion-label class="ion-text-wrap">
+              <h2>Favoriten</h2>
+              <p>Erhalte immer die aktuellsten Info's und einen besseren Überblick mit der Auswahl von Favoriten.</p>
+              <p>{{ 'Du hast derzeit ' + cntFav() + ' Favorit' + (cntFav() === 1 ? '' : 'en') }}</p>
+            </ion-label>
+          </ion-item>
+
+          @if (!isAppCurrent()) {
+            <ion-item class="update">
+              <ion-icon slot="start" size="large" name="information-circle" color="warning" aria-hidden="true"></ion-icon>
+              <ion-label class="ion-text-wrap">
+                <h2>App Update</h2>
+                <p>Es ist eine neuere Version der App verfügbar.</p>
+                <ion-button color="warning" (click)="openStore()">zum Appstore</ion-button>
+              </ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      </div>
+    </ion-content>
+
+    <ion-footer>
+      <ion-toolbar>
+        <div class="column">
+          <ion-button expand="block" [disabled]="!isActiveStartButton()" (click)="start()">Los geht's</ion-button>
+        </div>
+      </ion-toolbar>
+    </ion-footer>
   `,
 })
-export class LoginPage {}
+export class LoginPage implements OnDestroy {
+  private readonly storage = inject(StorageService);
+  private readonly favoritesService = inject(FavoritesService);
+  private readonly apiCache = inject(ApiCacheService);
+  private readonly api = inject(ApiService);
+  private readonly fcm = inject(FcmService);
+  private readonly platformInfo = inject(PlatformInfo);
+  private readonly push = inject(PushPlatform);
+  private readonly systemSettings = inject(SystemSettings);
+  private readonly urls = inject(UrlLauncher);
+  private readonly loadCycle = inject(LoadCycle);
+  private readonly nav = inject(NavController);
+  private readonly env = inject(ENVIRONMENT);
+
+  readonly pinFormatter = pinFormatter;
+
+  readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
+  readonly isPnGranted = signal(false);
+  isCheckPnLoop = true;
+  readonly isAppCurrent = signal(true);
+  readonly appStoreLink: string;
+  readonly iOS: boolean;
+  /** Collapse state of the search-centre section: summary (true) or editor (false). */
+  readonly isSetupComplete = signal(false);
+  readonly isActiveStartButton = signal(false);
+  /** The stored search centre itself, shared with `StorageService`. */
+  radius: RadiusSetting;
+  readonly radiusView = signal<RadiusView>({ zip: '', name: '', km: '0' });
+  readonly rangeSliderValue = signal(0);
+  readonly inputZipValue = signal('');
+  /** The postcode field; its validity drives the error text once the field was touched. */
+  readonly zipControl = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.pattern(/^\d{5}$/)],
+  });
+  fav: FavoriteEntry[] = [];
+  readonly cntFav = signal(0);
+
+  readonly onlineIndicator = signal(MISSING);
+  readonly radiusCompleteIndicator = signal(MISSING);
+  readonly pnCompleteIndicator = signal(MISSING);
+  readonly favCompleteIndicator = signal(MISSING);
+  readonly cloudIcon = signal('cloud-offline-outline');
+  readonly pnStatus = signal('Aus');
+
+  private readonly permissionPoll = new PermissionPoll(
+    () => this.push.checkPermissions(),
+    (granted) => this.onPermissionAnswer(granted),
+    8000,
+  );
+
+  constructor() {
+    addIcons({
+      alertCircleOutline,
+      checkmarkCircleOutline,
+      cloudOutline,
+      cloudOfflineOutline,
+      caretUpCircle,
+      caretDownCircle,
+      walkOutline,
+      carOutline,
+      informationCircle,
+    });
+    const platform = this.fcm.platform || this.platformInfo.platform();
+    this.appStoreLink = storeLinkFor(platform, this.env);
+    this.iOS = platform === 'ios';
+    this.isSetupComplete.set(this.storage.isSetupComplete);
+    this.radius = this.storage.radius;
+    this.showRadius();
+    // typing reaches the page after a pause of 250 ms (the field's debounce)
+    this.zipControl.valueChanges.pipe(takeUntilDestroyed()).subscribe((v) => this.inputZipValue.set(v ?? ''));
+  }
+
+  ionViewWillEnter(): void {
+    this.isCheckPnLoop = true;
+    void this.storage.enumerate();
+    void this.getOnlineStatus();
+    this.updateFav();
+    this.isSetupComplete.set(this.storage.isSetupComplete);
+    this.isActiveStartButton.set(this.storage.isSetupComplete);
+    this.radius = this.storage.radius;
+    this.rangeSliderValue.set(kmOf(this.radius) / KM_PER_POSITION);
+    this.setZipField(postcodeText(this.radius.zip));
+    this.zipControl.markAsUntouched();
+    this.showRadius();
+    if (this.iOS) this.isPnAllowed();
+    this.getAppCurrent();
+    this.checkSetupComplete();
+  }
+
+  ionViewWillLeave(): void {
+    this.isCheckPnLoop = false;
+  }
+
+  ngOnDestroy(): void {
+    this.isCheckPnLoop = false;
+    this.permissionPoll.stop();
+  }
+
+  // ---- check list ----
+
+  async getOnlineStatus(): Promise<void> {
+    await this.apiCache.getOnlineStatus();
+    const online = this.apiCache.isOnline.value;
+    this.onlineIndicator.set(indicator(online));
+    this.cloudIcon.set(online ? 'cloud-outline' : 'cloud-offline-outline');
+  }
+
+  handleRefresh(event: RefresherCustomEvent): void {
+    setTimeout(() => {
+      void this.getOnlineStatus();
+      void event.target.complete();
+    }, 500);
+  }
+
+  updateFav(): void {
+    this.fav = this.storage.favorites;
+    this.favoritesService.favorites = this.fav;
+    this.cntFav.set(this.fav.length);
+    this.favCompleteIndicator.set(indicator(this.fav.length > 0));
+  }
+
+  /** Marks the setup complete once the search centre is; never takes it back. */
+  checkSetupComplete(): void {
+    if (!isSearchCentreComplete(this.radius)) return;
+    this.storage.isSetupComplete = true;
+    void this.storage.setSetupComplete();
+    this.isActiveStartButton.set(true);
+    this.radiusCompleteIndicator.set(DONE);
+  }
+
+  // ---- search centre ----
+
+  fieldValue(event: Event): unknown {
+    return (event.target as HTMLIonInputElement | null)?.value;
+  }
+
+  /** Enter confirms the postcode: the field is left, which commits it. */
+  leaveField(event: Event): void {
+    (event.target as HTMLElement | null)?.blur();
+  }
+
+  private setZipField(text: string): void {
+    this.inputZipValue.set(text);
+    this.zipControl.setValue(text, { emitEvent: false });
+  }
+
+  handleInputZip(value: unknown): void {
+    const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    this.setZipField(text);
+    if (text.length !== 5) return;
+    this.checkSetupComplete();
+    // Only digits go into the request path; any other five characters stay in the field.
+    if (!isPostcode(text)) return;
+    this.radius.zip = text;
+    this.updateZip();
+  }
+
+  handleInputRadius(event: Event): void {
+    const value = (event as RangeCustomEvent).detail.value;
+    const position = typeof value === 'number' ? value : value.lower;
+    this.radius.km = String(kmFromPosition(position));
+    this.rangeSliderValue.set(position);
+    this.showRadius();
+    this.checkSetupComplete();
+    this.updateZip();
+  }
+
+  /** Looks the postcode up and stores the place it names. */
+  updateZip(): void {
+    const radius = this.radius;
+    void this.loadCycle.run(TAG, () => this.api.getZip(radius), {
+      answer: (answer) => {
+        const result = readZipResult(answer);
+        if (!result) {
+          logInfo(TAG, 'updateZip', 'no place for this postcode');
+          return;
+        }
+        radius.zip = result.zip;
+        radius.name = result.name;
+        radius.lat = result.lat;
+        radius.lon = result.lon;
+        void this.storage.setRadius();
+        if (radius === this.radius) {
+          this.setZipField(postcodeText(radius.zip));
+          this.showRadius();
+        }
+      },
+    });
+  }
+
+  private showRadius(): void {
+    this.radiusView.set({ zip: postcodeText(this.radius.zip), name: this.radius.name, km: String(this.radius.km) });
+  }
+
+  // ---- push permission (iOS) ----
+
+  isPnAllowed(): void {
+    this.permissionPoll.start(() => this.isCheckPnLoop);
+  }
+
+  private onPermissionAnswer(granted: boolean): void {
+    if (granted) {
+      this.isPnGranted.set(true);
+      this.fcm.isPnGranted = true;
+      this.pnStatus.set('An');
+      this.pnCompleteIndicator.set(DONE);
+    } else {
+      this.pnStatus.set('Aus');
+      this.pnCompleteIndicator.set(MISSING);
+    }
+  }
+
+  openSettingsNotifications(): void {
+    this.systemSettings
+      .openAppSettings()
+      .catch((e) => logError(TAG, 'openSettingsNotifications', 'settings not opened', e));
+  }
+
+  // ---- version ----
+
+  getAppCurrent(): void {
+    void this.loadCycle.run(TAG, () => this.api.getVersion(), {
+      answer: (answer) => {
+        const version = readVersion(answer);
+        if (version === null) {
+          logError(TAG, 'getAppCurrent', 'answer carries no version');
+          return;
+        }
+        this.isAppCurrent.set(version === this.env.currentAppVersion);
+      },
+    });
+  }
+
+  openStore(): void {
+    const url = storeUrl(this.appStoreLink);
+    if (!url) {
+      logError(TAG, 'openStore', 'store link refused');
+      return;
+    }
+    this.urls.open(url).catch((e) => logError(TAG, 'openStore', 'store not opened', e));
+  }
+
+  start(): void {
+    void this.nav.navigateForward('/members/home');
+  }
+}

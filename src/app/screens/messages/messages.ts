@@ -1,13 +1,162 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+import { clockTime } from '../../state/day-words';
+import { NotificationEntry } from '../../state/records';
+import { StorageService } from '../../state/storage';
+import { totalLine, unreadLine } from './summary';
 
+/** The inbox: summary of unread and total messages, then every message, newest first. */
 @Component({
   selector: 'app-messages',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonThumbnail,
+    IonLabel,
+    IonIcon,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .title-link {
+      background: none;
+      border: 0;
+      padding: 0;
+      color: inherit;
+      font: inherit;
+    }
+    ion-label h2 {
+      font-weight: normal;
+    }
+    .unread {
+      font-weight: bold;
+    }
+    .when {
+      text-align: right;
+      font-size: 0.8em;
+      align-self: flex-start;
+      margin-top: 12px;
+      white-space: nowrap;
+    }
+    ion-thumbnail img {
+      object-fit: cover;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Mitteilungen</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Mitteilungen</h1></ion-content>
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-menu-button [autoHide]="false" aria-label="Menü öffnen"></ion-menu-button>
+        </ion-buttons>
+        <ion-title><button type="button" class="title-link" (click)="addTestNoti()">Mitteilungen</button></ion-title>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+
+      <ion-item class="summary" lines="full">
+        <ion-label class="ion-text-wrap">
+          <h2>{{ unreadText() }}</h2>
+          <p><small>{{ totalText() }}</small></p>
+        </ion-label>
+      </ion-item>
+
+      <ion-list lines="inset">
+        @for (m of items(); track m.id) {
+          <ion-item-sliding>
+            <ion-item button [detail]="false" (click)="open(m)">
+              <ion-thumbnail slot="start">
+                <img [src]="m.image || 'assets/placeholder.png'" alt="" width="56" height="56" loading="lazy" />
+              </ion-thumbnail>
+              <ion-label class="ion-text-wrap">
+                <h2><span [class.unread]="!m.read">{{ m.title }}</span>{{ m.topic ? ' (' + m.topic + ')' : '' }}</h2>
+                <p>{{ m.body }}</p>
+              </ion-label>
+              <div slot="end" class="when">
+                <span [class.unread]="!m.read">{{ clock(m.received) }}</span><br />
+                <span>{{ m.whichDay }}</span>
+              </div>
+            </ion-item>
+            <ion-item-options side="end" (ionSwipe)="handleRemove(m.id)">
+              <ion-item-option color="danger" [expandable]="true" (click)="handleRemove(m.id)">
+                <!-- the option's inner button takes its name from the icon -->
+                <ion-icon slot="icon-only" name="trash" aria-label="Mitteilung löschen"></ion-icon>
+              </ion-item-option>
+            </ion-item-options>
+          </ion-item-sliding>
+        }
+      </ion-list>
+    </ion-content>
   `,
 })
-export class MessagesPage {}
+export class MessagesPage {
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
+
+  readonly items = toSignal(this.storage.notificationsSubject, { requireSync: true });
+  readonly countUnread = toSignal(this.storage.notificationsCountUnreadSubject, { requireSync: true });
+  readonly unreadText = computed(() => unreadLine(this.countUnread()));
+  readonly totalText = computed(() => totalLine(this.items().length));
+
+  constructor() {
+    addIcons({ trash });
+  }
+
+  clock(ts: number): string {
+    return clockTime(ts);
+  }
+
+  open(m: NotificationEntry): void {
+    void this.nav.navigateForward(['/members/messages/single', m.id]);
+  }
+
+  handleRemove(id: string): void {
+    this.storage.removeOneNotification(id);
+  }
+
+  handleRefresh(event: RefresherCustomEvent): void {
+    setTimeout(() => {
+      void this.storage.getNotifications();
+      void event.target.complete();
+    }, 200);
+  }
+
+  addTestNoti(): void {
+    this.storage.addTestNotification();
+  }
+}

@@ -1,13 +1,124 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+import { clockTime, receivedDayWord } from '../../state/day-words';
+import { NotificationEntry } from '../../state/records';
+import { StorageService } from '../../state/storage';
 
+function emptyEntry(): NotificationEntry {
+  return { id: '', topic: '', title: '', body: '', abstract: '', image: '', received: 0, whichDay: '', read: false };
+}
+
+/** One received message in full; opening it marks it read. */
 @Component({
   selector: 'app-messagesingle',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .message-image {
+      width: 100%;
+      height: auto;
+      display: block;
+    }
+    .body {
+      white-space: pre-line;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Mitteilung</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Mitteilung</h1></ion-content>
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button text="Zurück" defaultHref="/members/messages"></ion-back-button>
+        </ion-buttons>
+        <ion-title>Mitteilung</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="handleDelete(id)" aria-label="Mitteilung löschen">
+            <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content class="ion-padding">
+      <ion-grid>
+        <ion-row>
+          <ion-col size="8">
+            <p class="head">
+              <b>{{ item.title }}</b><br />{{ item.topic ? '(' + item.topic + ')' : '' }}
+              @if (found) {
+                {{ ' erhalten: ' + dayWord + ', ' + time + ' Uhr' }}
+              }
+            </p>
+          </ion-col>
+          <ion-col size="4">
+            @if (item.image) {
+              <img class="message-image" [src]="item.image" alt="Bild der Mitteilung" width="120" height="120" />
+            }
+          </ion-col>
+        </ion-row>
+        <ion-row>
+          <ion-col size="12">
+            <p class="body">{{ ' ' + item.body + ' ' }}</p>
+          </ion-col>
+        </ion-row>
+      </ion-grid>
+    </ion-content>
   `,
 })
-export class MessagesinglePage {}
+export class MessagesinglePage {
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
+
+  readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  /** The entry shown; an empty entry when the inbox holds none with this id. */
+  readonly item: NotificationEntry;
+  readonly found: boolean;
+  /** This screen's own day word: no future words, earlier dates with the year. */
+  readonly dayWord: string;
+  readonly time: string;
+
+  constructor() {
+    addIcons({ trash });
+    const entry = this.storage.getNotiById(this.id);
+    this.found = entry !== undefined;
+    this.item = entry ?? emptyEntry();
+    this.dayWord = entry ? receivedDayWord(entry.received) : '';
+    this.time = entry ? clockTime(entry.received) : '';
+  }
+
+  ionViewWillEnter(): void {
+    this.storage.setNotificationAsRead(this.id);
+  }
+
+  handleDelete(id: string): void {
+    this.storage.removeOneNotification(id);
+    void this.nav.navigateBack('/members/messages');
+  }
+}

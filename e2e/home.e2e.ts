@@ -1,0 +1,152 @@
+import { Page, Route } from '@playwright/test';
+import { expect, koelnPrefs, openedUrls, recordOpenedUrls, seedPrefs, test } from './fixtures';
+
+// Answers are replaced per page (page.route); a service worker would take them past that.
+test.use({ serviceWorkers: 'block' });
+
+const flyers = (page: Page) => page.locator('.flyer');
+
+/** Noon (Berlin) `days` calendar days from today, in milliseconds. */
+function noonIn(days: number): number {
+  const p = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Berlin', year: 'numeric', month: 'numeric', day: 'numeric' })
+      .formatToParts(Date.now())
+      .map((x) => [x.type, x.value]),
+  );
+  return Date.UTC(Number(p['year']), Number(p['month']) - 1, Number(p['day']) + days, 11, 0);
+}
+
+const flyer = (n: number, date: number, redirect = `https://veranstalter.example/flyer/${n}`) => ({
+  date,
+  imgUrl: `/fileadmin/flyer/${n}.svg`,
+  redirect,
+});
+
+/** Answers GET /api/flyer/all with the given answers in turn (the last one repeats). */
+async function serveFlyers(page: Page, ...answers: unknown[]) {
+  let calls = 0;
+  await page.route('**/api/flyer/all', (route: Route) => {
+    const answer = answers[Math.min(calls++, answers.length - 1)];
+    return route.fulfill({ json: answer });
+  });
+}
+
+async function openHome(page: Page) {
+  await seedPrefs(page, koelnPrefs);
+  await page.goto('/members/home');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function pullToRefresh(page: Page) {
+  const content = (await page.locator('app-home ion-content').boundingBox())!;
+  const x = content.x + content.width / 2;
+  await page.mouse.move(x, content.y + 80);
+  await page.mouse.down();
+  await page.mouse.move(x, content.y + 420, { steps: 20 });
+  await page.mouse.up();
+}
+
+test.describe('home flyers', () => {
+  test('the sample flyers in answer order, a chip for each dated one', async ({ page }) => {
+    await openHome(page);
+    await expect(flyers(page)).toHaveCount(11);
+    // dated -3, -1, 0, 1, 2, 4, 7, 12, 19, 28 days from today, the last one without a date
+    const chips = page.locator('.flyer ion-chip');
+    await expect(chips).toHaveCount(10);
+    await expect(chips.nth(1)).toHaveText('gestern');
+    await expect(chips.nth(2)).toHaveText('heute');
+    await expect(chips.nth(3)).toHaveText('morgen');
+    await expect(chips.nth(4)).toHaveText('übermorgen');
+    await expect(chips.nth(0)).toHaveText(/^\d\d\.\d\d\.$/);
+    await expect(flyers(page).last().locator('ion-chip')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/welcome-home.png' });
+  });
+
+  test('chips, links and image sizes of a fixed answer', async ({ page }) => {
+    await recordOpenedUrls(page);
+    await serveFlyers(page, {
+      status: 200,
+      count: 5,
+      results: [
+        flyer(1, noonIn(0)),
+        flyer(2, noonIn(1)),
+        flyer(3, noonIn(2)),
+        flyer(4, 0),
+        flyer(5, noonIn(-9), 'javascript:alert(1)'),
+      ],
+    });
+    await openHome(page);
+    await expect(flyers(page)).toHaveCount(5);
+    const chipOf = (i: number) => flyers(page).nth(i).locator('ion-chip');
+    await expect(chipOf(0)).toHaveText('heute');
+    await expect(chipOf(1)).toHaveText('morgen');
+    await expect(chipOf(2)).toHaveText('übermorgen');
+    await expect(chipOf(3)).toHaveCount(0);
+    await expect(chipOf(4)).toHaveCount(1);
+
+    // the chip sits on the image, its left edge at 40 % of the width
+    const img = (await flyers(page).nth(0).locator('img').boundingBox())!;
+    const chip = (await chipOf(0).boundingBox())!;
+    expect(Math.abs(chip.x - (img.x + 0.4 * img.width))).toBeLessThan(2);
+    expect(chip.y).toBeGreaterThanOrEqual(img.y);
+    expect(chip.y + chip.height).toBeLessThan(img.y + img.height / 2);
+
+    // portrait sizes up front, lazy loading after the first
+    const images = flyers(page).locator('img');
+    await expect(images.first()).toHaveAttribute('width', '600');
+    await expect(images.first()).toHaveAttribute('height', '850');
+    await expect(images.first()).not.toHaveAttribute('loading', /.*/);
+    await expect(images.nth(1)).toHaveAttribute('loading', 'lazy');
+
+    await flyers(page).nth(1).locator('img').click();
+    await expect.poll(() => openedUrls(page)).toEqual(['https://veranstalter.example/flyer/2']);
+    // a redirect that is no web address is not a link
+    await expect(flyers(page).nth(4).locator('a')).toHaveCount(0);
+    await flyers(page).nth(4).locator('img').click();
+    expect(await openedUrls(page)).toEqual(['https://veranstalter.example/flyer/2']);
+  });
+
+  test('a refresh reloads and tells how many flyers it brought', async ({ page }) => {
+    const some = (n: number) => ({ results: Array.from({ length: n }, (_, i) => flyer(i + 1, noonIn(i))) });
+    await serveFlyers(page, some(3), some(5));
+    await openHome(page);
+    await expect(flyers(page)).toHaveCount(3);
+    await pullToRefresh(page);
+    await expect(page.locator('ion-toast')).toHaveText('5 Flyer geladen');
+    await expect(flyers(page)).toHaveCount(5);
+    await expect(page.locator('ion-toast')).toHaveClass(/ion-color-success/);
+    await page.screenshot({ path: '/tmp/welcome-home-toast.png' });
+  });
+
+  test('no flyers: the no-data card, and the toast counts 0', async ({ page }) => {
+    await serveFlyers(page, { status: 200, count: 0, results: [] });
+    await openHome(page);
+    await expect(page.getByText('Es liegen derzeit keine aktuellen Daten vor.')).toBeVisible();
+    await pullToRefresh(page);
+    await expect(page.locator('ion-toast')).toHaveText('0 Flyer geladen');
+  });
+
+  test('a failed reload keeps the flyers shown and adds the no-data card', async ({ page }) => {
+    let fail = false;
+    await page.route('**/api/flyer/all', (route) =>
+      fail ? route.fulfill({ status: 500, body: 'kaputt' }) : route.fulfill({ json: { results: [flyer(1, 0), flyer(2, 0)] } }),
+    );
+    await openHome(page);
+    await expect(flyers(page)).toHaveCount(2);
+    await expect(page.getByText('Es liegen derzeit keine aktuellen Daten vor.')).toHaveCount(0);
+    fail = true;
+    await pullToRefresh(page);
+    await expect(page.locator('ion-toast')).toHaveText('2 Flyer geladen');
+    await expect(page.getByText('Es liegen derzeit keine aktuellen Daten vor.')).toBeVisible();
+    await expect(flyers(page)).toHaveCount(2);
+  });
+
+  test('the dark translucent header; its title leads to the welcome screen', async ({ page }) => {
+    await openHome(page);
+    const toolbar = page.locator('app-home ion-toolbar');
+    await expect(toolbar).toHaveCSS('--background', /^rgba\(.*,\s*0?\.4\)$/);
+    await page.locator('app-home ion-title').getByRole('button', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+    await expect(page.getByRole('heading', { name: 'Willkommen' })).toBeVisible();
+  });
+});

@@ -1,0 +1,137 @@
+import { Page } from '@playwright/test';
+import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
+
+const menu = (page: Page) => page.locator('ion-menu');
+const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+
+/** Opens the side menu the way the menu buttons of the screens do. */
+async function openMenu(page: Page) {
+  await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.open(false));
+  await expect(menu(page)).toHaveClass(/show-menu/);
+}
+
+async function menuEntry(page: Page, label: string) {
+  await openMenu(page);
+  await menu(page).locator('ion-item', { hasText: label }).click();
+}
+
+/** An inbox message stored before the start. */
+function stored(id: string, title: string, read: boolean, received = Date.now() - 3600_000) {
+  return { id, topic: '', title, body: `Text von ${title}`, abstract: '', image: '', received, whichDay: '', read };
+}
+
+test.describe('side menu', () => {
+  test('every entry replaces the history with its screen and closes the menu', async ({ page }) => {
+    await seedPrefs(page, koelnPrefs);
+    await page.goto('/members/home');
+    await expect(page).toHaveURL(/\/members\/home$/);
+    const entries: [string, RegExp][] = [
+      ['Kalender', /\/members\/events\/partys$/],
+      ['Meins', /\/members\/mine$/],
+      ['Mitteilungen', /\/members\/messages$/],
+      ['Party/Event empfehlen', /\/members\/events\/events\/new$/],
+      ['Kursanbieter empfehlen', /\/members\/events\/courses\/new$/],
+      ['Einstellungen', /\/login$/],
+      ['Über uns', /\/register$/],
+      ['Developer Options', /\/settings$/],
+      ['Home', /\/members\/home$/],
+    ];
+    for (const [label, url] of entries) {
+      await menuEntry(page, label);
+      await expect(page, label).toHaveURL(url);
+      await expect(menu(page)).not.toHaveClass(/show-menu/);
+      // a root navigation leaves a single screen in the outlet: nothing to go back to
+      await expect(page.locator('ion-router-outlet#main > .ion-page')).toHaveCount(1);
+    }
+    // "Einstellungen" is the welcome screen, not the developer screen
+    await menuEntry(page, 'Einstellungen');
+    await expect(page.getByRole('heading', { name: 'Willkommen' })).toBeVisible();
+  });
+
+  test('the header, the divider, the small developer entry and the version line', async ({ page }) => {
+    await page.goto('/');
+    await openMenu(page);
+    await expect(menu(page).locator('ion-header ion-toolbar')).toHaveClass(/ion-color-primary/);
+    await expect(menu(page).getByRole('img', { name: 'menu' })).toBeVisible();
+    await expect(menu(page).locator('ion-item-divider')).toHaveText('mehr');
+    await expect(menu(page).locator('ion-item', { hasText: 'Developer Options' }).locator('small')).toBeVisible();
+    await expect(menu(page).locator('ion-footer')).toHaveText('Version: Ritmora v1.00(25)');
+    await page.screenshot({ path: '/tmp/welcome-menu.png' });
+    // the logo closes the menu
+    await menu(page).getByRole('button', { name: 'Menü schließen' }).click();
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+  });
+
+  test('the status entry follows the online state', async ({ page, context }) => {
+    await page.goto('/');
+    await openMenu(page);
+    const status = menu(page).locator('ion-item.online-status');
+    await expect(status).toHaveText('App ist online');
+    await expect(status.locator('ion-icon')).toHaveAttribute('name', 'cloud-outline');
+
+    await context.setOffline(true);
+    await expect(status).toHaveText('App ist offline (nur Cache)');
+    await expect(status.locator('ion-icon')).toHaveAttribute('name', 'cloud-offline-outline');
+    // a tap asks for the status again and closes the menu
+    await status.click();
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+    await openMenu(page);
+    await expect(status).toHaveText('App ist offline (nur Cache)');
+
+    await context.setOffline(false);
+    await expect(status).toHaveText('App ist online');
+  });
+
+  test('wide screens show the menu beside the content', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/');
+    await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
+    await expect(menu(page).locator('ion-item', { hasText: 'Kalender' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Willkommen' })).toBeVisible();
+    await menu(page).locator('ion-item', { hasText: 'Über uns' }).click();
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(menu(page).locator('ion-item', { hasText: 'Kalender' })).toBeVisible();
+  });
+});
+
+test.describe('tab bar', () => {
+  test('four dark tabs; each keeps its own history, the selected one returns to its first screen', async ({ page }) => {
+    await seedPrefs(page, {
+      ...koelnPrefs,
+      notifications: JSON.stringify([stored('m1', 'Erste', true)]),
+    });
+    await page.goto('/members/home');
+    const bar = page.locator('ion-tab-bar');
+    await expect(bar).toHaveClass(/ion-color-dark/);
+    await expect(bar.locator('ion-tab-button')).toHaveText(['Home', 'Kalender', 'Meins', 'Mitteilungen']);
+
+    await tab(page, 'Kalender').click();
+    await expect(page).toHaveURL(/\/members\/events\/partys$/);
+    await tab(page, 'Mitteilungen').click();
+    await expect(page).toHaveURL(/\/members\/messages$/);
+    await page.locator('ion-item', { hasText: 'Erste' }).click();
+    await expect(page).toHaveURL(/\/members\/messages\/single\/m1$/);
+
+    await tab(page, 'Home').click();
+    await expect(page).toHaveURL(/\/members\/home$/);
+    await tab(page, 'Mitteilungen').click();
+    await expect(page).toHaveURL(/\/members\/messages\/single\/m1$/);
+    await tab(page, 'Mitteilungen').click();
+    await expect(page).toHaveURL(/\/members\/messages$/);
+  });
+
+  test('the messages tab shows the unread icon while unread messages exist', async ({ page }) => {
+    await seedPrefs(page, {
+      ...koelnPrefs,
+      notifications: JSON.stringify([stored('u1', 'Ungelesen', false), stored('r1', 'Gelesen', true)]),
+    });
+    await page.goto('/members/messages');
+    const icon = tab(page, 'Mitteilungen').locator('ion-icon');
+    await expect(icon).toHaveAttribute('src', 'assets/icon/mail-unread-custom.svg');
+    await page.screenshot({ path: '/tmp/welcome-tabs-unread.png' });
+    await page.locator('ion-item', { hasText: 'Ungelesen' }).click();
+    await expect(page).toHaveURL(/\/single\/u1$/);
+    await expect(icon).toHaveAttribute('name', 'mail');
+    await expect(icon).not.toHaveAttribute('src', /.+/);
+  });
+});
