@@ -50,3 +50,32 @@ export async function setFaults(page: Page, faults: Record<string, unknown>): Pr
 export async function clearFaults(page: Page): Promise<void> {
   await page.request.delete('/api/__admin/faults');
 }
+
+/** Serves `body` for GET `path` (exact, e.g. "/api/kurse/01234/DE/25") until removed. */
+export async function setOverride(page: Page, path: string, body: unknown): Promise<void> {
+  const res = await page.request.post('/api/__admin/override', { data: { path, body } });
+  expect(res.ok()).toBeTruthy();
+}
+
+export async function clearOverride(page: Page, path: string): Promise<void> {
+  await page.request.delete(`/api/__admin/override?path=${encodeURIComponent(path)}`);
+}
+
+/**
+ * Records the addresses the app hands to the system browser instead of opening them
+ * (the web URL launcher uses window.open). Read them with `openedUrls`.
+ */
+export async function recordOpenedUrls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+export async function openedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened ?? []);
+}

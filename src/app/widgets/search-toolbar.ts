@@ -61,6 +61,13 @@ export class SearchToolbar {
     else animation.fromTo('height', '68px', '0px').fromTo('opacity', '1', '0.2');
     await animation.play();
     this.hidden.set(!showing);
-    if (showing) await this.field().setFocus();
+    if (showing) {
+      // The view drops `inert` only at its next render, and an inert field cannot take
+      // the focus: lift it now.
+      const bar = this.bar().nativeElement;
+      bar.removeAttribute('inert');
+      bar.removeAttribute('aria-hidden');
+      await this.field().setFocus();
+    }
   }
 }

@@ -1,13 +1,323 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  CheckboxCustomEvent,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonModal,
+  IonRange,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  RangeCustomEvent,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { carOutline, filterOutline, searchOutline, walkOutline } from 'ionicons/icons';
+import { ApiService } from '../../backend/api';
+import { readCourseList } from '../../backend/records';
+import { UrlLauncher } from '../../platform/ports';
+import { LoadCycle } from '../../shell/load-cycle';
+import { logError } from '../../shell/log';
+import { webUrlOrHost } from '../../shell/safe-url';
+import { RadiusSetting } from '../../state/records';
+import { StorageService } from '../../state/storage';
+import { CategoryBar } from '../../widgets/category-bar';
+import { SearchIndex } from '../../widgets/list-search';
+import { NoDataCard } from '../../widgets/no-data-card';
+import { kmFromPosition, pinFormatter, positionFromKm } from '../../widgets/radius-slider';
+import { SearchToolbar } from '../../widgets/search-toolbar';
+import { CourseEntry, completeCourse, filterByStyle, hasLongUrl, INITIAL_STYLE, styleMask, STYLES } from './course-list';
 
+const TAG = 'CoursesPage';
+
+/** Searched fields, in pass order. */
+const SEARCH_FIELDS: readonly ((c: CourseEntry) => string)[] = [(c) => c.title, (c) => c.text, (c) => c.city, (c) => c.zip];
+
+const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
+  a.active === b.active &&
+  a.zip === b.zip &&
+  a.name === b.name &&
+  a.country === b.country &&
+  a.km === b.km &&
+  a.lat === b.lat &&
+  a.lon === b.lon;
+
+/** Course providers around the search centre, filtered by dance style. */
 @Component({
   selector: 'app-courses',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonModal,
+    IonRange,
+    IonCheckbox,
+    CategoryBar,
+    NoDataCard,
+    SearchToolbar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .avatar {
+      margin-inline-end: 12px;
+      flex-shrink: 0;
+    }
+    ion-badge {
+      text-align: center;
+      line-height: 1.3;
+    }
+    ion-badge small {
+      font-weight: normal;
+    }
+    .course h2 {
+      font-weight: 600;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Kalender</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Kalender</h1></ion-content>
+    <ion-header>
+      <ion-toolbar color="success">
+        <ion-buttons slot="start">
+          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
+        </ion-buttons>
+        <ion-title>Kalender</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="handleToggleSearchBar()" aria-label="Suche ein- oder ausblenden">
+            <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
+          </ion-button>
+          <ion-button id="courses-filter-trigger" aria-label="Filter öffnen">
+            <ion-icon slot="icon-only" name="filter-outline" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <app-search-toolbar color="success" (searchText)="handleSearch($event)"></app-search-toolbar>
+      <app-category-bar></app-category-bar>
+    </ion-header>
+
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+
+      <ion-list lines="inset">
+        <ion-item class="summary">
+          <ion-label class="ion-text-wrap">
+            {{ ' zeige ' + countDisplayed() + ' von ' + countTotal() }}<br />
+            {{ ' bis ' + radius().km + 'km um ' + radius().zip + ' ' + radius().name }}
+          </ion-label>
+        </ion-item>
+        <app-no-data-card [hasData]="hasData()"></app-no-data-card>
+      </ion-list>
+
+      @for (c of items(); track $index) {
+        <ion-list lines="inset" class="course">
+          <ion-item button (click)="openBrowser(c.url)">
+            <svg class="avatar" slot="start" width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
+              <circle cx="20" cy="20" r="20" [attr.fill]="c.avatarColor" />
+              <text x="20" y="26" text-anchor="middle" font-weight="bold" font-size="16" fill="#ffffff">
+                {{ c.initials }}
+              </text>
+            </svg>
+            <ion-label class="ion-text-wrap">
+              <h2>{{ c.title + ' (' + c.distance + 'km)' }}</h2>
+              @if (c.zip !== '') {
+                <p>{{ c.zip + ' ' + c.city }}</p>
+              }
+              <p>{{ c.text }}</p>
+            </ion-label>
+            <ion-badge slot="end" [color]="c.longUrlAvailable">
+              {{ ' ' + c.start + ' ' }}<br /><small>{{ c.styleTxt }}</small>
+            </ion-badge>
+          </ion-item>
+        </ion-list>
+      }
+
+      <ion-modal trigger="courses-filter-trigger" [initialBreakpoint]="0.5" [breakpoints]="[0, 0.5, 0.75]" [expandToScroll]="false">
+        <ng-template>
+          <ion-content>
+            <ion-list>
+              <ion-list-header>
+                <ion-label>{{ 'Entfernung: ' + radius().km + ' km' }}</ion-label>
+              </ion-list-header>
+              <ion-item lines="none">
+                <ion-range
+                  aria-label="Entfernung"
+                  color="success"
+                  [min]="0"
+                  [max]="100"
+                  [step]="1"
+                  [pin]="true"
+                  [pinFormatter]="pinFormatter"
+                  [debounce]="500"
+                  [value]="rangeSliderValue()"
+                  (ionKnobMoveEnd)="handleRangeEnd($event)"
+                >
+                  <ion-icon slot="start" name="walk-outline" aria-hidden="true"></ion-icon>
+                  <ion-icon slot="end" name="car-outline" aria-hidden="true"></ion-icon>
+                </ion-range>
+              </ion-item>
+            </ion-list>
+            <ion-list>
+              <ion-list-header>
+                <ion-label>Stil Filter</ion-label>
+              </ion-list-header>
+              @for (s of styles; track s.bit) {
+                <ion-item [lines]="s.bit === 16 ? undefined : 'none'">
+                  <ion-checkbox
+                    color="success"
+                    justify="start"
+                    labelPlacement="end"
+                    [attr.aria-label]="s.name"
+                    [value]="'' + s.bit"
+                    [checked]="checked()[s.bit]"
+                    (ionChange)="handleStyle(s.bit, $event)"
+                    >{{ s.name }}</ion-checkbox
+                  >
+                </ion-item>
+              }
+            </ion-list>
+          </ion-content>
+        </ng-template>
+      </ion-modal>
+    </ion-content>
   `,
 })
-export class CoursesPage {}
+export class CoursesPage {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly loads = inject(LoadCycle);
+  private readonly launcher = inject(UrlLauncher);
+  private readonly searchToolbar = viewChild.required(SearchToolbar);
+
+  readonly styles = STYLES;
+  readonly pinFormatter = pinFormatter;
+
+  /** The full list: every entry of the last answer, completed. */
+  private itemsApi: CourseEntry[] = [];
+  private index = new SearchIndex<CourseEntry>([], SEARCH_FIELDS);
+  /** The last answer as received, for the offline cache. */
+  private origRes: unknown = {};
+  /** The search centre this screen last showed; null before its first entry. */
+  private shownRadius: RadiusSetting | null = null;
+
+  readonly items = signal<CourseEntry[]>([]);
+  readonly countTotal = signal(0);
+  readonly countDisplayed = signal(0);
+  readonly style = signal(INITIAL_STYLE);
+  readonly checked = signal<Record<number, boolean>>({ 1: true, 2: true, 4: true, 8: true, 16: false });
+  readonly hasData = signal(true);
+  readonly radius = signal<RadiusSetting>({ active: false, zip: 0, name: '', country: '', km: 0, lat: 0, lon: 0 });
+  readonly rangeSliderValue = signal(10);
+
+  constructor() {
+    addIcons({ searchOutline, filterOutline, walkOutline, carOutline });
+  }
+
+  ionViewWillEnter(): void {
+    const stored = this.storage.radius;
+    if (this.shownRadius === null || !sameRadius(stored, this.shownRadius)) {
+      this.itemsApi = [];
+      void this.loadCourses();
+    }
+    // A copy of its own, so changes made to the stored record in place show as changes.
+    this.shownRadius = { ...stored };
+    this.radius.set({ ...stored });
+    this.rangeSliderValue.set(positionFromKm(stored.km));
+  }
+
+  loadCourses(): Promise<void> {
+    return this.loads.run(TAG, () => this.api.getCourses(this.storage.radius), {
+      answer: (answer) => {
+        this.origRes = answer;
+        this.itemsApi = readCourseList(answer).map(completeCourse);
+        this.index = new SearchIndex(this.itemsApi, SEARCH_FIELDS);
+        this.countTotal.set(this.itemsApi.length);
+        this.countDisplayed.set(this.itemsApi.length);
+        this.filterItems(this.style());
+      },
+      complete: () => {
+        this.hasData.set(this.itemsApi.length > 0);
+        this.api.cacheCourses(this.origRes);
+      },
+      failed: () => this.hasData.set(false),
+    });
+  }
+
+  /** Shows the entries offering any of the styles in `mask`. */
+  filterItems(mask: number): void {
+    const shown = filterByStyle(this.itemsApi, mask);
+    this.items.set(shown);
+    this.countDisplayed.set(shown.length);
+  }
+
+  handleStyle(bit: number, event: Event): void {
+    const on = (event as CheckboxCustomEvent).detail.checked === true;
+    const checked = { ...this.checked(), [bit]: on };
+    this.checked.set(checked);
+    this.style.set(styleMask(checked));
+    this.filterItems(this.style());
+  }
+
+  /** The search looks through the whole list, whatever styles are ticked. */
+  handleSearch(text: string): void {
+    this.items.set(this.index.search(text));
+  }
+
+  handleToggleSearchBar(): void {
+    void this.searchToolbar().toggle();
+  }
+
+  handleRangeEnd(event: Event): void {
+    const value = (event as RangeCustomEvent).detail.value;
+    const position = typeof value === 'number' ? value : value.lower;
+    const km = kmFromPosition(position);
+    this.rangeSliderValue.set(position);
+    this.storage.radius.km = km;
+    this.radius.update((r) => ({ ...r, km }));
+    if (this.shownRadius) this.shownRadius.km = km;
+    void this.storage.setRadius();
+    void this.loadCourses();
+  }
+
+  handleRefresh(event: Event): void {
+    setTimeout(() => {
+      this.itemsApi = [];
+      this.index = new SearchIndex<CourseEntry>([], SEARCH_FIELDS);
+      void this.loadCourses();
+      void (event as RefresherCustomEvent).target.complete();
+    }, 200);
+  }
+
+  /** Opens the provider's web address; short or non-web addresses do nothing. */
+  openBrowser(url: string): void {
+    if (!hasLongUrl(url)) return;
+    const address = webUrlOrHost(url);
+    if (!address) {
+      logError(TAG, 'openBrowser', 'address refused');
+      return;
+    }
+    this.launcher.open(address).catch((e: unknown) => logError(TAG, 'openBrowser', 'could not open', e));
+  }
+}

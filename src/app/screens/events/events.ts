@@ -1,13 +1,190 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonRouterLink,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heart, search } from 'ionicons/icons';
+import { ApiService } from '../../backend/api';
+import { readPartyList, ResultItem } from '../../backend/records';
+import { ENVIRONMENT } from '../../shell/environment';
+import { CategoryBar } from '../../widgets/category-bar';
+import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
+import { injectListState } from '../../widgets/list-state';
+import { NoDataCard } from '../../widgets/no-data-card';
+import { SearchToolbar } from '../../widgets/search-toolbar';
 
+export type EventEntry = ResultItem & { isFavorite?: boolean };
+
+/** The nationwide event list, in the backend's date order. */
 @Component({
   selector: 'app-events',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    RouterLink,
+    IonRouterLink,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    SearchToolbar,
+    CategoryBar,
+    NoDataCard,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .row {
+      content-visibility: auto;
+      contain-intrinsic-size: auto 72px;
+    }
+    .thumb {
+      margin-right: 1em;
+      width: 48px;
+      height: 48px;
+      flex: 0 0 48px;
+    }
+    .thumb img {
+      display: block;
+      width: 48px;
+      height: 48px;
+      object-fit: cover;
+      border-radius: 4px;
+    }
+    .row h2 {
+      font-weight: 600;
+    }
+    .row h2 ion-icon {
+      vertical-align: -2px;
+    }
+    .cat {
+      font-size: 0.8em;
+      font-weight: normal;
+      color: var(--ion-color-medium-shade);
+    }
+    .summary {
+      font-size: 0.9rem;
+      line-height: 1.4;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Kalender</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Kalender</h1></ion-content>
+    <ion-header>
+      <ion-toolbar color="danger">
+        <ion-buttons slot="start">
+          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
+        </ion-buttons>
+        <ion-title>Kalender</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Suche ein- oder ausblenden" (click)="handleToggleSearchBar()">
+            <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <app-search-toolbar [color]="searchbarColor" (searchText)="handleSearch($event)" />
+      <app-category-bar />
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      <ion-list lines="inset">
+        <ion-item class="summary-row">
+          <ion-label class="ion-text-wrap summary">
+            Landesweit nach Datum<br />
+            {{ list.count() }} Veranstaltungen
+          </ion-label>
+        </ion-item>
+        <app-no-data-card [hasData]="list.hasData()" />
+        @for (e of list.rows(); track e) {
+          <ion-item
+            class="row"
+            button
+            [detail]="false"
+            [routerLink]="['/members/events/events/single', 'event_' + e.origId, e.startDate]"
+          >
+            <div slot="start" class="thumb">
+              <img [src]="e.imgUrl ? images + e.imgUrl : placeholder" width="48" height="48" loading="lazy" [alt]="e.title" />
+            </div>
+            <ion-label class="ion-text-wrap">
+              <h2>
+                {{ e.title }}
+                @if (e.isFavorite) {
+                  <ion-icon name="heart" color="danger" aria-label="Favorit" role="img"></ion-icon>
+                }&nbsp;<span class="cat">({{ e.catTitle }})</span>
+              </h2>
+              <p>{{ e.abstract }}</p>
+            </ion-label>
+            <ion-badge slot="end">&nbsp;{{ e.startDateDisp }}&nbsp;</ion-badge>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
   `,
 })
-export class EventsPage {}
+export class EventsPage {
+  private readonly api = inject(ApiService);
+  /** Image base address: the image host followed by "/". */
+  readonly images = inject(ENVIRONMENT).images + '/';
+  /** An entry without an image path shows the placeholder rather than the host's root. */
+  readonly placeholder = PLACEHOLDER_IMAGE;
+
+  readonly list = injectListState<EventEntry>({
+    tag: 'EventsPage',
+    request: () => this.api.getEvents(),
+    read: readPartyList,
+    cache: (answer) => this.api.cacheEvents(answer),
+    topics: (e) => [`event_${e.origId}`],
+    searchFields: [(e) => e.title, (e) => e.abstract],
+    refreshDelayMs: 2000,
+  });
+
+  readonly searchbarColor = 'danger';
+  private readonly searchBar = viewChild.required(SearchToolbar);
+
+  constructor() {
+    addIcons({ search, heart });
+    void this.list.loadIndexes();
+  }
+
+  get isSearchBarHidden(): boolean {
+    return this.searchBar().hidden();
+  }
+
+  loadIndexes(): Promise<void> {
+    return this.list.loadIndexes();
+  }
+
+  handleRefresh(event: Event): void {
+    this.list.handleRefresh(event);
+  }
+
+  handleSearch(text: string): void {
+    this.list.search(text);
+  }
+
+  handleToggleSearchBar(): Promise<void> {
+    return this.searchBar().toggle();
+  }
+}

@@ -1,13 +1,25 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  EVENT_DETAIL_IMPORTS,
+  EVENT_DETAIL_KIND,
+  EVENT_DETAIL_STYLES,
+  EVENT_DETAIL_TEMPLATE,
+  EventDetailKind,
+  EventDetailScreen,
+} from '../partysingle/partysingle';
 
+const EVENT: EventDetailKind = { tag: 'EventsinglePage', color: 'danger', title: 'Veranstaltung', type: 'event' };
+
+/**
+ * One event: /members/events/events/single/event_<origId>/<seconds>. The party detail with
+ * the event's colour, title and favourite type; same record, endpoint and cache entry.
+ */
 @Component({
   selector: 'app-eventsingle',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: EVENT_DETAIL_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Veranstaltung</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Veranstaltung</h1></ion-content>
-  `,
+  providers: [{ provide: EVENT_DETAIL_KIND, useValue: EVENT }],
+  styles: EVENT_DETAIL_STYLES,
+  template: EVENT_DETAIL_TEMPLATE,
 })
-export class EventsinglePage {}
+export class EventsinglePage extends EventDetailScreen {}

@@ -1,13 +1,312 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonModal,
+  IonRange,
+  IonRefresher,
+  IonRefresherContent,
+  IonRouterLink,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { car, heart, optionsOutline, repeat, search, walk } from 'ionicons/icons';
+import { ApiService } from '../../backend/api';
+import { readPartyList, ResultItem } from '../../backend/records';
+import { ENVIRONMENT } from '../../shell/environment';
+import { kmOf, RadiusSetting } from '../../state/records';
+import { StorageService } from '../../state/storage';
+import { CategoryBar } from '../../widgets/category-bar';
+import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
+import { injectListState } from '../../widgets/list-state';
+import { NoDataCard } from '../../widgets/no-data-card';
+import { kmFromPosition, pinFormatter, positionFromKm } from '../../widgets/radius-slider';
+import { SearchToolbar } from '../../widgets/search-toolbar';
 
+export type PartyEntry = ResultItem & { isFavorite?: boolean };
+
+export const SORT_BY_DATE = 'nach Datum + Entfernung';
+export const SORT_BY_DIST = 'nach Entfernung + Datum';
+
+/**
+ * Favourite keys of a party row. The list's own key is "party_" + origId, but the detail
+ * screen that the row opens keys the favourite by its route topic, which the row builds
+ * from `id`. Where the backend sends different values in the two fields, a party marked on
+ * its detail would otherwise never show its heart here; so a row counts as a favourite
+ * when either key is one. (Where both fields agree, as the backend normally sends them,
+ * this is the single key "party_" + origId.)
+ */
+export function partyTopics(p: Pick<ResultItem, 'id' | 'origId'>): string[] {
+  const own = `party_${p.origId}`;
+  const detail = `party_${p.id}`;
+  return own === detail || p.id === '' ? [own] : [own, detail];
+}
+
+const emptyRadius = (): RadiusSetting => ({ active: false, zip: '', name: '', country: '', km: 0, lat: 0, lon: 0 });
+
+let filterSeq = 0;
+
+/** The party list: parties within the stored radius around the search centre. */
 @Component({
   selector: 'app-partys',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    RouterLink,
+    IonRouterLink,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonModal,
+    IonToggle,
+    IonRange,
+    SearchToolbar,
+    CategoryBar,
+    NoDataCard,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .row {
+      content-visibility: auto;
+      contain-intrinsic-size: auto 72px;
+    }
+    .thumb {
+      margin-right: 1em;
+      width: 48px;
+      height: 48px;
+      flex: 0 0 48px;
+    }
+    .thumb img {
+      display: block;
+      width: 48px;
+      height: 48px;
+      object-fit: cover;
+      border-radius: 4px;
+    }
+    .row h2 {
+      font-weight: 600;
+    }
+    .row h2 ion-icon {
+      vertical-align: -2px;
+    }
+    .summary {
+      font-size: 0.9rem;
+      line-height: 1.4;
+    }
+    .filter-sheet ion-item.plain {
+      --inner-border-width: 0;
+      --border-width: 0;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Kalender</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Kalender</h1></ion-content>
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
+        </ion-buttons>
+        <ion-title>Kalender</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Suche ein- oder ausblenden" (click)="handleToggleSearchBar()">
+            <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
+          </ion-button>
+          <ion-button [id]="filterId" aria-label="Filter öffnen">
+            <ion-icon slot="icon-only" name="options-outline" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <app-search-toolbar [color]="searchbarColor" (searchText)="handleSearch($event)" />
+      <app-category-bar />
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      <ion-list lines="inset">
+        <ion-item class="summary-row">
+          <ion-label class="ion-text-wrap summary">
+            {{ sortBy() }}<br />
+            {{ list.count() }} Veranstaltungen für 8 Wochen<br />
+            bis {{ radius().km }}km um {{ radius().zip }} {{ radius().name }}
+          </ion-label>
+        </ion-item>
+        <app-no-data-card [hasData]="list.hasData()" />
+        @for (p of list.rows(); track p) {
+          <ion-item
+            class="row"
+            button
+            [detail]="false"
+            [routerLink]="['/members/events/partys/single', 'party_' + p.id, p.date.dateTs]"
+          >
+            <div slot="start" class="thumb">
+              @if (p.sponsored) {
+                <img [src]="p.imgUrl ? images + p.imgUrl : placeholder" width="48" height="48" loading="lazy" [alt]="p.title" />
+              } @else {
+                <img src="assets/pixel.png" width="48" height="48" alt="" />
+              }
+            </div>
+            <ion-label class="ion-text-wrap">
+              <h2>
+                {{ p.title }}
+                @if (p.isFavorite) {
+                  <ion-icon name="heart" color="danger" aria-label="Favorit" role="img"></ion-icon>
+                }
+                ({{ p.dist }}km)
+              </h2>
+              <p>{{ p.abstract }}</p>
+            </ion-label>
+            <ion-badge slot="end">&nbsp;{{ p.date.dateDisp }}&nbsp;</ion-badge>
+          </ion-item>
+        }
+      </ion-list>
+
+      <ion-modal
+        class="filter-sheet"
+        [trigger]="filterId"
+        [breakpoints]="[0, 0.33, 0.5]"
+        [initialBreakpoint]="0.33"
+      >
+        <ng-template>
+          <ion-content>
+            <ion-list class="filter-sheet">
+              <ion-item>
+                <ion-label>Sortierung ändern</ion-label>
+                <ion-button slot="end" fill="clear" aria-label="Sortierung ändern" (click)="toggleSortBy()">
+                  <ion-icon slot="icon-only" name="repeat" aria-hidden="true"></ion-icon>
+                </ion-button>
+              </ion-item>
+              <ion-item>
+                <ion-toggle color="success" labelPlacement="start" [checked]="favoritesOnly()" (ionChange)="handleToggleFavorites()">
+                  nur Favoriten
+                </ion-toggle>
+              </ion-item>
+              <ion-item class="plain" lines="none">
+                <ion-label>Entfernung: {{ radius().km }} km</ion-label>
+              </ion-item>
+              <ion-item class="plain" lines="none">
+                <ion-range
+                  aria-label="Entfernung"
+                  [value]="rangeSliderValue()"
+                  [pin]="true"
+                  [pinFormatter]="pinFormatter"
+                  [debounce]="500"
+                  (ionKnobMoveEnd)="handleRadiusRelease($event)"
+                >
+                  <ion-icon slot="start" name="walk" aria-hidden="true"></ion-icon>
+                  <ion-icon slot="end" name="car" aria-hidden="true"></ion-icon>
+                </ion-range>
+              </ion-item>
+            </ion-list>
+          </ion-content>
+        </ng-template>
+      </ion-modal>
+    </ion-content>
   `,
 })
-export class PartysPage {}
+export class PartysPage {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  /** Image base address: the image host followed by "/". */
+  readonly images = inject(ENVIRONMENT).images + '/';
+  /** An entry without an image path shows the placeholder rather than the host's root. */
+  readonly placeholder = PLACEHOLDER_IMAGE;
+
+  readonly list = injectListState<PartyEntry>({
+    tag: 'PartysPage',
+    request: () => this.api.getRadius(this.storage.radius),
+    read: readPartyList,
+    cache: (answer) => this.api.cacheRadius(answer),
+    topics: partyTopics,
+    searchFields: [(p) => p.title, (p) => p.abstract, (p) => p.org],
+    refreshDelayMs: 2000,
+  });
+
+  readonly sortType = signal(false);
+  readonly sortBy = signal(SORT_BY_DATE);
+  readonly favoritesOnly = signal(false);
+  readonly radius = signal<RadiusSetting>(emptyRadius());
+  readonly rangeSliderValue = signal(10);
+  readonly searchbarColor = 'primary';
+  readonly pinFormatter = pinFormatter;
+  readonly filterId = `partys-filter-${++filterSeq}`;
+
+  private readonly searchBar = viewChild.required(SearchToolbar);
+
+  constructor() {
+    addIcons({ search, optionsOutline, heart, repeat, walk, car });
+    void this.list.loadIndexes();
+  }
+
+  get isSearchBarHidden(): boolean {
+    return this.searchBar().hidden();
+  }
+
+  /** Every entry: the shown search centre and the knob follow the store; no reload. */
+  ionViewWillEnter(): void {
+    this.radius.set({ ...this.storage.radius });
+    this.rangeSliderValue.set(positionFromKm(kmOf(this.storage.radius)));
+  }
+
+  loadIndexes(): Promise<void> {
+    return this.list.loadIndexes();
+  }
+
+  handleRefresh(event: Event): void {
+    this.list.handleRefresh(event);
+  }
+
+  handleSearch(text: string): void {
+    this.list.search(text);
+  }
+
+  handleToggleSearchBar(): Promise<void> {
+    return this.searchBar().toggle();
+  }
+
+  toggleSortBy(): void {
+    const byDistance = !this.sortType();
+    this.sortType.set(byDistance);
+    this.sortBy.set(byDistance ? SORT_BY_DIST : SORT_BY_DATE);
+    this.list.sortBy(byDistance ? (p) => p.dist : (p) => p.date.dateTs);
+  }
+
+  handleToggleFavorites(): void {
+    const on = !this.favoritesOnly();
+    this.favoritesOnly.set(on);
+    if (on) this.list.show(this.list.itemsApi.filter((p) => p.isFavorite === true));
+    else this.list.showFull();
+    this.list.count.set(this.list.items.length);
+  }
+
+  /** Knob released at position v: store the radius of v and load again. */
+  handleRadiusRelease(event: Event): void {
+    const value = (event as CustomEvent<{ value: unknown }>).detail?.value;
+    const v = typeof value === 'number' ? value : Number(value);
+    if (!Number.isFinite(v)) return;
+    const km = kmFromPosition(v);
+    this.storage.radius.km = km;
+    this.radius.update((r) => ({ ...r, km }));
+    this.rangeSliderValue.set(v);
+    void this.storage.setRadius();
+    void this.list.loadIndexes();
+  }
+}

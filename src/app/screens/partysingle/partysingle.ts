@@ -1,13 +1,245 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Directive, inject, InjectionToken } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendar, chevronBack, globe, heart, location, openOutline } from 'ionicons/icons';
+import { injectDetailScreen, RichText } from '../../widgets/detail';
+import { FavButton } from '../../widgets/fav-button';
+import { OfflineCard } from '../../widgets/offline-card';
+import { OpenInChooser } from '../../widgets/open-in';
+import { Slideshow } from '../../widgets/slideshow';
 
+/** What tells the party detail and the event detail apart. */
+export interface EventDetailKind {
+  /** Log tag: the screen's class name. */
+  tag: string;
+  /** Colour role of the header bar. */
+  color: 'primary' | 'danger';
+  /** Header title. */
+  title: string;
+  /** Favourite type word. */
+  type: 'party' | 'event';
+}
+
+export const EVENT_DETAIL_KIND = new InjectionToken<EventDetailKind>('ritmora.eventDetailKind');
+
+let chooserSeq = 0;
+
+/**
+ * The detail of a party or an event: both read the same record from the same endpoint and
+ * share its per-id cache entry. `PartysinglePage` and `EventsinglePage` are this screen with
+ * their own `EventDetailKind`.
+ */
+@Directive()
+export abstract class EventDetailScreen {
+  readonly kind = inject(EVENT_DETAIL_KIND);
+  readonly detail = injectDetailScreen({
+    tag: this.kind.tag,
+    type: this.kind.type,
+    request: (api, id) => api.getEvent(id),
+    cache: (api, id, answer) => api.cacheEvent(id, answer),
+  });
+  /** Id of the header button that opens the chooser sheet; unique per screen instance. */
+  readonly openInId = `open-in-${++chooserSeq}`;
+
+  constructor() {
+    addIcons({ chevronBack, heart, openOutline, location, calendar, globe });
+  }
+
+  /** Every show, the first included: reload the record and re-read the favourite. */
+  ionViewWillEnter(): void {
+    void this.detail.loadEvent();
+  }
+
+  loadEvent(): Promise<void> {
+    return this.detail.loadEvent();
+  }
+
+  handleFavorite(): void {
+    this.detail.handleFavorite();
+  }
+
+  navigateBack(): void {
+    this.detail.navigateBack();
+  }
+}
+
+export const EVENT_DETAIL_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonButton,
+  IonIcon,
+  IonTitle,
+  IonContent,
+  IonGrid,
+  IonRow,
+  IonCol,
+  IonList,
+  IonItem,
+  IonLabel,
+  FavButton,
+  Slideshow,
+  OfflineCard,
+  OpenInChooser,
+  RichText,
+];
+
+export const EVENT_DETAIL_STYLES = `
+  .back {
+    text-transform: none;
+  }
+  .main-image {
+    display: block;
+    width: 100%;
+    height: auto;
+  }
+  app-slideshow {
+    margin: 12px 0 0 12px;
+  }
+  h2.title {
+    margin: 4px 0;
+    font-size: 1.3rem;
+    font-weight: 600;
+  }
+  h2.title ion-icon {
+    vertical-align: -3px;
+  }
+  .category {
+    color: var(--ion-color-medium-shade);
+  }
+  .abstract {
+    margin: 8px 0 0;
+  }
+  app-rich-text {
+    margin: 4px 0 8px;
+    line-height: 1.45;
+  }
+  .facts {
+    padding: 0;
+    border-radius: 8px;
+    overflow: hidden;
+  }
+  .facts small {
+    font-size: 0.85rem;
+  }
+  .facts a {
+    color: var(--ion-color-primary);
+    overflow-wrap: anywhere;
+  }
+`;
+
+export const EVENT_DETAIL_TEMPLATE = `
+  <ion-header>
+    <ion-toolbar [color]="kind.color">
+      <ion-buttons slot="start">
+        <ion-button class="back" (click)="navigateBack()">
+          <ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon>
+          Zurück
+        </ion-button>
+      </ion-buttons>
+      <ion-title>{{ kind.title }}</ion-title>
+      <ion-buttons slot="end">
+        <ion-button aria-label="Favorit umschalten" class="header-fav" (click)="handleFavorite()">
+          <ion-icon slot="icon-only" name="heart" color="light" aria-hidden="true"></ion-icon>
+        </ion-button>
+        <ion-button [id]="openInId" aria-label="Öffnen in ...">
+          <ion-icon slot="icon-only" name="open-outline" aria-hidden="true"></ion-icon>
+        </ion-button>
+      </ion-buttons>
+    </ion-toolbar>
+  </ion-header>
+  <ion-content>
+    @if (detail.isNoData()) {
+      <app-offline-card />
+    } @else {
+      @if (detail.mainImage()) {
+        <img class="main-image" [src]="detail.mainImage()" [alt]="detail.record().title || 'Bild'" />
+      }
+      @if (detail.hasGallery()) {
+        <app-slideshow [slides]="detail.slides()" />
+      }
+      <ion-grid class="ion-padding">
+        <ion-row>
+          <ion-col size="8">
+            <h2 class="title">
+              {{ detail.record().title }}
+              <ion-icon name="heart" class="title-heart" [color]="detail.favColor()" aria-hidden="true"></ion-icon>
+            </h2>
+            <app-fav-button [isFav]="detail.isFavorite()" (toggle)="handleFavorite()" />
+            <small class="category">{{ detail.categoryText() }}</small>
+            <p class="abstract">{{ detail.record().abstract }}</p>
+          </ion-col>
+        </ion-row>
+        <ion-row>
+          <ion-col size="12">
+            <app-rich-text [html]="detail.description()" />
+          </ion-col>
+        </ion-row>
+        <ion-row>
+          <ion-col size="12">
+            <ion-list class="facts">
+              <ion-item color="light" class="fact-location">
+                <ion-icon slot="start" name="location" aria-hidden="true"></ion-icon>
+                <ion-label class="ion-text-wrap"><small>{{ detail.record().loc }}</small></ion-label>
+              </ion-item>
+              @if (detail.route.startTs > 0) {
+                <ion-item color="light" class="fact-date">
+                  <ion-icon slot="start" name="calendar" aria-hidden="true"></ion-icon>
+                  <ion-label><small>{{ detail.nextDate() }}</small></ion-label>
+                </ion-item>
+              }
+              @if (detail.record().orgLink) {
+                <ion-item color="light" class="fact-org">
+                  <ion-icon slot="start" name="globe" aria-hidden="true"></ion-icon>
+                  <ion-label class="ion-text-wrap">
+                    <small>
+                      @if (detail.safeOrgLink(); as link) {
+                        <a [href]="link" (click)="detail.openLink(link, $event)">{{ detail.record().orgLink }}</a>
+                      } @else {
+                        {{ detail.record().orgLink }}
+                      }
+                    </small>
+                  </ion-label>
+                </ion-item>
+              }
+            </ion-list>
+          </ion-col>
+        </ion-row>
+      </ion-grid>
+    }
+    <app-open-in-chooser
+      [trigger]="openInId"
+      [title]="detail.record().title"
+      [lat]="detail.record().lat"
+      [lon]="detail.record().lon"
+      [orgLink]="detail.record().orgLink"
+    />
+  </ion-content>
+`;
+
+const PARTY: EventDetailKind = { tag: 'PartysinglePage', color: 'primary', title: 'Party', type: 'party' };
+
+/** One party: /members/events/partys/single/party_<id>/<seconds>. */
 @Component({
   selector: 'app-partysingle',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: EVENT_DETAIL_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Party</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Party</h1></ion-content>
-  `,
+  providers: [{ provide: EVENT_DETAIL_KIND, useValue: PARTY }],
+  styles: EVENT_DETAIL_STYLES,
+  template: EVENT_DETAIL_TEMPLATE,
 })
-export class PartysinglePage {}
+export class PartysinglePage extends EventDetailScreen {}

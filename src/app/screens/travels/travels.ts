@@ -1,13 +1,253 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { filterOutline, heart } from 'ionicons/icons';
+import { ApiService } from '../../backend/api';
+import { readPartyList } from '../../backend/records';
+import { LoadCycle } from '../../shell/load-cycle';
+import { logError } from '../../shell/log';
+import { FavoritesService } from '../../state/favorites';
+import { CategoryBar } from '../../widgets/category-bar';
+import { NoDataCard } from '../../widgets/no-data-card';
+import {
+  addDestinations,
+  byDestination,
+  DateRange,
+  dateRange,
+  DestinationEntry,
+  TravelEntry,
+  travelSummary,
+} from './travel-list';
 
+const TAG = 'TravelsPage';
+
+/** Dance travels, narrowed to one destination with the chooser. */
 @Component({
   selector: 'app-travels',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonThumbnail,
+    IonModal,
+    CategoryBar,
+    NoDataCard,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    ion-badge {
+      max-width: 7.5em;
+      white-space: normal;
+      text-align: end;
+      line-height: 1.3;
+    }
+    .travel h2 {
+      font-weight: 600;
+    }
+    .travel h2 ion-icon {
+      vertical-align: middle;
+      margin-inline-start: 4px;
+    }
+    .dest-pic {
+      width: 120px;
+      height: 68px;
+      margin-inline-end: 12px;
+      flex-shrink: 0;
+      object-fit: cover;
+      margin-block: 6px;
+      border-radius: 4px;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>Kalender</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><h1>Kalender</h1></ion-content>
+    <ion-header>
+      <ion-toolbar color="warning">
+        <ion-buttons slot="start">
+          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
+        </ion-buttons>
+        <ion-title>Kalender</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="travels-destination-trigger" aria-label="Reiseziel auswählen">
+            <ion-icon slot="icon-only" name="filter-outline" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <app-category-bar></app-category-bar>
+    </ion-header>
+
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+
+      <ion-list lines="inset">
+        <ion-item class="summary">
+          <ion-label class="ion-text-wrap">{{ summary() }}</ion-label>
+        </ion-item>
+        <app-no-data-card [hasData]="hasData()"></app-no-data-card>
+        @for (t of items(); track $index) {
+          <ion-item class="travel" button [detail]="false" (click)="openTravel(t)">
+            <ion-thumbnail slot="start">
+              <img [src]="t.imgUrl" alt="" width="48" height="48" loading="lazy" />
+            </ion-thumbnail>
+            <ion-label class="ion-text-wrap">
+              <h2>
+                {{ t.title }}
+                @if (t.isFavorite) {
+                  <ion-icon name="heart" color="danger" aria-label="Favorit" role="img"></ion-icon>
+                }
+              </h2>
+              <p>{{ t.abstract }}</p>
+            </ion-label>
+            <ion-badge slot="end" color="warning">{{ ' ' + t.startDateDisp }}<br />{{ t.days + ' Tage ' }}</ion-badge>
+          </ion-item>
+        }
+      </ion-list>
+
+      <ion-modal #chooser trigger="travels-destination-trigger" [initialBreakpoint]="0.5" [breakpoints]="[0, 0.5, 0.75]" [expandToScroll]="false">
+        <ng-template>
+          <ion-header>
+            <ion-toolbar color="warning">
+              <ion-title>Reiseziel auswählen</ion-title>
+              <ion-buttons slot="end">
+                <ion-button (click)="closeChooser()">Schließen</ion-button>
+              </ion-buttons>
+            </ion-toolbar>
+          </ion-header>
+          <ion-content>
+            <ion-list>
+              <ion-item button [detail]="false" (click)="handleDestinationFilter('')">
+                <img slot="start" class="dest-pic" src="assets/pixel.png" alt="" width="120" height="68" />
+                <ion-label><h2>Alle</h2></ion-label>
+              </ion-item>
+              @for (d of destinations(); track d.dest) {
+                <ion-item button [detail]="false" (click)="handleDestinationFilter(d.dest)">
+                  <img slot="start" class="dest-pic" [src]="d.img" alt="" width="120" height="68" loading="lazy" />
+                  <ion-label class="ion-text-wrap"><h2>{{ d.dest }}</h2></ion-label>
+                </ion-item>
+              }
+            </ion-list>
+          </ion-content>
+        </ng-template>
+      </ion-modal>
+    </ion-content>
   `,
 })
-export class TravelsPage {}
+export class TravelsPage {
+  private readonly api = inject(ApiService);
+  private readonly favorites = inject(FavoritesService);
+  private readonly loads = inject(LoadCycle);
+  private readonly nav = inject(NavController);
+  private readonly chooser = viewChild.required<IonModal>('chooser');
+
+  /** The full list: the entries of the last answer that held any. */
+  private itemsApi: TravelEntry[] = [];
+  /** The last answer as received, for the offline cache. */
+  private origRes: unknown = {};
+
+  readonly items = signal<TravelEntry[]>([]);
+  readonly count = signal(0);
+  readonly countFilter = signal(0);
+  readonly destinationFilter = signal('');
+  /** Chooser entries; only ever added to while the screen lives. */
+  readonly destinations = signal<DestinationEntry[]>([]);
+  readonly range = signal<DateRange | null>(null);
+  readonly hasData = signal(true);
+
+  readonly summary = computed(() =>
+    travelSummary(this.countFilter(), this.count(), this.range(), this.destinationFilter()),
+  );
+
+  constructor() {
+    addIcons({ filterOutline, heart });
+  }
+
+  /** Every entry loads afresh and shows all travels again. */
+  ionViewWillEnter(): void {
+    void this.loadIndexes();
+  }
+
+  loadIndexes(): Promise<void> {
+    return this.loads.run(TAG, () => this.api.getTravels(), {
+      answer: (answer) => {
+        this.origRes = answer;
+        const entries = readPartyList(answer);
+        this.count.set(entries.length);
+        this.countFilter.set(entries.length);
+        const base = entries.length > 0 ? entries : this.itemsApi;
+        this.destinations.update((list) => addDestinations(list, base));
+        // Marks are read afresh on every load, so a favourite removed on the detail goes.
+        this.itemsApi = base.map((t) => ({ ...t, isFavorite: this.favorites.isFavorite('travel_' + t.origId) }));
+        this.items.set(this.itemsApi);
+        this.destinationFilter.set('');
+      },
+      complete: () => {
+        this.hasData.set(this.itemsApi.length > 0);
+        this.api.cacheTravels(this.origRes);
+        this.setDateRange();
+      },
+      failed: () => this.hasData.set(false),
+    });
+  }
+
+  setDateRange(): void {
+    this.range.set(dateRange(this.items()));
+  }
+
+  handleDestinationFilter(dest: string): void {
+    this.destinationFilter.set(dest);
+    const shown = byDestination(this.itemsApi, dest);
+    this.items.set(shown);
+    this.countFilter.set(shown.length);
+    this.setDateRange();
+    this.closeChooser();
+  }
+
+  closeChooser(): void {
+    this.chooser()
+      .dismiss()
+      .catch((e: unknown) => logError(TAG, 'chooser', 'could not close', e));
+  }
+
+  handleRefresh(event: Event): void {
+    setTimeout(() => {
+      this.items.set([]);
+      void this.loadIndexes();
+      void (event as RefresherCustomEvent).target.complete();
+    }, 500);
+  }
+
+  openTravel(t: TravelEntry): void {
+    if (t.origId === '') return;
+    void this.nav.navigateForward(['/members/events/travels/single', 'travel_' + t.origId, String(t.startDate)]);
+  }
+}

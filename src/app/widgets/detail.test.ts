@@ -1,0 +1,256 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { FakeUrlLauncher } from '../platform/testing/fakes';
+import { flush, provideTestServices } from '../platform/testing/test-providers';
+import { germanDate } from '../state/day-words';
+import { StorageService } from '../state/storage';
+import { absoluteImage, DetailOptions, DetailScreen, parseDetailRoute, RichText } from './detail';
+
+describe('parseDetailRoute', () => {
+  it.each([
+    ['party_12', '0', '12', 0],
+    ['event_40', '1798056000', '40', 1798056000000],
+    ['travel_7', '1798056000.9', '7', 1798056000000],
+    ['party_012', '5', '12', 5000],
+    ['party_12_3', '5', '12', 5000],
+    ['party_', '5', '', 5000],
+    ['party_abc', '5', '', 5000],
+    ['party_1e3', '5', '', 5000],
+    ['12', '5', '', 5000],
+    ['party_12', 'abc', '12', 0],
+    ['party_12', '-5', '12', 0],
+    ['party_12', '', '12', 0],
+  ])('%s / %s gives id %j and startTs %d', (topic, date, id, startTs) => {
+    expect(parseDetailRoute(topic, date)).toEqual({ topic, id, startTs });
+  });
+
+  it('takes missing parameters as no topic and no date', () => {
+    expect(parseDetailRoute(null, null)).toEqual({ topic: '', id: '', startTs: 0 });
+  });
+});
+
+const RECORD = {
+  title: 'Salsa & Son',
+  abstract: 'kurz',
+  desc: '<p>lang</p>',
+  catTitle: 'Salsa',
+  img: 'fileadmin/party/1.svg',
+  gallery: [
+    { title: 'a', desc: '', path: 'fileadmin/g/1.svg' },
+    { title: 'b', desc: '', path: 'fileadmin/g/2.svg' },
+  ],
+  lat: 50.9,
+  lon: 6.9,
+  loc: 'Köln',
+  org: 'Org',
+  orgLink: 'https://org.test/',
+};
+
+function setup(topic = 'party_12', date = '1798056000', options: Partial<DetailOptions> = {}) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestServices(),
+      {
+        provide: LoadingController,
+        useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) },
+      },
+    ],
+  });
+  const storage = TestBed.inject(StorageService);
+  storage.favorites = [];
+  const requests: { id: string; s: Subject<unknown> }[] = [];
+  const cached: [string, unknown][] = [];
+  const detail = TestBed.runInInjectionContext(
+    () =>
+      new DetailScreen(
+        {
+          tag: 'Test',
+          type: 'party',
+          request: (_api, id) => {
+            const s = new Subject<unknown>();
+            requests.push({ id, s });
+            return s;
+          },
+          cache: (_api, id, a) => cached.push([id, a]),
+          ...options,
+        },
+        parseDetailRoute(topic, date),
+      ),
+  );
+  async function load(reply?: unknown) {
+    const done = detail.loadEvent();
+    await flush();
+    const r = requests[requests.length - 1];
+    if (reply !== undefined) {
+      r.s.next(reply);
+      r.s.complete();
+      await flush();
+      await done;
+    }
+    return r;
+  }
+  return { detail, storage, requests, cached, load };
+}
+
+describe('DetailScreen', () => {
+  it('holds the empty record before the first answer', () => {
+    const { detail } = setup();
+    expect(detail.record().title).toBe('');
+    expect(detail.nextDate()).toBe('01.01.1970');
+    expect(detail.mainImage()).toBe('');
+    expect(detail.hasGallery()).toBe(false);
+    expect(detail.isNoData()).toBe(false);
+  });
+
+  it('shows an answer with hosted images and the route date, and caches the answer untouched', async () => {
+    const { detail, cached, requests, load } = setup('party_12', '1798056000');
+    const answer = structuredClone(RECORD);
+    await load(answer);
+    expect(requests[0].id).toBe('12');
+    expect(detail.record().title).toBe('Salsa & Son');
+    expect(detail.mainImage()).toBe('https://backend.test/fileadmin/party/1.svg');
+    expect(detail.slides().map((s) => s.path)).toEqual([
+      'https://backend.test/fileadmin/g/1.svg',
+      'https://backend.test/fileadmin/g/2.svg',
+    ]);
+    expect(detail.categoryText()).toBe('(Salsa)');
+    expect(detail.nextDate()).toBe(germanDate(1798056000000));
+    expect(detail.description()).toBe('<p>lang</p>');
+    expect(cached).toEqual([['12', RECORD]]);
+    expect(cached[0][1]).toBe(answer);
+  });
+
+  it('replaces the slides on every load, so each image shows once', async () => {
+    const { detail, load } = setup();
+    await load(structuredClone(RECORD));
+    await load(structuredClone(RECORD));
+    expect(detail.slides()).toHaveLength(2);
+    await load({ ...structuredClone(RECORD), gallery: [], img: '' });
+    expect(detail.hasGallery()).toBe(false);
+    expect(detail.mainImage()).toBe('assets/placeholder.png');
+  });
+
+  it('uses complete image addresses unchanged where the screen says so (travels)', async () => {
+    const { detail, load } = setup('travel_7', '0', { type: 'travel', mainImage: absoluteImage });
+    await load({ ...structuredClone(RECORD), img: 'https://cdn.test/t.jpg' });
+    expect(detail.mainImage()).toBe('https://cdn.test/t.jpg');
+    expect(detail.slides()[0].path).toBe('https://backend.test/fileadmin/g/1.svg');
+  });
+
+  it('shows the offline card for an answer without fields and still hands it to the cache', async () => {
+    const { detail, cached, load } = setup();
+    await load(structuredClone(RECORD));
+    await load({});
+    expect(detail.isNoData()).toBe(true);
+    expect(cached.map(([, a]) => a)).toEqual([RECORD, {}]);
+    await load(structuredClone(RECORD));
+    expect(detail.isNoData()).toBe(false);
+  });
+
+  it('keeps the empty record and caches nothing when the request fails', async () => {
+    const { detail, cached, load } = setup();
+    const r = await load();
+    r.s.error(new Error('500'));
+    await flush();
+    expect(detail.record().title).toBe('');
+    expect(detail.nextDate()).toBe('01.01.1970');
+    expect(cached).toEqual([]);
+  });
+
+  it('sends no request for a route without a usable id and shows the offline card', async () => {
+    const { detail, requests } = setup('party_abc');
+    await detail.loadEvent();
+    expect(requests).toEqual([]);
+    expect(detail.isNoData()).toBe(true);
+  });
+
+  it('toggles the favourite under the route topic with what is shown at that moment', async () => {
+    const { detail, storage, load } = setup('party_12');
+    detail.handleFavorite(); // before any answer
+    expect(storage.favorites).toEqual([{ topic: 'party_12', type: 'party', title: '', imgUrl: '', fcm: false }]);
+    expect([detail.isFavorite(), detail.favColor()]).toEqual([true, 'danger']);
+    detail.handleFavorite();
+    expect(storage.favorites).toEqual([]);
+    expect([detail.isFavorite(), detail.favColor()]).toEqual([false, 'light']);
+
+    await load(structuredClone(RECORD));
+    detail.handleFavorite();
+    expect(storage.favorites[0]).toMatchObject({ title: 'Salsa & Son', imgUrl: 'https://backend.test/fileadmin/party/1.svg' });
+  });
+
+  it('re-reads the favourite state on every load', async () => {
+    const { detail, storage, load } = setup('event_40');
+    storage.favorites = [{ topic: 'event_40', type: 'event', title: '', imgUrl: '', fcm: false }];
+    const r = await load();
+    expect(detail.isFavorite()).toBe(true); // before the answer
+    storage.favorites = [];
+    r.s.next(structuredClone(RECORD));
+    await flush();
+    expect(detail.isFavorite()).toBe(false);
+  });
+
+  it('shows another item when the router keeps the screen; a late answer for the old one is only cached', async () => {
+    const { detail, requests, cached, load } = setup('party_12', '100');
+    const old = await load();
+    detail.showRoute(parseDetailRoute('party_13', '0'));
+    await flush();
+    expect(detail.route).toEqual({ topic: 'party_13', id: '13', startTs: 0 });
+    const fresh = requests[requests.length - 1];
+    expect(fresh.id).toBe('13');
+    old.s.next({ ...structuredClone(RECORD), title: 'alt' });
+    old.s.complete();
+    await flush();
+    expect(detail.record().title).toBe('');
+    fresh.s.next(structuredClone(RECORD));
+    fresh.s.complete();
+    await flush();
+    expect(detail.record().title).toBe('Salsa & Son');
+    expect(cached.map(([id]) => id)).toEqual(['12', '13']);
+  });
+
+  it('opens record links only when they are http(s)', () => {
+    const { detail } = setup();
+    const launcher = TestBed.inject(FakeUrlLauncher);
+    for (const url of ['javascript:alert(1)', 'data:text/html,x', 'www.org.test', '', 'https://org.test/a', 'http://org.test/b']) {
+      detail.openLink(url);
+    }
+    expect(launcher.opened).toEqual(['https://org.test/a', 'http://org.test/b']);
+  });
+});
+
+describe('RichText', () => {
+  const HOSTILE = [
+    '<p>Hallo <b>fett</b></p>',
+    '<img src="x" onerror="window.__ran = 1">',
+    '<script>window.__ran = 2</script>',
+    '<a class="js" href="javascript:window.__ran = 3">js</a>',
+    '<a class="web" href="https://club.test/x">web</a>',
+    '<a class="rel" href="/members/settings">rel</a>',
+    '<div onclick="window.__ran = 4" class="div">klick</div>',
+    '<iframe src="https://evil.test"></iframe>',
+  ].join('');
+
+  it('renders markup as formatting and drops everything that could run', async () => {
+    TestBed.configureTestingModule({ providers: provideTestServices() });
+    const fixture = TestBed.createComponent(RichText);
+    fixture.componentRef.setInput('html', HOSTILE);
+    await fixture.whenStable();
+    const el: HTMLElement = fixture.nativeElement;
+    const launcher = TestBed.inject(FakeUrlLauncher);
+
+    expect(el.querySelector('b')?.textContent).toBe('fett');
+    expect(el.querySelector('script, iframe')).toBeNull();
+    expect([...el.querySelectorAll('*')].flatMap((n) => n.getAttributeNames()).filter((a) => a.startsWith('on'))).toEqual([]);
+
+    for (const id of ['js', 'web', 'rel', 'div']) {
+      const target = el.querySelector<HTMLElement>(`.${id}`);
+      expect(target).not.toBeNull();
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      target?.dispatchEvent(click);
+      if (target?.tagName === 'A') expect(click.defaultPrevented).toBe(true);
+    }
+    expect(launcher.opened).toEqual(['https://club.test/x']);
+    expect((window as { __ran?: number }).__ran).toBeUndefined();
+  });
+});

@@ -1,0 +1,287 @@
+/**
+ * Mechanics the detail screens (party, event, travel) share:
+ *
+ * - `parseDetailRoute(topic, date)`: the route /members/events/<kind>s/single/:topic/:date.
+ *   The topic ("party_12") is the favourite key as it stands; the id of the record is the
+ *   number in its second "_" field ("12"); `startTs` is the date (whole seconds) × 1000.
+ * - `injectDetailScreen(options)`: call it in a field initialiser of the screen. It reads
+ *   the route and returns a `DetailScreen` whose signals hold everything the template shows
+ *   (record, main image, slides, description, date text, favourite state, offline state)
+ *   and whose operations the screen calls:
+ *     ionViewWillEnter() { void this.detail.loadEvent(); }   // reload + favourite re-read
+ *     handleFavorite()   { this.detail.handleFavorite(); }
+ *     navigateBack()     { this.detail.navigateBack(); }
+ *   The answer is kept exactly as received and handed to `options.cache` on completion.
+ * - `RichText` (`<app-rich-text [html]="detail.description()" />`): the description as
+ *   formatted text. Angular's sanitiser strips scripts, event handlers and `javascript:`
+ *   links; a tap on a link inside opens it through the URL launcher only when it is http(s).
+ * - `DetailScreen.openLink(url)`: the same rule for the organiser and booking links.
+ *
+ * Widgets that go with it: `FavButton` (fav-button.ts), `Slideshow` (slideshow.ts),
+ * `OfflineCard` (offline-card.ts), and for parties and events `OpenInChooser` (open-in.ts).
+ */
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { Observable, skip } from 'rxjs';
+import { ApiService } from '../backend/api';
+import { EventDetail, isEmptyRecord, readEventDetail, readId } from '../backend/records';
+import { UrlLauncher } from '../platform/ports';
+import { ENVIRONMENT } from '../shell/environment';
+import { LoadCycle } from '../shell/load-cycle';
+import { logError } from '../shell/log';
+import { webUrl } from '../shell/safe-url';
+import { germanDate } from '../state/day-words';
+import { FavoritesService } from '../state/favorites';
+import { FavoriteType, parseTopic, TopicKey } from '../state/records';
+import type { Slide } from './slideshow';
+
+export const PLACEHOLDER_IMAGE = 'assets/placeholder.png';
+
+/** What a detail route carries. */
+export interface DetailRoute {
+  /** The favourite key, unchanged ("party_12"). */
+  topic: TopicKey;
+  /** Decimal id of the record ("12"); "" when the topic holds no usable number. */
+  id: string;
+  /** Start of the chosen occurrence in ms; 0 when the caller had no date. */
+  startTs: number;
+}
+
+export function parseDetailRoute(topic: unknown, date: unknown): DetailRoute {
+  const text = typeof topic === 'string' ? topic : '';
+  const seconds = Number(typeof date === 'string' || typeof date === 'number' ? date : NaN);
+  return {
+    topic: text,
+    id: readId(parseTopic(text).id),
+    startTs: Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) * 1000 : 0,
+  };
+}
+
+/** The record the screens hold before the first answer has been processed. */
+export function emptyDetail(): EventDetail {
+  return {
+    title: '',
+    abstract: '',
+    desc: '',
+    catTitle: '',
+    img: '',
+    gallery: [],
+    lat: '',
+    lon: '',
+    loc: '',
+    org: '',
+    orgLink: '',
+  };
+}
+
+/** Party and event images are paths below the image host. */
+export function hostedImage(images: string, path: string): string {
+  return path === '' ? PLACEHOLDER_IMAGE : `${images}/${path}`;
+}
+
+/** Travel images are complete addresses, used as they come. */
+export function absoluteImage(_images: string, url: string): string {
+  return url === '' ? PLACEHOLDER_IMAGE : url;
+}
+
+export interface DetailOptions {
+  /** Log tag: the screen's class name. */
+  tag: string;
+  /** Type word of the favourite. */
+  type: FavoriteType;
+  /** The backend read for the id (`getEvent`, `getTravel`). */
+  request(api: ApiService, id: string): Observable<unknown>;
+  /** The matching cache write (`cacheEvent`, `cacheTravel`). */
+  cache(api: ApiService, id: string, answer: unknown): void;
+  /** Main image address from `img`; default `hostedImage`. Gallery paths are always hosted. */
+  mainImage?(images: string, img: string): string;
+}
+
+/** State and operations of one detail screen; see the top of this file. */
+export class DetailScreen {
+  private readonly api = inject(ApiService);
+  private readonly loader = inject(LoadCycle);
+  private readonly favorites = inject(FavoritesService);
+  private readonly launcher = inject(UrlLauncher);
+  private readonly nav = inject(NavController);
+  private readonly env = inject(ENVIRONMENT);
+
+  private readonly currentRoute = signal<DetailRoute>({ topic: '', id: '', startTs: 0 });
+  readonly record = signal<EventDetail>(emptyDetail());
+  /** The last answer had no field at all: the offline card shows. */
+  readonly isNoData = signal(false);
+  /** Text of the date row (shown only while `route.startTs` > 0). */
+  readonly nextDate = signal('01.01.1970');
+  readonly mainImage = signal('');
+  readonly categoryText = signal('');
+  readonly description = signal('');
+  readonly slides = signal<readonly Slide[]>([]);
+  readonly hasGallery = computed(() => this.slides().length > 0);
+  readonly isFavorite = signal(false);
+  /** Colour of the heart beside the title. */
+  readonly favColor = computed(() => (this.isFavorite() ? 'danger' : 'light'));
+  /** The organiser (or booking) link when it may be opened; null otherwise. */
+  readonly safeOrgLink = computed(() => webUrl(this.record().orgLink));
+
+  /** The last answer exactly as received, for the cache. */
+  answer: unknown = {};
+
+  constructor(
+    private readonly options: DetailOptions,
+    route: DetailRoute,
+  ) {
+    this.currentRoute.set(route);
+    this.initFavorites();
+  }
+
+  /** The route the screen shows (a signal read: templates follow it). */
+  get route(): DetailRoute {
+    return this.currentRoute();
+  }
+
+  /**
+   * The router keeps the screen when only the parameters change (another item of the same
+   * kind opened on top of this one): show the new item from scratch.
+   */
+  showRoute(route: DetailRoute): void {
+    this.currentRoute.set(route);
+    this.answer = {};
+    this.isNoData.set(false);
+    this.record.set(emptyDetail());
+    this.nextDate.set('01.01.1970');
+    this.mainImage.set('');
+    this.categoryText.set('');
+    this.description.set('');
+    this.slides.set([]);
+    void this.loadEvent();
+  }
+
+  /** Loads the record behind the loading indicator and shows it. */
+  async loadEvent(): Promise<void> {
+    this.initFavorites();
+    const route = this.route;
+    const { id } = route;
+    if (id === '') {
+      logError(this.options.tag, 'loadEvent', 'route holds no record id');
+      this.isNoData.set(true);
+      return;
+    }
+    let received: unknown = {};
+    await this.loader.run(this.options.tag, () => this.options.request(this.api, id), {
+      answer: (answer) => {
+        received = answer;
+        // An answer for an item this screen no longer shows is only cached.
+        if (this.route !== route) return;
+        this.answer = answer;
+        this.show(answer);
+      },
+      complete: () => this.options.cache(this.api, id, received),
+    });
+  }
+
+  private show(answer: unknown): void {
+    if (isEmptyRecord(answer)) {
+      this.isNoData.set(true);
+      return;
+    }
+    const rec = readEventDetail(answer);
+    const images = this.env.images;
+    this.isNoData.set(false);
+    this.record.set(rec);
+    this.nextDate.set(germanDate(this.route.startTs));
+    this.categoryText.set(`(${rec.catTitle})`);
+    this.setDescription(rec.desc);
+    this.mainImage.set((this.options.mainImage ?? hostedImage)(images, rec.img));
+    this.slides.set(rec.gallery.map((g) => ({ title: g.title, desc: g.desc, path: `${images}/${g.path}` })));
+    this.initFavorites();
+  }
+
+  /** Replaces the description; `RichText` renders it sanitised. */
+  setDescription(html: string): void {
+    this.description.set(html);
+  }
+
+  initFavorites(): void {
+    this.isFavorite.set(this.favorites.isFavorite(this.route.topic));
+  }
+
+  /** Toggles the favourite with the title and image address shown right now. */
+  handleFavorite(): void {
+    const r = this.favorites.handleFavorite(this.route.topic, this.options.type, this.record().title, this.mainImage());
+    this.isFavorite.set(r);
+  }
+
+  navigateBack(): void {
+    this.nav.back();
+  }
+
+  /** Opens an address from the record in the system browser, only when it is http(s). */
+  openLink(url: string, event?: Event): void {
+    event?.preventDefault();
+    const safe = webUrl(url);
+    if (!safe) {
+      logError(this.options.tag, 'openLink', 'not an http(s) address, nothing opened');
+      return;
+    }
+    this.launcher.open(safe).catch((e) => logError(this.options.tag, 'openLink', 'launcher failed', e));
+  }
+}
+
+/** Creates the detail state of the screen being constructed (injection context). */
+export function injectDetailScreen(options: DetailOptions): DetailScreen {
+  const active = inject(ActivatedRoute);
+  const read = (p: ParamMap) => parseDetailRoute(p.get('topic'), p.get('date'));
+  const screen = new DetailScreen(options, read(active.snapshot.paramMap));
+  active.paramMap.pipe(skip(1), takeUntilDestroyed()).subscribe((p) => {
+    const next = read(p);
+    const now = screen.route;
+    if (next.topic !== now.topic || next.startTs !== now.startTs) screen.showRoute(next);
+  });
+  return screen;
+}
+
+/**
+ * The description as rich text. The markup goes through Angular's `[innerHTML]` sanitiser,
+ * so nothing in it runs. Links are not followed by the web view: a tap opens the address
+ * through the URL launcher when it is http(s) and does nothing otherwise.
+ */
+@Component({
+  selector: 'app-rich-text',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'rich-text', '(click)': 'onClick($event)' },
+  styles: `
+    :host {
+      display: block;
+      overflow-wrap: anywhere;
+    }
+  `,
+  template: `<div [innerHTML]="html()"></div>`,
+})
+export class RichText {
+  private readonly launcher = inject(UrlLauncher);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  readonly html = input('');
+
+  onClick(event: Event): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const anchor = target?.closest('a');
+    if (!anchor || !this.host.nativeElement.contains(anchor)) return;
+    event.preventDefault();
+    const url = webUrl(anchor.getAttribute('href'));
+    if (!url) {
+      logError('RichText', 'open', 'link is not http(s), nothing opened');
+      return;
+    }
+    this.launcher.open(url).catch((e) => logError('RichText', 'open', 'launcher failed', e));
+  }
+}

@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heart } from 'ionicons/icons';
+
+/**
+ * The "Meins" button of the detail screens. Shows nothing while the item is a favourite;
+ * otherwise a small light button with a red heart. A tap emits `toggle`, which the screen
+ * wires to its `handleFavorite`.
+ *
+ *   <app-fav-button [isFav]="detail.isFavorite()" (favorite)="handleFavorite()" />
+ */
+@Component({
+  selector: 'app-fav-button',
+  imports: [IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    :host {
+      display: block;
+    }
+    ion-button {
+      margin: 4px 0;
+      text-transform: none;
+    }
+  `,
+  template: `
+    @if (!isFav()) {
+      <ion-button size="small" color="light" class="fav-button" (click)="toggle.emit()">
+        <ion-icon slot="start" name="heart" color="danger" aria-hidden="true"></ion-icon>
+        Meins
+      </ion-button>
+      <br />
+    }
+  `,
+})
+export class FavButton {
+  readonly isFav = input(false);
+  // `toggle` is the name the detail screens bind to; the native toggle event never fires on
+  // this element, so the two cannot be confused.
+  // eslint-disable-next-line @angular-eslint/no-output-native
+  readonly toggle = output<void>();
+
+  constructor() {
+    addIcons({ heart });
+  }
+}

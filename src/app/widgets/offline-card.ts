@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline } from 'ionicons/icons';
+
+/**
+ * Shown by the detail screens instead of the record when the answer holds no field at all:
+ * the backend has nothing for the id, or the device is offline without a cached answer.
+ */
+@Component({
+  selector: 'app-offline-card',
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    :host {
+      display: block;
+    }
+    ion-card-title {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+    }
+    ion-icon {
+      font-size: 48px;
+    }
+  `,
+  template: `
+    <ion-card class="offline-card">
+      <ion-card-header>
+        <ion-card-title>
+          Keine Daten
+          <ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>
+        </ion-card-title>
+        <ion-card-subtitle>ist das Gerät offline?</ion-card-subtitle>
+      </ion-card-header>
+      <ion-card-content>
+        Es können derzeit keine Daten zu diesem Eintrag angezeigt werden. Das Gerät ist wohl ohne Verbindung
+        zur Ritmora-Cloud und hat noch keinen Eintrag zu diesem Datensatz im Cache.<br />
+        Stelle die Verbindung wieder her und versuche den Zugriff erneut.
+      </ion-card-content>
+    </ion-card>
+  `,
+})
+export class OfflineCard {
+  constructor() {
+    addIcons({ cloudOfflineOutline });
+  }
+}
