@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-const out = 'test-results/reports';
+const out = join(process.cwd(), 'test-results/reports');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 

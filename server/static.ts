@@ -42,6 +42,30 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+// ---- security headers of the web app's pages -------------------------------------------
+// The same policy as the <meta> tag in src/index.html, plus what only a header can carry
+// (frame-ancestors). Ionic and Angular set inline styles; scripts come only from this origin.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Headers for an HTML page of the web app; other files get none. */
+export function securityHeadersOf(file: string): Record<string, string> {
+  return extname(file).toLowerCase() === '.html' ? { 'Content-Security-Policy': CONTENT_SECURITY_POLICY } : {};
+}
+// -----------------------------------------------------------------------------------------
+
 export function cacheControlOf(file: string): string {
   const name = file.split(/[\\/]/).pop() ?? '';
   if (ALWAYS_REVALIDATE.has(name)) return 'no-cache';
@@ -75,6 +99,7 @@ async function sendFile(c: Context, file: string, size: number, mtimeMs: number)
     'Content-Type': contentTypeOf(file),
     'Cache-Control': cacheControlOf(file),
     ETag: etag,
+    ...securityHeadersOf(file),
   };
   if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
   if (c.req.method === 'HEAD') return c.body(null, 200, { ...headers, 'Content-Length': String(size) });

@@ -2,19 +2,22 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
+  isDevMode,
   LOCALE_ID,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, RedirectCommand, Router, withNavigationErrorHandler } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { environment } from '../../environments/environment';
 import { ApiCacheService } from '../backend/api-cache';
 import { provideCapacitorPlatform } from '../platform/capacitor';
 import { ENVIRONMENT } from './environment';
+import { provideIonic } from './ionic';
 import { logError } from './log';
 import { routes } from './routes';
 
@@ -24,13 +27,18 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    provideIonic(),
     provideHttpClient(withFetch()),
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: ENVIRONMENT, useValue: environment },
     provideCapacitorPlatform(),
     // The first network status is known before any screen asks the backend.
     provideAppInitializer(() => inject(ApiCacheService).prime()),
+    // Browser builds start offline after one visit; the native shells bring their files along.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
     provideRouter(
       routes,
       withNavigationErrorHandler((error) => {

@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Location } from '@angular/common';
-import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+// Deep imports keep the rest of Ionic out of the start-up bundle.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiCacheService } from '../backend/api-cache';
 import { PlatformInfo, PreferenceStore, SplashScreenPort } from '../platform/ports';
 import { FcmService } from '../push/fcm';
 import { keySetupComplete, StorageService } from '../state/storage';
+import { AppUpdate } from './app-update';
 import { logError } from './log';
 
 /** The root: one navigation outlet, and the start-up sequence. */
@@ -29,6 +33,7 @@ export class AppRoot {
   readonly started: Promise<void>;
 
   constructor() {
+    inject(AppUpdate).start();
     this.started = this.startUp();
   }
 

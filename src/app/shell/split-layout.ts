@@ -16,7 +16,9 @@ import {
   IonTitle,
   IonToolbar,
   MenuController,
+  ModalController,
   NavController,
+  PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
@@ -64,6 +66,8 @@ interface MenuEntry {
     IonRouterOutlet,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Every screen sits below this frame; the root leaves these two out of the start-up bundle.
+  providers: [ModalController, PopoverController],
   styleUrl: './split-layout.scss',
   template: `
     <ion-split-pane contentId="main" when="lg">

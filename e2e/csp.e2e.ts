@@ -1,0 +1,111 @@
+import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
+
+/** One address per route of the route table; route parameters get sample values. */
+const visits: Record<string, string> = {
+  '': '/',
+  login: '/login',
+  register: '/register',
+  settings: '/settings',
+  members: '/members',
+  home: '/members/home',
+  messages: '/members/messages',
+  'messages/single/:id': '/members/messages/single/1',
+  mine: '/members/mine',
+  events: '/members/events',
+  partys: '/members/events/partys',
+  'partys/single/:topic/:date': '/members/events/partys/single/party_1/0',
+  'partys/new': '/members/events/partys/new',
+  'partys/new/thankyou': '/members/events/partys/new/thankyou',
+  'events/single/:topic/:date': '/members/events/events/single/event_1/0',
+  'events/new': '/members/events/events/new',
+  'events/new/thankyou': '/members/events/events/new/thankyou',
+  'events/new/coursenewthankyou': '/members/events/events/new/coursenewthankyou',
+  courses: '/members/events/courses',
+  'courses/new': '/members/events/courses/new',
+  'courses/new/thankyou': '/members/events/courses/new/thankyou',
+  travels: '/members/events/travels',
+  'travels/single/:topic/:date': '/members/events/travels/single/travel_1/0',
+};
+
+interface Violation {
+  directive: string;
+  blocked: string;
+  sample: string;
+}
+
+/** Records every policy violation of the page from its first script on. */
+async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: Violation[] = [];
+    (window as unknown as { __cspViolations: Violation[] }).__cspViolations = seen;
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => seen.push({ directive: e.violatedDirective, blocked: e.blockedURI, sample: e.sample }),
+      true,
+    );
+  });
+  // Chromium also reports violations on the console, among them some the event misses.
+  const console: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('Content Security Policy')) console.push(m.text());
+  });
+  return async () => {
+    const events = await page
+      .evaluate(() => (window as unknown as { __cspViolations: Violation[] }).__cspViolations)
+      .catch(() => []);
+    return [...events.map((v) => `${v.directive} ${v.blocked} ${v.sample}`), ...console];
+  };
+}
+
+test.describe('content security policy', () => {
+  test.describe.configure({ mode: 'parallel' });
+
+  test('the visit list names every route of the route table', () => {
+    const table = readFileSync(join(__dirname, '../src/app/shell/routes.ts'), 'utf8');
+    const paths = [...table.matchAll(/path:\s*'([^']*)'/g)].map((m) => m[1]);
+    expect([...new Set(paths)].sort()).toEqual(Object.keys(visits).sort());
+  });
+
+  test('the policy is in force: an injected inline script is refused and reported', async ({ page }) => {
+    const violations = await watchViolations(page);
+    const res = await page.goto('/');
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain(
+      "script-src 'self'",
+    );
+    // the sample server sends the policy as a header too, with what only a header can carry
+    expect(res?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    const ran = await page.evaluate(() => {
+      const s = document.createElement('script');
+      s.textContent = 'window.__inlineRan = true';
+      document.head.appendChild(s);
+      return (window as unknown as { __inlineRan?: boolean }).__inlineRan ?? false;
+    });
+    expect(ran).toBe(false);
+    // both channels report it: the event (blocked "inline") and Chromium's console line,
+    // once per policy (header and meta tag)
+    await expect
+      .poll(violations)
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^script-src(-elem)? inline/),
+          expect.stringContaining("'script-src 'self''"),
+        ]),
+      );
+  });
+
+  for (const [route, url] of Object.entries(visits)) {
+    test(`no violation on ${url} (${route || 'empty path'})`, async ({ page }) => {
+      const violations = await watchViolations(page);
+      await seedPrefs(page, koelnPrefs);
+      await page.goto(url);
+      await expect(page.locator('ion-router-outlet .ion-page').last()).toBeAttached();
+      await page.waitForLoadState('networkidle');
+      // let the screen finish its loading cycle, images and icons
+      await page.waitForTimeout(500);
+      expect(await violations()).toEqual([]);
+    });
+  }
+});
