@@ -8,7 +8,8 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RedirectCommand, Router, withNavigationErrorHandler } from '@angular/router';
+import { provideRouter, RedirectCommand, Router, RouteReuseStrategy, withNavigationErrorHandler } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { registerLocaleData } from '@angular/common';
@@ -28,6 +29,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonic(),
+    // Each navigation to a screen address gets its own screen instance in Ionic's stacks.
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withFetch()),
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: ENVIRONMENT, useValue: environment },
