@@ -430,6 +430,14 @@ async function search(browser, baseUrl, n) {
             }),
           );
           await new Promise((r) => setTimeout(r, 30));
+          // The next keystroke starts in a task of its own, as the field's debounce timer
+          // would send it: after a chain of nested timers the browser clamps every further
+          // timer to 4 ms, including the one Angular's scheduler queues for its render.
+          await new Promise((r) => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = r;
+            ch.port2.postMessage(0);
+          });
           mo.disconnect();
           if (lastMutation > applied) late++;
           runs.push({ value, apply: applied - t0, paint: painted - t0, rows: document.querySelectorAll(row).length });

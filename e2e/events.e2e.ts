@@ -23,9 +23,19 @@ async function eventAnswer(page: Page): Promise<{ results: Event[] }> {
 
 const screen = (page: Page) => page.locator('app-events');
 const rows = (page: Page) => screen(page).locator('ion-item.row');
-// Rows off screen are not rendered (content-visibility), so read their text content.
-const rowTitles = async (page: Page) =>
-  (await rows(page).locator('h2').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
+/** Scrolls to the end until every row is rendered: the list renders its rows page by page. */
+async function scrollToEnd(page: Page) {
+  await expect(rows(page).first()).toBeAttached();
+  for (let i = 0; i < 50 && (await screen(page).locator('app-more-rows').count()) > 0; i++) {
+    await screen(page).locator('ion-content').first().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await page.waitForTimeout(50);
+  }
+}
+// Rows off screen are not painted (content-visibility), so read their text content.
+const rowTitles = async (page: Page) => {
+  await scrollToEnd(page);
+  return (await rows(page).locator('h2').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
+};
 const heading = (e: Event) => `${e.title} (${e.catTitle})`;
 
 async function loaded(page: Page) {
@@ -45,6 +55,10 @@ test.describe('event list', () => {
     await openList(page);
     const origin = new URL(page.url()).origin;
 
+    // The first rows come at once, the rest while scrolling.
+    await expect(rows(page).first()).toBeAttached();
+    expect(events.length).toBeGreaterThan(await rows(page).count());
+    await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(events.length);
     await expect(screen(page).locator('ion-toolbar').first()).toHaveAttribute('color', 'danger');
     await expect(screen(page).getByRole('button', { name: 'Filter öffnen' })).toHaveCount(0);
@@ -74,6 +88,7 @@ test.describe('event list', () => {
   test('search lists title matches, then abstract matches, each event once', async ({ page }) => {
     const events = (await eventAnswer(page)).results;
     await openList(page);
+    await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(events.length);
 
     // A word that appears in some titles and in the abstracts of other events.
@@ -95,6 +110,8 @@ test.describe('event list', () => {
     await expect(screen(page).locator('.summary')).toContainText(`${events.length} Veranstaltungen`);
 
     await field.fill('');
+    // The whole list again, from its first page.
+    await expect.poll(() => rows(page).count()).toBeLessThan(events.length);
     await expect.poll(() => rowTitles(page)).toEqual(events.map(heading));
   });
 
@@ -118,6 +135,7 @@ test.describe('event list', () => {
     await loaded(page);
     await page.locator('app-partys').getByRole('button', { name: 'Events', exact: true }).click();
     await loaded(page);
+    await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(events.length);
     await expect(rows(page).nth(1).locator('ion-icon[name="heart"]')).toHaveCount(1);
     await expect(rows(page).locator('ion-icon[name="heart"]')).toHaveCount(1);
@@ -126,6 +144,7 @@ test.describe('event list', () => {
   test('offline after an online visit the cached events show; the party cache is left alone', async ({ page, context }) => {
     const events = (await eventAnswer(page)).results;
     await openList(page);
+    await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(events.length);
     await screen(page).getByRole('button', { name: 'Partys', exact: true }).click();
     await loaded(page);
@@ -137,6 +156,7 @@ test.describe('event list', () => {
       await page.waitForFunction(() => !navigator.onLine);
       await page.locator('app-partys').getByRole('button', { name: 'Events', exact: true }).click();
       await loaded(page);
+      await scrollToEnd(page);
       await expect(rows(page)).toHaveCount(events.length);
       await expect(screen(page).locator('app-no-data-card ion-item')).toHaveCount(0);
       const after = await storedPrefs(page);
@@ -150,6 +170,7 @@ test.describe('event list', () => {
   test('pull-to-refresh loads the list again', async ({ page }) => {
     const events = (await eventAnswer(page)).results;
     await openList(page);
+    await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(events.length);
     const request = page.waitForRequest((r) => r.url().endsWith('/api/event/all'));
     await screen(page).locator('ion-refresher').evaluate((el) => {
@@ -158,6 +179,7 @@ test.describe('event list', () => {
     });
     await request;
     await loaded(page);
+    await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(events.length);
   });
 });

@@ -7,6 +7,7 @@
  */
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
@@ -79,6 +80,10 @@ export function createApp({ store, faults, staticDir, log = false }: AppParts): 
   app.all(`${ADMIN_PREFIX}/*`, (c) => c.json({ error: 'no such admin endpoint' }, 404));
 
   app.use('*', faults.middleware);
+
+  // JSON answers go out gzip-compressed when the client asks (files: see static.ts).
+  const compressJson = compress({ encoding: 'gzip' });
+  app.use('/api/*', async (c, next) => (c.req.path.startsWith(ADMIN_PREFIX) ? next() : compressJson(c, next)));
 
   app.route('/api', apiRoutes(store));
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));

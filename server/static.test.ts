@@ -2,12 +2,27 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderImage, wrap } from './images';
 import type { RunningServer } from './server';
 import { getJson, testServer } from './test-support';
 
 const HTML = { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+const BIG_JS = Array.from({ length: 400 }, (_, i) => `export const v${i} = "chunk ${i}";`).join('\n');
+
+/** A raw GET (no client decoding), with the body as sent. */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
+    const req = request(url, { headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (d: Buffer) => parts.push(d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('web app from the static folder', () => {
   let dir: string;
@@ -17,6 +32,7 @@ describe('web app from the static folder', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Ritmora</title><app-root></app-root>');
     writeFileSync(join(dir, 'main-ABCD1234.js'), 'console.log("app")');
     writeFileSync(join(dir, 'styles-QWER5678.css'), 'body{}');
+    writeFileSync(join(dir, 'chunk-ZXCV0987.js'), BIG_JS);
     writeFileSync(join(dir, 'ngsw.json'), '{"configVersion":1}');
     writeFileSync(join(dir, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {})');
     writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Ritmora"}');
@@ -80,6 +96,37 @@ describe('web app from the static folder', () => {
     expect(etag).toBeTruthy();
     const again = await fetch(`${server.url}/main-ABCD1234.js`, { headers: { 'If-None-Match': etag! } });
     expect(again.status).toBe(304);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip, br;q=0', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('sends a JS bundle for Accept-Encoding "%s" as %s', async (accept, encoding, decode) => {
+    const res = await rawGet(`${server.url}/chunk-ZXCV0987.js`, accept ? { 'Accept-Encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['vary']).toContain('Accept-Encoding');
+    expect(res.headers['cache-control']).toContain('immutable');
+    if (encoding) expect(res.body.length).toBeLessThan(BIG_JS.length / 3);
+    expect(decode(res.body).toString('utf8')).toBe(BIG_JS);
+    // a cached copy in the other encoding must not count as fresh
+    const again = await rawGet(`${server.url}/chunk-ZXCV0987.js`, { 'Accept-Encoding': accept, 'If-None-Match': String(res.headers['etag']) });
+    expect(again.status).toBe(304);
+    const other = await rawGet(`${server.url}/chunk-ZXCV0987.js`, { 'Accept-Encoding': encoding === 'br' ? 'gzip' : 'br', 'If-None-Match': String(res.headers['etag']) });
+    expect(other.status).toBe(200);
+  });
+
+  it('compresses JSON answers of the API for clients that ask', async () => {
+    const res = await rawGet(`${server.url}/api/event/all`, { 'Accept-Encoding': 'gzip' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(res.body).toString('utf8'))).toHaveProperty('results');
+    const plain = await rawGet(`${server.url}/api/event/all`, {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(plain.body.toString('utf8'))).toHaveProperty('results');
   });
 
   it('keeps /api and /fileadmin out of the fallback', async () => {

@@ -2,9 +2,11 @@
  * Serves the built web app: real files with their content types, and
  * index.html for every other page address (the app routes on the client).
  * index.html and the service-worker files are always revalidated, hashed
- * bundles are cached for good.
+ * bundles are cached for good. Text files go out compressed (brotli or gzip, as the
+ * browser asks), compressed once per file version.
  */
 import { readFile, stat } from 'node:fs/promises';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Context } from 'hono';
 
@@ -93,17 +95,61 @@ async function fileInfo(path: string) {
 
 const acceptsHtml = (c: Context) => (c.req.header('accept') ?? '').toLowerCase().includes('text/html');
 
+/** Types worth compressing; images other than SVG and fonts are compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml|javascript)|image\/svg\+xml)/;
+/** Below this size compression saves less than the header costs. */
+const MIN_COMPRESS_BYTES = 1024;
+
+type Encoding = 'br' | 'gzip';
+
+/** The encoding to send for an Accept-Encoding header; brotli first, no q-value games. */
+export function encodingFor(acceptEncoding: string | undefined): Encoding | undefined {
+  const offered = (acceptEncoding ?? '')
+    .toLowerCase()
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !/^\s*q=0(\.0*)?\s*$/.test(q ?? ''))
+    .map(([name]) => name.trim());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip') || offered.includes('*')) return 'gzip';
+  return undefined;
+}
+
+/** Compressed bodies by file version (path, size, mtime) and encoding. */
+const compressed = new Map<string, Buffer>();
+
+function compressedBody(key: string, body: Buffer, encoding: Encoding): Buffer {
+  const k = `${encoding}:${key}`;
+  let out = compressed.get(k);
+  if (!out) {
+    out =
+      encoding === 'br'
+        ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+        : gzipSync(body, { level: 9 });
+    compressed.set(k, out);
+  }
+  return out;
+}
+
 async function sendFile(c: Context, file: string, size: number, mtimeMs: number): Promise<Response> {
-  const etag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
-  const headers = {
-    'Content-Type': contentTypeOf(file),
+  const type = contentTypeOf(file);
+  const encoding = COMPRESSIBLE.test(type) && size >= MIN_COMPRESS_BYTES ? encodingFor(c.req.header('accept-encoding')) : undefined;
+  const version = `${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}`;
+  const etag = `W/"${version}${encoding ? `-${encoding}` : ''}"`;
+  const headers: Record<string, string> = {
+    'Content-Type': type,
     'Cache-Control': cacheControlOf(file),
     ETag: etag,
     ...securityHeadersOf(file),
   };
+  if (COMPRESSIBLE.test(type)) headers['Vary'] = 'Accept-Encoding';
+  if (encoding) headers['Content-Encoding'] = encoding;
   if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
-  if (c.req.method === 'HEAD') return c.body(null, 200, { ...headers, 'Content-Length': String(size) });
-  return c.body(await readFile(file), 200, headers);
+  if (c.req.method === 'HEAD') return c.body(null, 200, encoding ? headers : { ...headers, 'Content-Length': String(size) });
+  const body = await readFile(file);
+  if (!encoding) return c.body(body, 200, headers);
+  const packed = compressedBody(`${file}:${version}`, body, encoding);
+  return c.body(packed, 200, { ...headers, 'Content-Length': String(packed.length) });
 }
 
 /** A handler for GET and HEAD of every path outside /api and /fileadmin. */

@@ -31,7 +31,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, skip } from 'rxjs';
 import { ApiService } from '../backend/api';
 import { EventDetail, isEmptyRecord, readEventDetail, readId } from '../backend/records';

@@ -19,7 +19,9 @@
  *   order (or the order a sort gave it).
  * - `items`: the displayed list. After a load it *is* `itemsApi` (same array); a search or
  *   a subset makes it a new array built from the full list.
- * - `rows` (signal): what the template iterates; republished after every change.
+ * - `rows` (signal): the displayed list; republished after every change.
+ * - `visibleRows` (signal): what the template iterates, the first pages of `rows`; the
+ *   template adds `<app-more-rows (more)="list.showMore()" />` while `hasMoreRows()`.
  * - `count`, `hasData` (signals), `origRes` (the last answer exactly as received).
  *
  * Operations:
@@ -43,6 +45,7 @@ import { LoadCycle } from '../shell/load-cycle';
 import { FavoritesService } from '../state/favorites';
 import { StorageService } from '../state/storage';
 import { SearchIndex } from './list-search';
+import { RowWindow } from './row-window';
 
 /** An entry of a list with the mark the screen adds. */
 export type Markable = { isFavorite?: boolean };
@@ -84,6 +87,10 @@ export class ListState<T extends Markable> {
   readonly rows = signal<readonly T[]>([], { equal: () => false });
   readonly count = signal(0);
   readonly hasData = signal(true);
+  private readonly window = new RowWindow(this.rows);
+  /** The rendered rows: the first pages of `rows`, from the first page after every publish. */
+  readonly visibleRows = this.window.rows;
+  readonly hasMoreRows = this.window.hasMore;
 
   private index?: SearchIndex<T>;
   private refreshTimer?: ReturnType<typeof setTimeout>;
@@ -167,6 +174,11 @@ export class ListState<T extends Markable> {
       void this.loadIndexes();
       refresher?.complete();
     }, this.options.refreshDelayMs);
+  }
+
+  /** Renders the next page of rows (the user scrolled near the end). */
+  showMore(): void {
+    this.window.showMore();
   }
 
   publish(): void {

@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, Signal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonCheckbox,
-  IonInput,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonText,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { NavController } from '@ionic/angular/nav-controller';
 import { map, merge } from 'rxjs';
 import { ApiService } from '../backend/api';
 import { ENVIRONMENT } from '../shell/environment';
@@ -192,7 +190,8 @@ export class RecommendFormModel<K extends string> {
               ></ion-input>
             </ion-item>
             @if (m.fieldErrors().has(field.name)) {
-              <ion-text color="danger">
+              <!-- an entry of the list like the field above it, so the list holds only items -->
+              <ion-text color="danger" role="listitem">
                 <div class="field-error" role="alert">{{ field.error }}</div>
               </ion-text>
             }

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
-import { AnimationController, IonSearchbar, IonToolbar } from '@ionic/angular';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /**
  * The collapsed second toolbar with the search field of a list screen. `toggle()` shows it

@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Environment, ENVIRONMENT } from '../../shell/environment';
 import { Toaster } from '../../shell/toast';
 import { provideFakePlatform } from './fakes';

@@ -1,27 +1,23 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import {
-  CheckboxCustomEvent,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenuButton,
-  IonModal,
-  IonRange,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  RangeCustomEvent,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CheckboxCustomEvent, RangeCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { carOutline, filterOutline, searchOutline, walkOutline } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
@@ -35,6 +31,7 @@ import { StorageService } from '../../state/storage';
 import { CategoryBar } from '../../widgets/category-bar';
 import { SearchIndex } from '../../widgets/list-search';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { MoreRows, RowWindow } from '../../widgets/row-window';
 import { kmFromPosition, pinFormatter, positionFromKm } from '../../widgets/radius-slider';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 import { CourseEntry, completeCourse, filterByStyle, hasLongUrl, INITIAL_STYLE, styleMask, STYLES } from './course-list';
@@ -78,6 +75,7 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
     CategoryBar,
     NoDataCard,
     SearchToolbar,
+    MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -131,7 +129,7 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
         <app-no-data-card [hasData]="hasData()"></app-no-data-card>
       </ion-list>
 
-      @for (c of items(); track $index) {
+      @for (c of rowWindow.rows(); track $index) {
         <ion-list lines="inset" class="course">
           <ion-item button (click)="openBrowser(c.url)">
             <svg class="avatar" slot="start" width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
@@ -152,6 +150,9 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
             </ion-badge>
           </ion-item>
         </ion-list>
+      }
+      @if (rowWindow.hasMore()) {
+        <app-more-rows (more)="rowWindow.showMore()" />
       }
 
       <ion-modal trigger="courses-filter-trigger" [initialBreakpoint]="0.5" [breakpoints]="[0, 0.5, 0.75]" [expandToScroll]="false">
@@ -223,6 +224,8 @@ export class CoursesPage {
   private shownRadius: RadiusSetting | null = null;
 
   readonly items = signal<CourseEntry[]>([]);
+  /** The rendered part of `items`. */
+  readonly rowWindow = new RowWindow(this.items);
   readonly countTotal = signal(0);
   readonly countDisplayed = signal(0);
   readonly style = signal(INITIAL_STYLE);

@@ -1,22 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonRouterLink,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heart, search } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
@@ -26,6 +24,7 @@ import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { MoreRows } from '../../widgets/row-window';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 
 export type EventEntry = ResultItem & { isFavorite?: boolean };
@@ -53,6 +52,7 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
     SearchToolbar,
     CategoryBar,
     NoDataCard,
+    MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -117,7 +117,7 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
           </ion-label>
         </ion-item>
         <app-no-data-card [hasData]="list.hasData()" />
-        @for (e of list.rows(); track e) {
+        @for (e of list.visibleRows(); track e) {
           <ion-item
             class="row"
             button
@@ -138,6 +138,9 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
             </ion-label>
             <ion-badge slot="end">&nbsp;{{ e.startDateDisp }}&nbsp;</ion-badge>
           </ion-item>
+        }
+        @if (list.hasMoreRows()) {
+          <app-more-rows (more)="list.showMore()" />
         }
       </ion-list>
     </ion-content>

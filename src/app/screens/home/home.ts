@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import {
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { RefresherCustomEvent } from '@ionic/core/components';
 import { ApiService } from '../../backend/api';
 import { FlyerItem, readFlyerList } from '../../backend/records';
 import { UrlLauncher } from '../../platform/ports';
@@ -88,14 +86,14 @@ interface FlyerRow extends FlyerItem {
       aspect-ratio: 600 / 850;
       background: rgba(255, 255, 255, 0.06);
     }
+    /* Half transparent white, but the text stays fully black: readable on any flyer. */
     ion-chip.date {
       position: absolute;
       top: 8px;
       left: 40%;
       margin: 0;
-      --background: #fff;
+      --background: rgba(255, 255, 255, 0.5);
       --color: #000;
-      opacity: 0.5;
       pointer-events: none;
       font-weight: 600;
     }

@@ -1,25 +1,23 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonModal,
-  IonRange,
-  IonRefresher,
-  IonRefresherContent,
-  IonRouterLink,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { car, heart, optionsOutline, repeat, search, walk } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
@@ -31,6 +29,7 @@ import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { MoreRows } from '../../widgets/row-window';
 import { kmFromPosition, pinFormatter, positionFromKm } from '../../widgets/radius-slider';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 
@@ -83,6 +82,7 @@ let filterSeq = 0;
     SearchToolbar,
     CategoryBar,
     NoDataCard,
+    MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -150,7 +150,7 @@ let filterSeq = 0;
           </ion-label>
         </ion-item>
         <app-no-data-card [hasData]="list.hasData()" />
-        @for (p of list.rows(); track p) {
+        @for (p of list.visibleRows(); track p) {
           <ion-item
             class="row"
             button
@@ -176,6 +176,9 @@ let filterSeq = 0;
             </ion-label>
             <ion-badge slot="end">&nbsp;{{ p.date.dateDisp }}&nbsp;</ion-badge>
           </ion-item>
+        }
+        @if (list.hasMoreRows()) {
+          <app-more-rows (more)="list.showMore()" />
         }
       </ion-list>
 

@@ -1,24 +1,22 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonModal,
-  IonRefresher,
-  IonRefresherContent,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { filterOutline, heart } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
@@ -28,6 +26,7 @@ import { logError } from '../../shell/log';
 import { FavoritesService } from '../../state/favorites';
 import { CategoryBar } from '../../widgets/category-bar';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { MoreRows, RowWindow } from '../../widgets/row-window';
 import {
   addDestinations,
   byDestination,
@@ -62,6 +61,7 @@ const TAG = 'TravelsPage';
     IonModal,
     CategoryBar,
     NoDataCard,
+    MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -114,7 +114,7 @@ const TAG = 'TravelsPage';
           <ion-label class="ion-text-wrap">{{ summary() }}</ion-label>
         </ion-item>
         <app-no-data-card [hasData]="hasData()"></app-no-data-card>
-        @for (t of items(); track $index) {
+        @for (t of rowWindow.rows(); track $index) {
           <ion-item class="travel" button [detail]="false" (click)="openTravel(t)">
             <ion-thumbnail slot="start">
               <img [src]="t.imgUrl" alt="" width="48" height="48" loading="lazy" />
@@ -130,6 +130,9 @@ const TAG = 'TravelsPage';
             </ion-label>
             <ion-badge slot="end" color="warning">{{ ' ' + t.startDateDisp }}<br />{{ t.days + ' Tage ' }}</ion-badge>
           </ion-item>
+        }
+        @if (rowWindow.hasMore()) {
+          <app-more-rows (more)="rowWindow.showMore()" />
         }
       </ion-list>
 
@@ -175,6 +178,8 @@ export class TravelsPage {
   private origRes: unknown = {};
 
   readonly items = signal<TravelEntry[]>([]);
+  /** The rendered part of `items`. */
+  readonly rowWindow = new RowWindow(this.items);
   readonly count = signal(0);
   readonly countFilter = signal(0);
   readonly destinationFilter = signal('');

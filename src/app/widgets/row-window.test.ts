@@ -1,0 +1,46 @@
+import { signal } from '@angular/core';
+import { RowWindow } from './row-window';
+
+const list = (n: number) => Array.from({ length: n }, (_, i) => ({ i }));
+
+describe('RowWindow', () => {
+  it.each([
+    [0, 0, false],
+    [3, 3, false],
+    [10, 10, false],
+    [11, 10, true],
+  ])('a list of %i renders %i rows first (more waiting: %s)', (n, shown, more) => {
+    const w = new RowWindow(signal(list(n)), 10);
+    expect(w.rows().length).toBe(shown);
+    expect(w.hasMore()).toBe(more);
+  });
+
+  it('grows page by page up to the whole list, keeping the entries themselves', () => {
+    const items = list(25);
+    const w = new RowWindow(signal(items), 10);
+    w.showMore();
+    expect(w.rows()).toEqual(items.slice(0, 20));
+    expect(w.rows()[19]).toBe(items[19]);
+    w.showMore();
+    expect(w.rows()).toBe(items);
+    expect(w.hasMore()).toBe(false);
+    w.showMore();
+    expect(w.rows()).toBe(items);
+  });
+
+  it('starts over at the first page whenever the list is published again, even the same array', () => {
+    const items = list(50);
+    const source = signal<readonly { i: number }[]>(items, { equal: () => false });
+    const w = new RowWindow(source, 10);
+    w.showMore();
+    w.showMore();
+    expect(w.rows().length).toBe(30);
+    source.set(items); // e.g. sorted in place
+    expect(w.rows().length).toBe(10);
+    w.showMore();
+    source.set(items.slice(0, 15)); // a search result
+    expect(w.rows()).toEqual(items.slice(0, 10));
+    w.showMore();
+    expect(w.rows().length).toBe(15);
+  });
+});
