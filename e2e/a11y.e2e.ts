@@ -1,0 +1,278 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
+
+// Each route at phone size, in the light and the dark theme, with the data a user has
+// after some weeks: a search centre, favourites of each kind, read and unread messages.
+test.use({ serviceWorkers: 'block' });
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** One address per route of the route table, with real ids of the sample data. */
+const visits: Record<string, string> = {
+  '': '/',
+  login: '/login',
+  register: '/register',
+  settings: '/settings',
+  members: '/members',
+  home: '/members/home',
+  messages: '/members/messages',
+  'messages/single/:id': '/members/messages/single/m2',
+  mine: '/members/mine',
+  events: '/members/events',
+  partys: '/members/events/partys',
+  'partys/single/:topic/:date': '/members/events/partys/single/party_1/1767225600',
+  'partys/new': '/members/events/partys/new',
+  'partys/new/thankyou': '/members/events/partys/new/thankyou',
+  'events/single/:topic/:date': '/members/events/events/single/event_1001/1767225600',
+  'events/new': '/members/events/events/new',
+  'events/new/thankyou': '/members/events/events/new/thankyou',
+  'events/new/coursenewthankyou': '/members/events/events/new/coursenewthankyou',
+  courses: '/members/events/courses',
+  'courses/new': '/members/events/courses/new',
+  'courses/new/thankyou': '/members/events/courses/new/thankyou',
+  travels: '/members/events/travels',
+  'travels/single/:topic/:date': '/members/events/travels/single/travel_2001/1767225600',
+};
+
+const now = Date.now();
+const favorites = [
+  { topic: 'party_1', type: 'party', title: 'Salsa im Hafen', imgUrl: 'assets/placeholder.png', fcm: false },
+  { topic: 'event_1001', type: 'event', title: 'Bachata-Festival', imgUrl: 'assets/placeholder.png', fcm: false },
+  { topic: 'travel_2001', type: 'travel', title: 'Tanzreise Kuba', imgUrl: 'assets/placeholder.png', fcm: false },
+];
+const notifications = [
+  { id: 'm1', topic: 'party_1', title: 'Neue Party', body: '<p>Heute <b>Salsa</b> im Hafen.</p>', abstract: 'Heute Salsa', image: '', received: now - 3_600_000, whichDay: '', read: false },
+  { id: 'm2', topic: 'event_1001', title: 'Festival verschoben', body: 'Das Festival beginnt eine Stunde später.', abstract: '', image: '', received: now - 2 * 86_400_000, whichDay: '', read: true },
+];
+
+async function open(page: Page, path: string) {
+  // The welcome screen is what a user sees before the set-up is done.
+  const setupComplete = path === '/' || path === '/login' ? 'false' : 'true';
+  await seedPrefs(page, {
+    ...koelnPrefs,
+    setupComplete,
+    favorites: JSON.stringify(favorites),
+    notifications: JSON.stringify(notifications),
+  });
+  await page.goto(path);
+  await expect(page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // let transitions and lazy images settle before the contrast is measured
+  await page.waitForTimeout(600);
+}
+
+/**
+ * Single findings left out, each for one rule on one element:
+ * - scrollable-region-focusable on ion-content's scroll box: the box sits in ion-content's
+ *   shadow root, where the app cannot give it a tabindex. A detail screen whose record has no
+ *   link (and whose item is already a favourite) holds nothing focusable; Chromium makes such
+ *   a scroller keyboard-focusable by itself.
+ */
+const LEFT_OUT: { rule: string; target: RegExp }[] = [
+  { rule: 'scrollable-region-focusable', target: /^ion-content\S* >>> \.inner-scroll\.scroll-y\S*$/ },
+];
+
+/** An element's selector; the steps into shadow roots are joined by " >>> ". */
+const where = (target: (string | string[])[]) => target.map((s) => (Array.isArray(s) ? s.join(' >>> ') : s)).join(' ');
+
+interface Measured {
+  target: string;
+  ratio: number;
+  need: number;
+  fg: string;
+  bg: string;
+}
+
+/**
+ * axe leaves the contrast of most text inside Ionic's components open ("overlapped by
+ * another element"): their backgrounds are painted in shadow roots, beside the slot that
+ * holds the text. This measures those nodes itself: the text colour against the stacked
+ * backgrounds of its ancestors in the flattened tree, shadow parts included. Nodes over a
+ * picture or gradient, and those on a translucent bar over the scrolling content, stay
+ * unmeasured.
+ */
+async function measureContrast(page: Page, targets: (string | string[])[][]): Promise<Measured[]> {
+  return page.evaluate((targets) => {
+    type Rgba = [number, number, number, number];
+    const parse = (c: string): Rgba | null => {
+      const m = c.match(/rgba?\(([^)]+)\)/);
+      if (!m) return null;
+      const [r, g, b, a = '1'] = m[1].split(/[\s,/]+/).filter(Boolean);
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3];
+      return [top[0] * a + below[0] * (1 - a), top[1] * a + below[1] * (1 - a), top[2] * a + below[2] * (1 - a), 1];
+    };
+    const lum = (c: Rgba) => {
+      const ch = c.slice(0, 3).map((v) => {
+        const x = v / 255;
+        return x <= 0.04045 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * ch[0] + 0.7152 * ch[1] + 0.0722 * ch[2];
+    };
+    const up = (n: Element): Element | null =>
+      n.assignedSlot ?? n.parentElement ?? (n.parentNode instanceof ShadowRoot ? n.parentNode.host : null);
+    const resolve = (target: (string | string[])[]): Element | null => {
+      const step = target[0];
+      let root: Document | ShadowRoot = document;
+      let el: Element | null = null;
+      for (const sel of Array.isArray(step) ? step : [step]) {
+        el = root.querySelector(sel);
+        if (!el) return null;
+        if (el.shadowRoot) root = el.shadowRoot;
+      }
+      return el;
+    };
+    const out: { target: string; ratio: number; need: number; fg: string; bg: string }[] = [];
+    for (const target of targets) {
+      const el = resolve(target);
+      if (!el || !(el as HTMLElement).innerText?.trim()) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(el);
+      const layers: Rgba[] = [];
+      let opacity = 1;
+      let picture = false;
+      for (let n: Element | null = el; n; n = up(n)) {
+        const cs = getComputedStyle(n);
+        opacity *= Number(cs.opacity);
+        if (cs.backgroundImage !== 'none') picture = true;
+        let bg = parse(cs.backgroundColor);
+        if ((!bg || bg[3] === 0) && n.shadowRoot) {
+          const part = n.shadowRoot.querySelector(':scope > [part~="background"], :scope > #background-content');
+          if (part) {
+            const ps = getComputedStyle(part);
+            if (ps.backgroundImage !== 'none') picture = true;
+            bg = parse(ps.backgroundColor);
+          }
+        }
+        if (bg && bg[3] > 0) layers.push(bg);
+        if (bg && bg[3] === 1) break;
+        // Past its page, what lies beneath a translucent bar is a sibling (the content).
+        if (n.classList.contains('ion-page')) {
+          picture = true;
+          break;
+        }
+      }
+      if (picture) continue;
+      let bg: Rgba = [255, 255, 255, 1];
+      for (const layer of layers.reverse()) bg = over(layer, bg);
+      const color = parse(style.color);
+      if (!color) continue;
+      const fg = over([color[0], color[1], color[2], color[3] * opacity], bg);
+      const [hi, lo] = [lum(fg), lum(bg)].sort((a, b) => b - a);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const ratio = Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
+      const hex = (c: Rgba) => '#' + c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+      out.push({ target: JSON.stringify(target), ratio, need: large ? 3 : 4.5, fg: hex(fg), bg: hex(bg) });
+    }
+    return out;
+  }, targets);
+}
+
+/** `alsoMeasure`: selectors of texts axe does not look at (Ionic's input error text). */
+async function violations(page: Page, alsoMeasure: string[] = []) {
+  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const open = [
+    ...result.incomplete.filter((v) => v.id === 'color-contrast').flatMap((v) => v.nodes.map((n) => n.target as (string | string[])[])),
+    ...alsoMeasure.map((sel) => [sel]),
+  ];
+  const measured = (await measureContrast(page, open)).filter((m) => m.ratio < m.need);
+  for (const v of result.violations) {
+    v.nodes = v.nodes.filter((n) => !LEFT_OUT.some((o) => o.rule === v.id && o.target.test(where(n.target))));
+  }
+  const found = result.violations.filter((v) => v.nodes.length > 0).map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    nodes: v.nodes.map((n) => `${where(n.target)} :: ${n.failureSummary?.split('\n').slice(0, 2).join(' ')}`),
+  }));
+  if (measured.length > 0) {
+    found.push({
+      rule: 'color-contrast (measured)',
+      impact: 'serious',
+      nodes: measured.map((m) => `${m.target} :: ${m.ratio} < ${m.need} (${m.fg} on ${m.bg})`),
+    });
+  }
+  return found;
+}
+
+test('the visit list names every route of the route table', () => {
+  const table = readFileSync(join(__dirname, '../src/app/shell/routes.ts'), 'utf8');
+  const paths = [...table.matchAll(/path:\s*'([^']*)'/g)].map((m) => m[1]);
+  expect([...new Set(paths)].sort()).toEqual(Object.keys(visits).sort());
+});
+
+test('the page can be zoomed and speaks German', async ({ page }) => {
+  await page.goto('/');
+  expect(await page.locator('html').getAttribute('lang')).toBe('de');
+  const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/i);
+  expect(viewport).not.toMatch(/maximum-scale\s*=\s*(0|1(\.0*)?)(\D|$)/i);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`axe, ${scheme} theme`, () => {
+    test.describe.configure({ mode: 'parallel' });
+    test.use({ colorScheme: scheme });
+
+    // States a route reaches by a tap: overlays, sheets and error texts.
+    const states: [string, string, (page: Page) => Promise<void>, string[]?][] = [
+      ['side menu', '/members/home', async (page) => {
+        await page.locator('app-home').getByRole('button', { name: 'Menü öffnen' }).click();
+        await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      }],
+      ['welcome screen with a wrong postcode', '/login', async (page) => {
+        const zip = page.getByRole('textbox', { name: 'Postleitzahl als Zentrum' });
+        await zip.fill('123');
+        await zip.blur();
+        await expect(page.locator('ion-input .error-text')).toBeVisible();
+      }, ['ion-input .error-text', 'ion-input .label-text']],
+      ['recommend form with error texts', '/members/events/partys/new', async (page) => {
+        await page.getByRole('button', { name: 'Senden' }).click();
+        await expect(page.locator('.consent-error')).toBeVisible();
+        // a field entered and left shows its error
+        await page.locator('ion-input[data-field="n1WhoIs"] input').focus();
+        await page.locator('ion-input[data-field="n2WhoHow"] input').focus();
+        await expect(page.locator('.field-error').first()).toBeVisible();
+      }, ['.field-error', '.consent-error']],
+      ['party filter sheet', '/members/events/partys', async (page) => {
+        await page.locator('app-partys').getByRole('button', { name: 'Filter öffnen' }).click();
+        await expect(page.locator('ion-modal.filter-sheet ion-range')).toBeVisible();
+      }],
+      ['course filter sheet', '/members/events/courses', async (page) => {
+        await page.locator('app-courses').getByRole('button', { name: 'Filter öffnen' }).click();
+        await expect(page.locator('ion-modal ion-checkbox').first()).toBeVisible();
+      }],
+      ['open-in chooser', '/members/events/events/single/event_1001/1767225600', async (page) => {
+        await page.locator('app-eventsingle').getByRole('button', { name: 'Öffnen in ...' }).click();
+        await expect(page.locator('ion-modal ion-item', { hasText: 'Safari' })).toBeVisible();
+      }],
+      ['travel gallery', '/members/events/travels/single/travel_2004/1767225600', async (page) => {
+        await page.locator('app-travelsingle').getByRole('button', { name: 'Galerie öffnen' }).click();
+        await expect(page.locator('ion-modal.gallery-viewer app-slideshow')).toBeVisible();
+      }],
+    ];
+    for (const [state, path, reach, alsoMeasure] of states) {
+      test(`${state} has no WCAG A/AA violation`, async ({ page }) => {
+        await open(page, path);
+        await reach(page);
+        await page.waitForTimeout(600);
+        const found = await violations(page, alsoMeasure);
+        expect(found, JSON.stringify(found, null, 1)).toEqual([]);
+      });
+    }
+
+    for (const [route, path] of Object.entries(visits)) {
+      test(`${route || '(welcome)'} has no WCAG A/AA violation`, async ({ page }) => {
+        await open(page, path);
+        const found = await violations(page);
+        expect(found, JSON.stringify(found, null, 1)).toEqual([]);
+      });
+    }
+  });
+}
