@@ -164,12 +164,22 @@ export class SplitLayoutPage {
 
   /** Menu entries replace the whole history with their target. */
   open(url: string): void {
-    void this.menu.close();
+    void this.closeMenu();
     void this.nav.navigateRoot(url);
   }
 
   refreshOnline(): void {
-    void this.menu.close();
+    void this.closeMenu();
     void this.apiCache.getOnlineStatus();
+  }
+
+  /**
+   * A tap while the menu is still sliding in is ignored by the menu; close it once the
+   * animation has had its time, so the menu never stays over the chosen screen.
+   */
+  private async closeMenu(): Promise<void> {
+    if (await this.menu.close()) return;
+    await new Promise((r) => setTimeout(r, 350));
+    if (await this.menu.isOpen()) await this.menu.close();
   }
 }

@@ -18,3 +18,10 @@ export function kmFromPosition(v: number): number {
 
 /** Pin text above the knob: the radius of the position, digits only. */
 export const pinFormatter = (v: number): string => String(kmFromPosition(v));
+
+/** The knob position a range event carries, or null when it carries none. */
+export function positionOf(event: Event): number | null {
+  const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+  const v = typeof value === 'number' ? value : (value as { lower?: unknown } | undefined)?.lower;
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}

@@ -12,14 +12,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRange } from '@ionic/angular/ion-range';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CheckboxCustomEvent, RangeCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import { CheckboxCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
-import { carOutline, filterOutline, searchOutline, walkOutline } from 'ionicons/icons';
+import { filterOutline, searchOutline } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { readCourseList } from '../../backend/records';
 import { UrlLauncher } from '../../platform/ports';
@@ -32,7 +31,8 @@ import { CategoryBar } from '../../widgets/category-bar';
 import { SearchIndex } from '../../widgets/list-search';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { MoreRows, RowWindow } from '../../widgets/row-window';
-import { kmFromPosition, pinFormatter, positionFromKm } from '../../widgets/radius-slider';
+import { RadiusRange } from '../../widgets/radius-range';
+import { kmFromPosition, positionFromKm } from '../../widgets/radius-slider';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 import { CourseEntry, completeCourse, filterByStyle, hasLongUrl, INITIAL_STYLE, styleMask, STYLES } from './course-list';
 
@@ -70,7 +70,7 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
     IonLabel,
     IonBadge,
     IonModal,
-    IonRange,
+    RadiusRange,
     IonCheckbox,
     CategoryBar,
     NoDataCard,
@@ -163,21 +163,7 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
                 <ion-label>{{ 'Entfernung: ' + radius().km + ' km' }}</ion-label>
               </ion-list-header>
               <ion-item lines="none">
-                <ion-range
-                  aria-label="Entfernung"
-                  color="success"
-                  [min]="0"
-                  [max]="100"
-                  [step]="1"
-                  [pin]="true"
-                  [pinFormatter]="pinFormatter"
-                  [debounce]="500"
-                  [value]="rangeSliderValue()"
-                  (ionKnobMoveEnd)="handleRangeEnd($event)"
-                >
-                  <ion-icon slot="start" name="walk-outline" aria-hidden="true"></ion-icon>
-                  <ion-icon slot="end" name="car-outline" aria-hidden="true"></ion-icon>
-                </ion-range>
+                <app-radius-range color="success" [position]="rangeSliderValue()" (released)="handleRangeEnd($event)" />
               </ion-item>
             </ion-list>
             <ion-list>
@@ -213,7 +199,6 @@ export class CoursesPage {
   private readonly searchToolbar = viewChild.required(SearchToolbar);
 
   readonly styles = STYLES;
-  readonly pinFormatter = pinFormatter;
 
   /** The full list: every entry of the last answer, completed. */
   private itemsApi: CourseEntry[] = [];
@@ -235,7 +220,7 @@ export class CoursesPage {
   readonly rangeSliderValue = signal(10);
 
   constructor() {
-    addIcons({ searchOutline, filterOutline, walkOutline, carOutline });
+    addIcons({ searchOutline, filterOutline });
   }
 
   ionViewWillEnter(): void {
@@ -292,9 +277,7 @@ export class CoursesPage {
     void this.searchToolbar().toggle();
   }
 
-  handleRangeEnd(event: Event): void {
-    const value = (event as RangeCustomEvent).detail.value;
-    const position = typeof value === 'number' ? value : value.lower;
+  handleRangeEnd(position: number): void {
     const km = kmFromPosition(position);
     this.rangeSliderValue.set(position);
     this.storage.radius.km = km;

@@ -12,23 +12,20 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRange } from '@ionic/angular/ion-range';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { RangeCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
-  carOutline,
   caretDownCircle,
   caretUpCircle,
   checkmarkCircleOutline,
   cloudOfflineOutline,
   cloudOutline,
   informationCircle,
-  walkOutline,
 } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { ApiCacheService } from '../../backend/api-cache';
@@ -42,7 +39,8 @@ import { storeUrl } from '../../shell/safe-url';
 import { FavoritesService } from '../../state/favorites';
 import { FavoriteEntry, kmOf, RadiusSetting } from '../../state/records';
 import { StorageService } from '../../state/storage';
-import { KM_PER_POSITION, kmFromPosition, pinFormatter } from '../../widgets/radius-slider';
+import { RadiusRange } from '../../widgets/radius-range';
+import { KM_PER_POSITION, kmFromPosition } from '../../widgets/radius-slider';
 import { PermissionPoll } from './permission-poll';
 import { isPostcode, isSearchCentreComplete, postcodeText } from './setup-rule';
 import { storeLinkFor } from './store-link';
@@ -85,7 +83,7 @@ interface RadiusView {
     IonItem,
     IonLabel,
     IonInput,
-    IonRange,
+    RadiusRange,
     IonFooter,
     ReactiveFormsModule,
   ],
@@ -159,20 +157,11 @@ interface RadiusView {
               ></ion-input>
             </ion-item>
             <ion-item class="radius" lines="full">
-              <ion-range
+              <app-radius-range
                 [label]="'Radius (' + radiusView().km + 'km)'"
-                labelPlacement="stacked"
-                [min]="0"
-                [max]="100"
-                [step]="1"
-                [pin]="true"
-                [pinFormatter]="pinFormatter"
-                [value]="rangeSliderValue()"
-                (ionKnobMoveEnd)="handleInputRadius($event)"
-              >
-                <ion-icon slot="start" name="walk-outline" aria-hidden="true"></ion-icon>
-                <ion-icon slot="end" name="car-outline" aria-hidden="true"></ion-icon>
-              </ion-range>
+                [position]="rangeSliderValue()"
+                (released)="handleInputRadius($event)"
+              />
             </ion-item>
           } @else {
             <ion-item class="radius-summary">
@@ -248,7 +237,6 @@ export class LoginPage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly env = inject(ENVIRONMENT);
 
-  readonly pinFormatter = pinFormatter;
 
   readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
   readonly isPnGranted = signal(false);
@@ -293,8 +281,6 @@ export class LoginPage implements OnDestroy {
       cloudOfflineOutline,
       caretUpCircle,
       caretDownCircle,
-      walkOutline,
-      carOutline,
       informationCircle,
     });
     const platform = this.fcm.platform || this.platformInfo.platform();
@@ -392,9 +378,7 @@ export class LoginPage implements OnDestroy {
     this.updateZip();
   }
 
-  handleInputRadius(event: Event): void {
-    const value = (event as RangeCustomEvent).detail.value;
-    const position = typeof value === 'number' ? value : value.lower;
+  handleInputRadius(position: number): void {
     this.radius.km = String(kmFromPosition(position));
     this.rangeSliderValue.set(position);
     this.showRadius();

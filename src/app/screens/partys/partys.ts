@@ -11,7 +11,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRange } from '@ionic/angular/ion-range';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
@@ -19,7 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { car, heart, optionsOutline, repeat, search, walk } from 'ionicons/icons';
+import { heart, optionsOutline, repeat, search } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/records';
 import { ENVIRONMENT } from '../../shell/environment';
@@ -30,7 +29,8 @@ import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { MoreRows } from '../../widgets/row-window';
-import { kmFromPosition, pinFormatter, positionFromKm } from '../../widgets/radius-slider';
+import { RadiusRange } from '../../widgets/radius-range';
+import { kmFromPosition, positionFromKm } from '../../widgets/radius-slider';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 
 export type PartyEntry = ResultItem & { isFavorite?: boolean };
@@ -78,7 +78,7 @@ let filterSeq = 0;
     IonBadge,
     IonModal,
     IonToggle,
-    IonRange,
+    RadiusRange,
     SearchToolbar,
     CategoryBar,
     NoDataCard,
@@ -206,17 +206,7 @@ let filterSeq = 0;
                 <ion-label>Entfernung: {{ radius().km }} km</ion-label>
               </ion-item>
               <ion-item class="plain" lines="none">
-                <ion-range
-                  aria-label="Entfernung"
-                  [value]="rangeSliderValue()"
-                  [pin]="true"
-                  [pinFormatter]="pinFormatter"
-                  [debounce]="500"
-                  (ionKnobMoveEnd)="handleRadiusRelease($event)"
-                >
-                  <ion-icon slot="start" name="walk" aria-hidden="true"></ion-icon>
-                  <ion-icon slot="end" name="car" aria-hidden="true"></ion-icon>
-                </ion-range>
+                <app-radius-range [position]="rangeSliderValue()" (released)="handleRadiusRelease($event)" />
               </ion-item>
             </ion-list>
           </ion-content>
@@ -249,13 +239,12 @@ export class PartysPage {
   readonly radius = signal<RadiusSetting>(emptyRadius());
   readonly rangeSliderValue = signal(10);
   readonly searchbarColor = 'primary';
-  readonly pinFormatter = pinFormatter;
   readonly filterId = `partys-filter-${++filterSeq}`;
 
   private readonly searchBar = viewChild.required(SearchToolbar);
 
   constructor() {
-    addIcons({ search, optionsOutline, heart, repeat, walk, car });
+    addIcons({ search, optionsOutline, heart, repeat });
     void this.list.loadIndexes();
   }
 
@@ -301,10 +290,7 @@ export class PartysPage {
   }
 
   /** Knob released at position v: store the radius of v and load again. */
-  handleRadiusRelease(event: Event): void {
-    const value = (event as CustomEvent<{ value: unknown }>).detail?.value;
-    const v = typeof value === 'number' ? value : Number(value);
-    if (!Number.isFinite(v)) return;
+  handleRadiusRelease(v: number): void {
     const km = kmFromPosition(v);
     this.storage.radius.km = km;
     this.radius.update((r) => ({ ...r, km }));
