@@ -170,7 +170,13 @@ test.describe('course list', () => {
       const knob = page.locator('ion-modal ion-range [role="slider"]');
       await knob.focus();
       // 25 km is position 10; six steps down give position 4 = 10 km
-      for (let i = 0; i < 6; i++) await knob.press('ArrowLeft');
+      for (let v = 9; v >= 4; v--) {
+        // one step per key press; a press that came before the knob took the focus is repeated
+        await expect(async () => {
+          if (Number(await knob.getAttribute('aria-valuenow')) > v) await knob.press('ArrowLeft');
+          await expect(knob).toHaveAttribute('aria-valuenow', String(v), { timeout: 1000 });
+        }).toPass({ timeout: 10_000 });
+      }
       await expect(page.locator('ion-modal')).toContainText('Entfernung: 10 km');
       await expect(summary(page)).toContainText('zeige 1 von 1');
       await expect(summary(page)).toContainText('bis 10km um 01234 Kursdorf');

@@ -109,7 +109,7 @@ export function encodingFor(acceptEncoding: string | undefined): Encoding | unde
     .split(',')
     .map((part) => part.trim().split(';'))
     .filter(([, q]) => !/^\s*q=0(\.0*)?\s*$/.test(q ?? ''))
-    .map(([name]) => name.trim());
+    .map(([name]) => (name ?? '').trim());
   if (offered.includes('br')) return 'br';
   if (offered.includes('gzip') || offered.includes('*')) return 'gzip';
   return undefined;
@@ -147,9 +147,9 @@ async function sendFile(c: Context, file: string, size: number, mtimeMs: number)
   if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
   if (c.req.method === 'HEAD') return c.body(null, 200, encoding ? headers : { ...headers, 'Content-Length': String(size) });
   const body = await readFile(file);
-  if (!encoding) return c.body(body, 200, headers);
+  if (!encoding) return c.body(new Uint8Array(body), 200, headers);
   const packed = compressedBody(`${file}:${version}`, body, encoding);
-  return c.body(packed, 200, { ...headers, 'Content-Length': String(packed.length) });
+  return c.body(new Uint8Array(packed), 200, { ...headers, 'Content-Length': String(packed.length) });
 }
 
 /** A handler for GET and HEAD of every path outside /api and /fileadmin. */
