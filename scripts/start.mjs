@@ -27,11 +27,12 @@ if (sources > built) {
   console.log('Web app is up to date.');
 }
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// The server runs in a direct child (tsx as a loader), so stopping this script stops it too.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, PORT: port, STATIC_DIR: dist },
 });
-const stop = () => server.kill('SIGTERM');
+const stop = () => server.kill('SIGINT');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 server.on('exit', (code) => process.exit(code ?? 0));
