@@ -66,15 +66,15 @@ function rewrite(text, map, file) {
   return text.replace(ROOT_IMPORT, (_, typeOnly, list) => {
     const groups = new Map();
     for (const raw of list.split(',')) {
-      const spec = raw.trim();
-      if (!spec) continue;
-      const isType = !!typeOnly || spec.startsWith('type ');
-      const name = spec.replace(/^type\s+/, '').split(/\s+as\s+/)[0];
+      const token = raw.trim();
+      if (!token) continue;
+      const isType = !!typeOnly || token.startsWith('type ');
+      const name = token.replace(/^type\s+/, '').split(/\s+as\s+/)[0];
       const target = map.get(name);
       if (!target) throw new Error(`${file}: no entry point exports ${name}`);
       const key = `${isType ? 'type ' : ''}${target}`;
       if (!groups.has(key)) groups.set(key, []);
-      groups.get(key).push(spec.replace(/^type\s+/, ''));
+      groups.get(key).push(token.replace(/^type\s+/, ''));
     }
     return [...groups]
       .sort(([a], [b]) => a.localeCompare(b))

@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { FakeNav, provideTestServices } from '../platform/testing/test-providers';
 import { COURSE_FORM } from '../screens/coursenew/coursenew';
 import { EVENT_FORM } from '../screens/eventnew/eventnew';
-import { RecommendFormModel, RecommendFormSpec } from './recommend-form';
+import { RecommendFormModel, RecommendFormDef } from './recommend-form';
 
-function setup<K extends string>(spec: RecommendFormSpec<K>) {
+function setup<K extends string>(def: RecommendFormDef<K>) {
   TestBed.configureTestingModule({ providers: provideTestServices() });
-  const model = TestBed.runInInjectionContext(() => new RecommendFormModel(spec));
+  const model = TestBed.runInInjectionContext(() => new RecommendFormModel(def));
   return { model, http: TestBed.inject(HttpTestingController), nav: TestBed.inject(FakeNav) };
 }
 
@@ -83,8 +83,8 @@ describe('RecommendFormModel.submitForm', () => {
     ['course', COURSE_FORM, '/tellCourse', COURSE_KEYS, '/members/events/events/new/coursenewthankyou'],
   ] as const)(
     'posts a valid %s form once with the keys in order, resets it and moves on without waiting',
-    (_kind, spec, path, keys, thankYou) => {
-      const { model, http, nav } = setup<string>(spec);
+    (_kind, def, path, keys, thankYou) => {
+      const { model, http, nav } = setup<string>(def);
       fillValid(model);
       model.form.markAllAsTouched();
       model.submitForm();

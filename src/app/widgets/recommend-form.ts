@@ -33,7 +33,7 @@ export interface RecommendSection<K extends string> {
 }
 
 /** Everything in which the event and the course recommendation differ. */
-export interface RecommendFormSpec<K extends string> {
+export interface RecommendFormDef<K extends string> {
   /** Log tag: the screen's class name. */
   tag: string;
   /** First sentence of the intro. */
@@ -57,10 +57,10 @@ export type RecommendBody<K extends string> = { [P in K]: string } & { n8Privacy
 /** At least two characters, blanks included. */
 const textValidators = [Validators.required, Validators.minLength(2)];
 
-/** The typed form of a spec: every text control empty, the consent box unticked. */
-export function buildRecommendForm<K extends string>(spec: RecommendFormSpec<K>): FormGroup<RecommendControls<K>> {
+/** The typed form of a definition: every text control empty, the consent box unticked. */
+export function buildRecommendForm<K extends string>(def: RecommendFormDef<K>): FormGroup<RecommendControls<K>> {
   const controls: Record<string, FormControl<string> | FormControl<boolean>> = {};
-  for (const section of spec.sections) {
+  for (const section of def.sections) {
     for (const field of section.fields) {
       controls[field.name] = new FormControl('', { nonNullable: true, validators: textValidators });
     }
@@ -87,10 +87,10 @@ export class RecommendFormModel<K extends string> {
   private readonly consentGiven: Signal<boolean>;
   readonly consentMissing = computed(() => this.isSubmitted() && !this.consentGiven());
 
-  constructor(readonly spec: RecommendFormSpec<K>) {
-    this.form = buildRecommendForm(spec);
-    spec.preloadThankYou?.().catch((e) => logError(spec.tag, 'preload', 'thank-you screen not loaded', e));
-    const fieldNames = spec.sections.flatMap((s) => s.fields.map((f) => f.name));
+  constructor(readonly def: RecommendFormDef<K>) {
+    this.form = buildRecommendForm(def);
+    def.preloadThankYou?.().catch((e) => logError(def.tag, 'preload', 'thank-you screen not loaded', e));
+    const fieldNames = def.sections.flatMap((s) => s.fields.map((f) => f.name));
     const controls = this.form.controls as Record<string, FormControl<unknown>>;
     // Every control event (value, status, touched, reset) gives a fresh snapshot for the view.
     // The group alone would miss a second field's touch, so each control is followed too.
@@ -114,7 +114,7 @@ export class RecommendFormModel<K extends string> {
     if (this.form.invalid) return;
     this.send(this.requestBody());
     this.reset();
-    void this.nav.navigateForward(this.spec.thankYou);
+    void this.nav.navigateForward(this.def.thankYou);
   }
 
   /** Every field empty and untouched, the box unticked, no consent line. */
@@ -125,11 +125,11 @@ export class RecommendFormModel<K extends string> {
 
   /** Fire and forget: the answer, good or bad, is only logged; the body is not. */
   private send(body: RecommendBody<K>): void {
-    const request = this.spec.endpoint === 'tellEvent' ? this.api.postTellEvent(body) : this.api.postTellCourse(body);
-    const op = `post ${this.spec.endpoint}`;
+    const request = this.def.endpoint === 'tellEvent' ? this.api.postTellEvent(body) : this.api.postTellCourse(body);
+    const op = `post ${this.def.endpoint}`;
     request.subscribe({
-      next: () => logInfo(this.spec.tag, op, 'recommendation sent'),
-      error: (e) => logError(this.spec.tag, op, 'recommendation not sent', e),
+      next: () => logInfo(this.def.tag, op, 'recommendation sent'),
+      error: (e) => logError(this.def.tag, op, 'recommendation not sent', e),
     });
   }
 }
@@ -163,13 +163,13 @@ export class RecommendFormModel<K extends string> {
           <ion-label class="ion-text-wrap">
             <h2>Hier fehlt etwas?</h2>
             <p>
-              {{ m.spec.intro }}<br />
+              {{ m.def.intro }}<br />
               Bitte gebe uns einen Hinweis, wen wir ansprechen müssen und den Rest erledigen wir!<br />
               (Alle Felder müssen irgend etwas enthalten)
             </p>
           </ion-label>
         </ion-item>
-        @for (section of m.spec.sections; track section.header) {
+        @for (section of m.def.sections; track section.header) {
           <ion-item-divider color="light">
             <ion-label>{{ section.header }}</ion-label>
           </ion-item-divider>

@@ -7,11 +7,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { RecommendForm, RecommendFormModel, RecommendFormSpec } from '../../widgets/recommend-form';
+import { RecommendForm, RecommendFormModel, RecommendFormDef } from '../../widgets/recommend-form';
 
 type CourseField = 'n1WhoIs' | 'n2WhoHow' | 'n3CrsWho' | 'n4CrsWhere' | 'n5OrgWeb' | 'n6OrgEmail' | 'n7OrgPhone';
 
-export const COURSE_FORM: RecommendFormSpec<CourseField> = {
+export const COURSE_FORM: RecommendFormDef<CourseField> = {
   tag: 'CoursenewPage',
   intro: 'Du kennst einen Kursanbieter, die auf Ritmora mit aufgeführt sein sollte?',
   sections: [

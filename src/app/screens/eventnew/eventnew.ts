@@ -7,11 +7,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { RecommendForm, RecommendFormModel, RecommendFormSpec } from '../../widgets/recommend-form';
+import { RecommendForm, RecommendFormModel, RecommendFormDef } from '../../widgets/recommend-form';
 
 type EventField = 'n1WhoIs' | 'n2WhoHow' | 'n3EvtWhere' | 'n4EvtWhen' | 'n5OrgWeb' | 'n6OrgEmail' | 'n7OrgPhone';
 
-export const EVENT_FORM: RecommendFormSpec<EventField> = {
+export const EVENT_FORM: RecommendFormDef<EventField> = {
   tag: 'EventnewPage',
   intro: 'Du kennst eine Veranstaltung, die auf Ritmora mit aufgeführt sein sollte?',
   sections: [
