@@ -1,21 +1,17 @@
 import { ChangeDetectionStrategy, Component, Directive, inject, InjectionToken } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { calendar, chevronBack, globe, heart, location, openOutline } from 'ionicons/icons';
-import { injectDetailScreen, RichText } from '../../widgets/detail';
-import { FavButton } from '../../widgets/fav-button';
+import { chevronBack, globe, heart, openOutline } from 'ionicons/icons';
+import { injectDetailScreen } from '../../widgets/detail';
+import { DetailBody } from '../../widgets/detail-body';
 import { OfflineCard } from '../../widgets/offline-card';
 import { OpenInChooser } from '../../widgets/open-in';
 import { Slideshow } from '../../widgets/slideshow';
@@ -54,7 +50,7 @@ export abstract class EventDetailScreen {
   readonly openInId = `open-in-${++chooserSeq}`;
 
   constructor() {
-    addIcons({ chevronBack, heart, openOutline, location, calendar, globe });
+    addIcons({ chevronBack, heart, openOutline, globe });
   }
 
   /** Every show, the first included: reload the record and re-read the favourite. */
@@ -83,17 +79,12 @@ export const EVENT_DETAIL_IMPORTS = [
   IonIcon,
   IonTitle,
   IonContent,
-  IonGrid,
-  IonRow,
-  IonCol,
-  IonList,
   IonItem,
   IonLabel,
-  FavButton,
   Slideshow,
   OfflineCard,
   OpenInChooser,
-  RichText,
+  DetailBody,
 ];
 
 export const EVENT_DETAIL_STYLES = `
@@ -108,33 +99,13 @@ export const EVENT_DETAIL_STYLES = `
   app-slideshow {
     margin: 12px 0 0 12px;
   }
-  h2.title {
-    margin: 4px 0;
-    font-size: 1.3rem;
-    font-weight: 600;
-  }
-  h2.title ion-icon {
-    vertical-align: -3px;
-  }
   .category {
     color: var(--ion-color-medium-shade);
   }
-  .abstract {
-    margin: 8px 0 0;
-  }
-  app-rich-text {
-    margin: 4px 0 8px;
-    line-height: 1.45;
-  }
-  .facts {
-    padding: 0;
-    border-radius: 8px;
-    overflow: hidden;
-  }
-  .facts small {
+  .fact-org small {
     font-size: 0.85rem;
   }
-  .facts a {
+  .fact-org a {
     color: var(--ion-color-primary);
     overflow-wrap: anywhere;
   }
@@ -170,54 +141,25 @@ export const EVENT_DETAIL_TEMPLATE = `
       @if (detail.hasGallery()) {
         <app-slideshow [slides]="detail.slides()" />
       }
-      <ion-grid class="ion-padding">
-        <ion-row>
-          <ion-col size="8">
-            <h2 class="title">
-              {{ detail.record().title }}
-              <ion-icon name="heart" class="title-heart" [color]="detail.favColor()" aria-hidden="true"></ion-icon>
-            </h2>
-            <app-fav-button [isFav]="detail.isFavorite()" (toggle)="handleFavorite()" />
-            <small class="category">{{ detail.categoryText() }}</small>
-            <p class="abstract">{{ detail.record().abstract }}</p>
-          </ion-col>
-        </ion-row>
-        <ion-row>
-          <ion-col size="12">
-            <app-rich-text [html]="detail.description()" />
-          </ion-col>
-        </ion-row>
-        <ion-row>
-          <ion-col size="12">
-            <ion-list class="facts">
-              <ion-item color="light" class="fact-location">
-                <ion-icon slot="start" name="location" aria-hidden="true"></ion-icon>
-                <ion-label class="ion-text-wrap"><small>{{ detail.record().loc }}</small></ion-label>
-              </ion-item>
-              @if (detail.route.startTs > 0) {
-                <ion-item color="light" class="fact-date">
-                  <ion-icon slot="start" name="calendar" aria-hidden="true"></ion-icon>
-                  <ion-label><small>{{ detail.nextDate() }}</small></ion-label>
-                </ion-item>
-              }
-              @if (detail.record().orgLink) {
-                <ion-item color="light" class="fact-org">
-                  <ion-icon slot="start" name="globe" aria-hidden="true"></ion-icon>
-                  <ion-label class="ion-text-wrap">
-                    <small>
-                      @if (detail.safeOrgLink(); as link) {
-                        <a [href]="link" (click)="detail.openLink(link, $event)">{{ detail.record().orgLink }}</a>
-                      } @else {
-                        {{ detail.record().orgLink }}
-                      }
-                    </small>
-                  </ion-label>
-                </ion-item>
-              }
-            </ion-list>
-          </ion-col>
-        </ion-row>
-      </ion-grid>
+      <app-detail-body [detail]="detail" (favorite)="handleFavorite()">
+        <small class="category" detailSubline>{{ detail.categoryText() }}</small>
+        <ng-container ngProjectAs="[detailFacts]">
+          @if (detail.record().orgLink) {
+            <ion-item color="light" class="fact-org">
+              <ion-icon slot="start" name="globe" aria-hidden="true"></ion-icon>
+              <ion-label class="ion-text-wrap">
+                <small>
+                  @if (detail.safeOrgLink(); as link) {
+                    <a [href]="link" (click)="detail.openLink(link, $event)">{{ detail.record().orgLink }}</a>
+                  } @else {
+                    {{ detail.record().orgLink }}
+                  }
+                </small>
+              </ion-label>
+            </ion-item>
+          }
+        </ng-container>
+      </app-detail-body>
     }
     <app-open-in-chooser
       [trigger]="openInId"

@@ -1,24 +1,18 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { calendar, camera, chevronBack, close, heart, location } from 'ionicons/icons';
-import { absoluteImage, injectDetailScreen, RichText } from '../../widgets/detail';
-import { FavButton } from '../../widgets/fav-button';
+import { camera, chevronBack, close, heart } from 'ionicons/icons';
+import { absoluteImage, injectDetailScreen } from '../../widgets/detail';
+import { DetailBody } from '../../widgets/detail-body';
 import { OfflineCard } from '../../widgets/offline-card';
 import { Slideshow } from '../../widgets/slideshow';
 
@@ -33,19 +27,12 @@ import { Slideshow } from '../../widgets/slideshow';
     IonIcon,
     IonTitle,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonList,
-    IonItem,
-    IonLabel,
     IonModal,
     IonFab,
     IonFabButton,
-    FavButton,
     OfflineCard,
-    RichText,
     Slideshow,
+    DetailBody,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -54,32 +41,13 @@ import { Slideshow } from '../../widgets/slideshow';
       width: 100%;
       height: auto;
     }
-    h2.title {
-      margin: 4px 0;
-      font-size: 1.3rem;
-      font-weight: 600;
-    }
-    h2.title ion-icon {
-      vertical-align: -3px;
-    }
     .organiser {
       margin: 4px 0 0;
       color: var(--ion-color-medium-shade);
     }
-    .abstract {
-      margin: 8px 0 0;
-    }
-    app-rich-text {
-      margin: 4px 0 8px;
-      line-height: 1.45;
-    }
-    .facts {
-      padding: 0;
-      border-radius: 8px;
-      overflow: hidden;
-    }
-    .facts small {
-      font-size: 0.85rem;
+    .back,
+    .booking {
+      text-transform: none;
     }
     .booking {
       margin: 0 16px 24px;
@@ -114,7 +82,7 @@ import { Slideshow } from '../../widgets/slideshow';
     <ion-header>
       <ion-toolbar color="warning">
         <ion-buttons slot="start">
-          <ion-button (click)="navigateBack()">
+          <ion-button class="back" (click)="navigateBack()">
             <ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon>
             Zurück
           </ion-button>
@@ -138,40 +106,9 @@ import { Slideshow } from '../../widgets/slideshow';
         <div class="ion-padding"><app-offline-card /></div>
       } @else {
         <img class="main-image" [src]="detail.mainImage()" [alt]="detail.record().title || 'Bild der Reise'" />
-        <ion-grid class="ion-padding">
-          <ion-row>
-            <ion-col size="8">
-              <h2 class="title">
-                {{ detail.record().title }}
-                <ion-icon name="heart" class="title-heart" [color]="detail.favColor()" aria-hidden="true"></ion-icon>
-              </h2>
-              <app-fav-button [isFav]="detail.isFavorite()" (toggle)="handleFavorite()" />
-              <p class="organiser">{{ 'Veranstalter: ' + detail.record().org }}</p>
-              <p class="abstract">{{ detail.record().abstract }}</p>
-            </ion-col>
-          </ion-row>
-          <ion-row>
-            <ion-col size="12">
-              <app-rich-text [html]="detail.description()" />
-            </ion-col>
-          </ion-row>
-          <ion-row>
-            <ion-col size="12">
-              <ion-list class="facts">
-                <ion-item color="light" class="fact-location">
-                  <ion-icon slot="start" name="location" aria-hidden="true"></ion-icon>
-                  <ion-label class="ion-text-wrap"><small>{{ detail.record().loc }}</small></ion-label>
-                </ion-item>
-                @if (detail.route.startTs > 0) {
-                  <ion-item color="light" class="fact-date">
-                    <ion-icon slot="start" name="calendar" aria-hidden="true"></ion-icon>
-                    <ion-label><small>{{ detail.nextDate() }}</small></ion-label>
-                  </ion-item>
-                }
-              </ion-list>
-            </ion-col>
-          </ion-row>
-        </ion-grid>
+        <app-detail-body [detail]="detail" (favorite)="handleFavorite()">
+          <p class="organiser" detailSubline>{{ 'Veranstalter: ' + detail.record().org }}</p>
+        </app-detail-body>
         <!-- Without an http(s) booking address the button stays, disabled. -->
         <ion-button class="booking" expand="block" color="warning" [disabled]="!detail.safeOrgLink()" (click)="openBooking()">
           zur Buchung
@@ -204,7 +141,7 @@ export class TravelsinglePage {
   readonly isGalleryOpen = signal(false);
 
   constructor() {
-    addIcons({ chevronBack, camera, heart, location, calendar, close });
+    addIcons({ chevronBack, camera, heart, close });
   }
 
   /** Every show, the first included: reload the travel and re-read the favourite. */

@@ -1,0 +1,97 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRow } from '@ionic/angular/ion-row';
+import { addIcons } from 'ionicons';
+import { calendar, heart, location } from 'ionicons/icons';
+import { DetailScreen, RichText } from './detail';
+import { FavButton } from './fav-button';
+
+/**
+ * The text block of a detail screen: title with its heart, the "Meins" button, a line of
+ * the screen's own (`detailSubline`: category or organiser), the abstract, the description
+ * and the facts rows for location and date, followed by any further rows (`detailFacts`).
+ */
+@Component({
+  selector: 'app-detail-body',
+  imports: [IonGrid, IonRow, IonCol, IonList, IonItem, IonIcon, IonLabel, FavButton, RichText],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    :host {
+      display: block;
+    }
+    h2.title {
+      margin: 4px 0;
+      font-size: 1.3rem;
+      font-weight: 600;
+    }
+    h2.title ion-icon {
+      vertical-align: -3px;
+    }
+    .abstract {
+      margin: 8px 0 0;
+    }
+    app-rich-text {
+      margin: 4px 0 8px;
+      line-height: 1.45;
+    }
+    .facts {
+      padding: 0;
+      border-radius: 8px;
+      overflow: hidden;
+    }
+    .facts small {
+      font-size: 0.85rem;
+    }
+  `,
+  template: `
+    <ion-grid class="ion-padding">
+      <ion-row>
+        <ion-col size="8">
+          <h2 class="title">
+            {{ detail().record().title }}
+            <ion-icon name="heart" class="title-heart" [color]="detail().favColor()" aria-hidden="true"></ion-icon>
+          </h2>
+          <app-fav-button [isFav]="detail().isFavorite()" (toggle)="favorite.emit()" />
+          <ng-content select="[detailSubline]" />
+          <p class="abstract">{{ detail().record().abstract }}</p>
+        </ion-col>
+      </ion-row>
+      <ion-row>
+        <ion-col size="12">
+          <app-rich-text [html]="detail().description()" />
+        </ion-col>
+      </ion-row>
+      <ion-row>
+        <ion-col size="12">
+          <ion-list class="facts">
+            <ion-item color="light" class="fact-location">
+              <ion-icon slot="start" name="location" aria-hidden="true"></ion-icon>
+              <ion-label class="ion-text-wrap"><small>{{ detail().record().loc }}</small></ion-label>
+            </ion-item>
+            @if (detail().route.startTs > 0) {
+              <ion-item color="light" class="fact-date">
+                <ion-icon slot="start" name="calendar" aria-hidden="true"></ion-icon>
+                <ion-label><small>{{ detail().nextDate() }}</small></ion-label>
+              </ion-item>
+            }
+            <ng-content select="[detailFacts]" />
+          </ion-list>
+        </ion-col>
+      </ion-row>
+    </ion-grid>
+  `,
+})
+export class DetailBody {
+  readonly detail = input.required<DetailScreen>();
+  /** The "Meins" button was tapped. */
+  readonly favorite = output<void>();
+
+  constructor() {
+    addIcons({ heart, location, calendar });
+  }
+}
