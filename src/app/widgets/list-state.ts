@@ -190,3 +190,37 @@ export class ListState<T extends Markable> {
 export function injectListState<T extends Markable>(options: ListStateOptions<T>): ListState<T> {
   return new ListState(options);
 }
+
+/**
+ * Row styles shared by the party and event lists: rows skip layout while off screen, a
+ * 48 x 48 thumbnail (or spacer) at the start, a bold heading with its heart.
+ */
+export const LIST_ROW_STYLES = `
+    .row {
+      content-visibility: auto;
+      contain-intrinsic-size: auto 72px;
+    }
+    .thumb {
+      margin-right: 1em;
+      width: 48px;
+      height: 48px;
+      flex: 0 0 48px;
+    }
+    .thumb img {
+      display: block;
+      width: 48px;
+      height: 48px;
+      object-fit: cover;
+      border-radius: 4px;
+    }
+    .row h2 {
+      font-weight: 600;
+    }
+    .row h2 ion-icon {
+      vertical-align: -2px;
+    }
+    .summary {
+      font-size: 0.9rem;
+      line-height: 1.4;
+    }
+`;

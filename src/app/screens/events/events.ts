@@ -22,7 +22,7 @@ import { readPartyList, ResultItem } from '../../backend/records';
 import { ENVIRONMENT } from '../../shell/environment';
 import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
-import { injectListState } from '../../widgets/list-state';
+import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { MoreRows } from '../../widgets/row-window';
 import { SearchToolbar } from '../../widgets/search-toolbar';
@@ -55,40 +55,16 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
     MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `
-    .row {
-      content-visibility: auto;
-      contain-intrinsic-size: auto 72px;
-    }
-    .thumb {
-      margin-right: 1em;
-      width: 48px;
-      height: 48px;
-      flex: 0 0 48px;
-    }
-    .thumb img {
-      display: block;
-      width: 48px;
-      height: 48px;
-      object-fit: cover;
-      border-radius: 4px;
-    }
-    .row h2 {
-      font-weight: 600;
-    }
-    .row h2 ion-icon {
-      vertical-align: -2px;
-    }
+  styles: [
+    LIST_ROW_STYLES,
+    `
     .cat {
       font-size: 0.8em;
       font-weight: normal;
       color: var(--ion-color-medium-shade);
     }
-    .summary {
-      font-size: 0.9rem;
-      line-height: 1.4;
-    }
   `,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="danger">

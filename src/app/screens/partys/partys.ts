@@ -26,7 +26,7 @@ import { kmOf, RadiusSetting } from '../../state/records';
 import { StorageService } from '../../state/storage';
 import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
-import { injectListState } from '../../widgets/list-state';
+import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
@@ -85,39 +85,15 @@ let filterSeq = 0;
     MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `
-    .row {
-      content-visibility: auto;
-      contain-intrinsic-size: auto 72px;
-    }
-    .thumb {
-      margin-right: 1em;
-      width: 48px;
-      height: 48px;
-      flex: 0 0 48px;
-    }
-    .thumb img {
-      display: block;
-      width: 48px;
-      height: 48px;
-      object-fit: cover;
-      border-radius: 4px;
-    }
-    .row h2 {
-      font-weight: 600;
-    }
-    .row h2 ion-icon {
-      vertical-align: -2px;
-    }
-    .summary {
-      font-size: 0.9rem;
-      line-height: 1.4;
-    }
+  styles: [
+    LIST_ROW_STYLES,
+    `
     .filter-sheet ion-item.plain {
       --inner-border-width: 0;
       --border-width: 0;
     }
   `,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
