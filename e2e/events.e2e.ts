@@ -75,8 +75,6 @@ test.describe('event list', () => {
       await expect(rows(page).nth(i).locator('.thumb img')).toHaveAttribute('loading', 'lazy');
     }
     await expect(rows(page).nth(0).locator('ion-badge')).toHaveText(events[0].startDateDisp);
-    const href = await rows(page).nth(3).evaluate((e) => (e as HTMLIonItemElement).href);
-    expect(href).toBe(`/members/events/events/single/event_${events[3].origId}/${events[3].startDate}`);
 
     await expect.poll(async () => (await storedPrefs(page))['_CACHE_events']).toBeTruthy();
     const prefs = await storedPrefs(page);
@@ -119,6 +117,7 @@ test.describe('event list', () => {
     const events = (await eventAnswer(page)).results;
     await openList(page);
     await rows(page).nth(1).click();
+    await expect(page).toHaveURL(new RegExp(`/members/events/events/single/event_${events[1].origId}/${events[1].startDate}$`));
     const detail = page.locator('app-eventsingle');
     await expect(detail.locator('h2.title')).toContainText(events[1].title);
     await loaded(page);

@@ -102,11 +102,13 @@ test.describe('party list', () => {
     await expect(rows(page).nth(sponsored).locator('.thumb img')).toHaveAttribute('src', `${origin}/${parties[sponsored].imgUrl}`);
     await expect(rows(page).nth(plain).locator('.thumb img')).toHaveAttribute('src', 'assets/pixel.png');
     await expect(rows(page).nth(0).locator('ion-badge')).toHaveText(parties[0].date.dateDisp);
-    const href = await rows(page).nth(1).evaluate((e) => (e as HTMLIonItemElement).href);
-    expect(href).toBe(`/members/events/partys/single/party_${parties[1].id}/${parties[1].date.dateTs}`);
 
     await expect.poll(async () => (await storedPrefs(page))['_CACHE_radius']).toBeTruthy();
     expect(JSON.parse((await storedPrefs(page))['_CACHE_radius'])).toEqual(answer);
+
+    // A tap opens the party's detail.
+    await rows(page).nth(1).click();
+    await expect(page).toHaveURL(new RegExp(`/members/events/partys/single/party_${parties[1].id}/${parties[1].date.dateTs}$`));
     expect(pageErrors).toEqual([]);
   });
 
@@ -139,6 +141,12 @@ test.describe('party list', () => {
     await screen(page).getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
     await expect(screen(page).locator('app-search-toolbar ion-toolbar')).toHaveAttribute('aria-hidden', 'true');
     await expect(rows(page)).toHaveCount(pass1.length + pass2.length + pass3.length);
+
+    // The rows on screen now show other parties; a tap opens the one shown.
+    const shown = [...pass1, ...pass2, ...pass3][1];
+    await rows(page).nth(1).click();
+    await expect(page).toHaveURL(new RegExp(`/members/events/partys/single/party_${shown.id}/${shown.date.dateTs}$`));
+    await expect(page.locator('app-partysingle h2.title')).toContainText(shown.title);
   });
 
   test('sorting flips between distance and date order, stably', async ({ page }) => {

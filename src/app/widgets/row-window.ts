@@ -21,6 +21,8 @@ export const ROW_PAGE = 30;
  * window starts over at the first page.
  *
  * The list itself stays whole: counts, search, sort and favourites work on `source`.
+ * Templates track these rows by position (`track $index`): after a search or a sort the rows
+ * already on screen take the texts of their new entries instead of being created anew.
  */
 export class RowWindow<T> {
   /** Rows to render; the displayed list itself when it fits. */

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +11,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -24,6 +22,7 @@ import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 
@@ -33,8 +32,7 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
 @Component({
   selector: 'app-events',
   imports: [
-    RouterLink,
-    IonRouterLink,
+    RowLink,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -93,12 +91,12 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
           </ion-label>
         </ion-item>
         <app-no-data-card [hasData]="list.hasData()" />
-        @for (e of list.visibleRows(); track e) {
+        @for (e of list.visibleRows(); track $index) {
           <ion-item
             class="row"
             button
             [detail]="false"
-            [routerLink]="['/members/events/events/single', 'event_' + e.origId, e.startDate]"
+            [appRowLink]="['/members/events/events/single', 'event_' + e.origId, e.startDate]"
           >
             <div slot="start" class="thumb">
               <img [src]="e.imgUrl ? images + e.imgUrl : placeholder" width="48" height="48" loading="lazy" [alt]="e.title" />

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +12,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -28,6 +26,7 @@ import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
 import { kmFromPosition, positionFromKm } from '../../widgets/radius-slider';
@@ -60,8 +59,7 @@ let filterSeq = 0;
 @Component({
   selector: 'app-partys',
   imports: [
-    RouterLink,
-    IonRouterLink,
+    RowLink,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -126,12 +124,12 @@ let filterSeq = 0;
           </ion-label>
         </ion-item>
         <app-no-data-card [hasData]="list.hasData()" />
-        @for (p of list.visibleRows(); track p) {
+        @for (p of list.visibleRows(); track $index) {
           <ion-item
             class="row"
             button
             [detail]="false"
-            [routerLink]="['/members/events/partys/single', 'party_' + p.id, p.date.dateTs]"
+            [appRowLink]="['/members/events/partys/single', 'party_' + p.id, p.date.dateTs]"
           >
             <div slot="start" class="thumb">
               @if (p.sponsored) {
