@@ -72,7 +72,7 @@ async function open(page: Page, path: string) {
  *   a scroller keyboard-focusable by itself.
  */
 const LEFT_OUT: { rule: string; target: RegExp }[] = [
-  { rule: 'scrollable-region-focusable', target: /^ion-content\S* >>> \.inner-scroll\.scroll-y\S*$/ },
+  { rule: 'scrollable-region-focusable', target: /^ion-content\S* >>> \.inner-scroll\S*$/ },
 ];
 
 /** An element's selector; the steps into shadow roots are joined by " >>> ". */

@@ -82,6 +82,21 @@ test.describe('side menu', () => {
     await expect(status).toHaveText('App ist online');
   });
 
+  test('a phone draws the entries when the menu first opens, or when the window turns wide', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Willkommen' })).toBeVisible();
+    await expect(menu(page).locator('ion-item')).toHaveCount(0);
+    await page.locator('app-login').getByRole('button', { name: 'Menü öffnen' }).click();
+    await expect(menu(page)).toHaveClass(/show-menu/);
+    await expect(menu(page).locator('ion-item', { hasText: 'Kalender' })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Willkommen' })).toBeVisible();
+    await expect(menu(page).locator('ion-item')).toHaveCount(0);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(menu(page).locator('ion-item', { hasText: 'Kalender' })).toBeVisible();
+  });
+
   test('wide screens show the menu beside the content', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto('/');

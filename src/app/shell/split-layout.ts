@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -69,46 +69,48 @@ interface MenuEntry {
   styleUrl: './split-layout.scss',
   template: `
     <ion-split-pane contentId="main" when="lg">
-      <ion-menu contentId="main" type="overlay">
-        <ion-header>
-          <ion-toolbar color="primary">
-            <ion-menu-toggle [autoHide]="false">
-              <button class="logo" type="button" aria-label="Menü schließen">
-                <img src="assets/icon/ritmora94x21.png" alt="menu" width="94" height="21" />
-              </button>
-            </ion-menu-toggle>
-          </ion-toolbar>
-        </ion-header>
-        <ion-content>
-          <ion-list lines="none">
-            @for (p of mainEntries; track p.url) {
-              <ion-item button [detail]="false" (click)="open(p.url)">
-                <ion-icon slot="start" [name]="p.icon" aria-hidden="true"></ion-icon>
-                <ion-label>{{ p.title }}</ion-label>
+      <ion-menu contentId="main" type="overlay" (ionWillOpen)="menuNeeded.set(true)">
+        @if (menuNeeded()) {
+          <ion-header>
+            <ion-toolbar color="primary">
+              <ion-menu-toggle [autoHide]="false">
+                <button class="logo" type="button" aria-label="Menü schließen">
+                  <img src="assets/icon/ritmora94x21.png" alt="menu" width="94" height="21" />
+                </button>
+              </ion-menu-toggle>
+            </ion-toolbar>
+          </ion-header>
+          <ion-content>
+            <ion-list lines="none">
+              @for (p of mainEntries; track p.url) {
+                <ion-item button [detail]="false" (click)="open(p.url)">
+                  <ion-icon slot="start" [name]="p.icon" aria-hidden="true"></ion-icon>
+                  <ion-label>{{ p.title }}</ion-label>
+                </ion-item>
+              }
+              <ion-item-divider class="more">mehr</ion-item-divider>
+              @for (p of moreEntries; track p.url) {
+                <ion-item button [detail]="false" (click)="open(p.url)">
+                  <ion-icon slot="start" [name]="p.icon" aria-hidden="true"></ion-icon>
+                  <ion-label>{{ p.title }}</ion-label>
+                </ion-item>
+              }
+              <ion-item button [detail]="false" (click)="open('/settings')">
+                <ion-icon slot="start" name="code-slash-outline" aria-hidden="true"></ion-icon>
+                <ion-label><small>Developer Options</small></ion-label>
               </ion-item>
-            }
-            <ion-item-divider class="more">mehr</ion-item-divider>
-            @for (p of moreEntries; track p.url) {
-              <ion-item button [detail]="false" (click)="open(p.url)">
-                <ion-icon slot="start" [name]="p.icon" aria-hidden="true"></ion-icon>
-                <ion-label>{{ p.title }}</ion-label>
+              <ion-item button [detail]="false" class="online-status" (click)="refreshOnline()">
+                <ion-icon slot="start" [name]="isOnline() ? 'cloud-outline' : 'cloud-offline-outline'" aria-hidden="true"></ion-icon>
+                <ion-label>{{ isOnline() ? 'App ist online' : 'App ist offline (nur Cache)' }}</ion-label>
               </ion-item>
-            }
-            <ion-item button [detail]="false" (click)="open('/settings')">
-              <ion-icon slot="start" name="code-slash-outline" aria-hidden="true"></ion-icon>
-              <ion-label><small>Developer Options</small></ion-label>
-            </ion-item>
-            <ion-item button [detail]="false" class="online-status" (click)="refreshOnline()">
-              <ion-icon slot="start" [name]="isOnline() ? 'cloud-outline' : 'cloud-offline-outline'" aria-hidden="true"></ion-icon>
-              <ion-label>{{ isOnline() ? 'App ist online' : 'App ist offline (nur Cache)' }}</ion-label>
-            </ion-item>
-          </ion-list>
-        </ion-content>
-        <ion-footer>
-          <ion-toolbar>
-            <ion-title size="small" class="version"> Version: {{ appInfo() }} </ion-title>
-          </ion-toolbar>
-        </ion-footer>
+            </ion-list>
+          </ion-content>
+          <ion-footer>
+            <ion-toolbar>
+              <ion-title size="small" class="version"> Version: {{ appInfo() }} </ion-title>
+            </ion-toolbar>
+          </ion-footer>
+        }
       </ion-menu>
       <ion-router-outlet id="main"></ion-router-outlet>
     </ion-split-pane>
@@ -124,6 +126,12 @@ export class SplitLayoutPage {
   readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
   readonly platform = this.platformInfo.platform();
   readonly appInfo = signal('');
+  /**
+   * The menu's entries are drawn when the menu is first needed: at once beside the content on
+   * a wide screen, on a phone when the menu starts to open. A phone then starts without
+   * drawing a dozen hidden menu items before its first screen.
+   */
+  readonly menuNeeded = signal(false);
 
   readonly mainEntries: MenuEntry[] = [
     { title: 'Home', url: '/members/home', icon: 'home-outline' },
@@ -139,6 +147,7 @@ export class SplitLayoutPage {
   ];
 
   constructor() {
+    this.followSplitView();
     addIcons({
       homeOutline,
       calendarOutline,
@@ -160,6 +169,26 @@ export class SplitLayoutPage {
         .then((i) => this.appInfo.set(`${i.name} v${i.version}(${i.build})`))
         .catch((e) => logError('SplitLayoutPage', 'appInfo', 'app info failed', e));
     }
+  }
+
+  private followSplitView(): void {
+    if (typeof matchMedia !== 'function') {
+      this.menuNeeded.set(true);
+      return;
+    }
+    // the split view's "lg" width
+    const wide = matchMedia('(min-width: 992px)');
+    if (wide.matches) {
+      this.menuNeeded.set(true);
+      return;
+    }
+    const onChange = (e: MediaQueryListEvent) => {
+      if (!e.matches) return;
+      this.menuNeeded.set(true);
+      wide.removeEventListener('change', onChange);
+    };
+    wide.addEventListener('change', onChange);
+    inject(DestroyRef).onDestroy(() => wide.removeEventListener('change', onChange));
   }
 
   /** Menu entries replace the whole history with their target. */
