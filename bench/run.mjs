@@ -14,15 +14,12 @@
  * CHROMIUM_PATH overrides /usr/bin/chromium.
  */
 import { chromium, devices } from '@playwright/test';
-import { spawn, spawnSync, execSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { spawnSync, execSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromiumPath, median, ROOT, startBackend } from './common.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS = join(ROOT, 'bench/results');
 const DIST = join(RESULTS, 'dist');
 const STATIC_DIR = join(DIST, 'browser');
@@ -64,13 +61,6 @@ const log = (...a) => console.error('[bench]', ...a);
 const kb = (bytes) => Math.round(bytes / 100) / 10; // kB of 1000 bytes, as the Angular build reports them
 const round = (x, digits = 1) => (x === null || x === undefined || Number.isNaN(x) ? null : Math.round(x * 10 ** digits) / 10 ** digits);
 
-function median(values) {
-  const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
-  if (!v.length) return null;
-  const m = Math.floor(v.length / 2);
-  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
-}
-
 function withTimeout(promise, ms, what) {
   let timer;
   return Promise.race([
@@ -92,23 +82,6 @@ async function attempt(what, ms, fn) {
 }
 const failures = [];
 let stopping = false;
-
-function chromiumPath() {
-  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(path)) throw new Error(`no Chromium at ${path}; set CHROMIUM_PATH`);
-  return path;
-}
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolvePort(port));
-    });
-  });
-}
 
 // ---------------------------------------------------------------------------------------
 // build and bundle facts
@@ -164,56 +137,6 @@ function prefetchSize() {
   const ngsw = JSON.parse(readFileSync(join(STATIC_DIR, 'ngsw.json'), 'utf8'));
   const files = ngsw.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
   return fileFacts(files.map((u) => u.replace(/^\//, '')).filter((f) => existsSync(join(STATIC_DIR, f))));
-}
-
-// ---------------------------------------------------------------------------------------
-// the sample backend
-
-async function startBackend() {
-  const port = await freePort();
-  const dbDir = mkdtempSync(join(tmpdir(), 'ritmora-bench-'));
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: join(dbDir, 'bench.db'), STATIC_DIR },
-    stdio: ['ignore', 'ignore', 'pipe'],
-    detached: true,
-  });
-  let stderr = '';
-  child.stderr.on('data', (d) => (stderr = (stderr + d).slice(-4000)));
-  const url = `http://127.0.0.1:${port}`;
-  /** Signals the server's process group at once (npx, tsx and the server itself). */
-  const signal = (name) => {
-    try {
-      process.kill(-child.pid, name);
-    } catch {
-      // already gone
-    }
-  };
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      signal('SIGTERM');
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-      if (child.exitCode === null && child.signalCode === null) signal('SIGKILL');
-    }
-    rmSync(dbDir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`sample backend ended early:\n${stderr}`);
-    try {
-      const r = await fetch(`${url}/api/version`);
-      if (r.ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`sample backend did not answer within 60 s:\n${stderr}`);
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  return { url, stop, kill: () => signal('SIGTERM') };
 }
 
 async function override(baseUrl, path, body) {
@@ -552,7 +475,7 @@ async function main() {
 
   const measures = {};
   try {
-    backend = await startBackend();
+    backend = await startBackend(STATIC_DIR);
     log(`sample backend at ${backend.url}`);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
