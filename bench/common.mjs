@@ -1,8 +1,9 @@
 /**
  * What the benchmark (run.mjs) and the start-up profile (profile.mjs) share: the project
- * root, Chromium's path, the sample backend on a free loopback port, the median.
+ * root, the sample build, Chromium's path, the sample backend on a free loopback port, the
+ * median.
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,23 @@ export function median(values) {
   if (!v.length) return null;
   const m = Math.floor(v.length / 2);
   return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+}
+
+/**
+ * Builds the app with the sample configuration into `dist` (emptied first), with further
+ * `ng build` options; gives the build's output, throws with it when the build fails.
+ */
+export function buildSample(dist, options = []) {
+  rmSync(dist, { recursive: true, force: true });
+  const r = spawnSync('npx', ['ng', 'build', '--configuration', 'sample', ...options, '--output-path', dist], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
+  });
+  const output = `${r.stdout ?? ''}${r.stderr ?? ''}`;
+  if (r.status !== 0) throw new Error(`build failed (exit ${r.status ?? r.signal}):\n${output}`);
+  return output;
 }
 
 export function chromiumPath() {

@@ -18,11 +18,10 @@
  * The figures move by a third from run to run on a shared machine: compare several runs.
  */
 import { chromium, devices } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map';
-import { chromiumPath, ROOT, startBackend } from './common.mjs';
+import { buildSample, chromiumPath, ROOT, startBackend } from './common.mjs';
 
 const RESULTS = join(ROOT, 'bench/results');
 const DIST = join(RESULTS, 'profile-dist');
@@ -44,14 +43,7 @@ const log = (...a) => console.error('[profile]', ...a);
 
 function build() {
   log('building the web app with source maps into bench/results/profile-dist …');
-  rmSync(DIST, { recursive: true, force: true });
-  const r = spawnSync('npx', ['ng', 'build', '--configuration', 'sample', '--source-map', '--output-path', DIST], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
-  });
-  if (r.status !== 0) throw new Error(`build failed:\n${r.stdout}${r.stderr}`);
+  buildSample(DIST, ['--source-map']);
 }
 
 /** Maps a profile's call frame to "package/or/file:line name" through the build's source maps. */

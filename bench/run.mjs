@@ -14,11 +14,11 @@
  * CHROMIUM_PATH overrides /usr/bin/chromium.
  */
 import { chromium, devices } from '@playwright/test';
-import { spawnSync, execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumPath, median, ROOT, startBackend } from './common.mjs';
+import { buildSample, chromiumPath, median, ROOT, startBackend } from './common.mjs';
 
 const RESULTS = join(ROOT, 'bench/results');
 const DIST = join(RESULTS, 'dist');
@@ -88,18 +88,7 @@ let stopping = false;
 
 function build() {
   log('building the web app (sample configuration) into bench/results/dist …');
-  rmSync(DIST, { recursive: true, force: true });
-  const r = spawnSync('npx', ['ng', 'build', '--configuration', 'sample', '--stats-json', '--output-path', DIST], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
-  });
-  const output = `${r.stdout ?? ''}${r.stderr ?? ''}`;
-  if (r.status !== 0) {
-    console.error(output);
-    throw new Error(`build failed (exit ${r.status ?? r.signal})`);
-  }
+  const output = buildSample(DIST, ['--stats-json']);
   // the build's size summary and its warnings; the chunk list is in the stats
   for (const line of output.split('\n')) if (/Initial total|WARNING|budget/i.test(line)) log(line.trim());
 }
