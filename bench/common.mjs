@@ -1,14 +1,17 @@
 /**
  * What the benchmark (run.mjs) and the start-up profile (profile.mjs) share: the project
- * root, the sample build, Chromium's path, the sample backend on a free loopback port, the
- * median.
+ * root, the sample build, Chromium's path, the sample backend on a free loopback port (also
+ * behind an HTTP/2 front), the median.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -99,4 +102,92 @@ export async function startBackend(staticDir) {
     await new Promise((r) => setTimeout(r, 250));
   }
   return { url, stop, kill: () => signal('SIGTERM') };
+}
+
+/** Hop-by-hop headers, which HTTP/2 does not carry. */
+const HOP_BY_HOP = ['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade'];
+
+/**
+ * An HTTP/2 front with TLS on a free loopback port that passes every request on to the
+ * sample backend at `target` unchanged (bodies stay compressed as the backend sent them).
+ * The sample backend speaks HTTP/1.1, where a browser opens at most six connections per
+ * host and each further request waits for a free one; a web host serves the app over
+ * HTTP/2, where all requests share one connection. The certificate is a throwaway
+ * self-signed one for 127.0.0.1 (made with `openssl`), so the browser needs
+ * `--ignore-certificate-errors`.
+ */
+export async function startHttp2Front(target) {
+  const backend = new URL(target);
+  const dir = mkdtempSync(join(tmpdir(), 'ritmora-h2-'));
+  try {
+    const made = spawnSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
+        '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')],
+      { encoding: 'utf8' },
+    );
+    if (made.error || made.status !== 0) throw new Error(`openssl could not make a certificate: ${made.error?.message ?? made.stderr}`);
+    let frontUrl = '';
+    const server = createSecureServer(
+      { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')), allowHTTP1: true },
+      (req, res) => {
+        // API answers carry absolute image addresses built from the backend's own origin;
+        // they are fetched uncompressed, pointed at the front and compressed here as the
+        // backend would (gzip), so that the page's CSP ('self') lets the images in.
+        const isApi = (req.url ?? '').startsWith('/api/');
+        const headers = {};
+        for (const [k, v] of Object.entries(req.headers)) if (!k.startsWith(':') && !HOP_BY_HOP.includes(k)) headers[k] = v;
+        headers.host = backend.host;
+        const gzipAnswer = isApi && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+        if (isApi) headers['accept-encoding'] = 'identity';
+        const upstream = request({ host: backend.hostname, port: backend.port, method: req.method, path: req.url, headers }, (answer) => {
+          const out = {};
+          for (const [k, v] of Object.entries(answer.headers)) if (!HOP_BY_HOP.includes(k)) out[k] = v;
+          if (!isApi) {
+            res.writeHead(answer.statusCode ?? 502, out);
+            answer.pipe(res);
+            return;
+          }
+          const chunks = [];
+          answer.on('data', (c) => chunks.push(c));
+          answer.on('end', () => {
+            let body = Buffer.from(Buffer.concat(chunks).toString('utf8').replaceAll(backend.origin, frontUrl), 'utf8');
+            if (gzipAnswer && body.length) {
+              body = gzipSync(body);
+              out['content-encoding'] = 'gzip';
+            }
+            out['content-length'] = String(body.length);
+            res.writeHead(answer.statusCode ?? 502, out);
+            res.end(body);
+          });
+          answer.on('error', () => res.destroy());
+        });
+        upstream.on('error', () => {
+          if (!res.headersSent) res.writeHead(502);
+          res.end();
+        });
+        req.pipe(upstream);
+      },
+    );
+    const sessions = new Set();
+    server.on('session', (session) => {
+      sessions.add(session);
+      session.once('close', () => sessions.delete(session));
+    });
+    await new Promise((resolveListen, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', resolveListen);
+    });
+    const stop = async () => {
+      const closed = new Promise((r) => server.close(() => r()));
+      for (const session of sessions) session.destroy();
+      await Promise.race([closed, new Promise((r) => setTimeout(r, 3000))]);
+      rmSync(dir, { recursive: true, force: true });
+    };
+    frontUrl = `https://127.0.0.1:${server.address().port}`;
+    return { url: frontUrl, stop };
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
 }

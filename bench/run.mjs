@@ -5,7 +5,8 @@
  * Builds the app with the sample configuration into bench/results/dist, starts the sample
  * backend on a free loopback port with a fresh database, drives Debian's Chromium with
  * Playwright (Pixel 7 emulation, no throttling) and runs Lighthouse (mobile preset) on the
- * welcome and home screens. Prints a table and writes bench/results/latest.json.
+ * welcome and home screens, from the sample backend and again through an HTTP/2 front.
+ * Prints a table and writes bench/results/latest.json.
  *
  *   npm run bench                     everything
  *   npm run bench -- --skip-build     reuse bench/results/dist
@@ -18,7 +19,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildSample, chromiumPath, median, ROOT, startBackend } from './common.mjs';
+import { buildSample, chromiumPath, median, ROOT, startBackend, startHttp2Front } from './common.mjs';
 
 const RESULTS = join(ROOT, 'bench/results');
 const DIST = join(RESULTS, 'dist');
@@ -30,7 +31,7 @@ const SKIP_BUILD = args.has('--skip-build');
 const COLD_LOADS = QUICK ? 2 : 7;
 const BIG_LIST_RUNS = QUICK ? 1 : 5;
 const KEYSTROKES = 50;
-const LIGHTHOUSE_RUNS = QUICK ? 1 : 3;
+const LIGHTHOUSE_RUNS = QUICK ? 1 : 5;
 
 /** The party list's rows, as the party list screen marks them. */
 const ROW = 'app-partys ion-item.row';
@@ -366,11 +367,12 @@ async function search(browser, baseUrl, n) {
 // ---------------------------------------------------------------------------------------
 // Lighthouse
 
-async function runLighthouse(url, reportName) {
+async function runLighthouse(url, reportName, extraFlags) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  flags.push(...extraFlags);
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags, logLevel: 'silent', handleSIGINT: false });
   launched.add(chrome);
   try {
@@ -401,10 +403,10 @@ async function runLighthouse(url, reportName) {
 /** Lighthouse's browsers that are running, for a shutdown on Ctrl-C. */
 const launched = new Set();
 
-async function lighthouseScreen(url, name) {
+async function lighthouseScreen(url, name, extraFlags = []) {
   const runs = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    const r = await attempt(`Lighthouse ${url} run ${i + 1}`, 180_000, () => runLighthouse(url, name));
+    const r = await attempt(`Lighthouse ${url} run ${i + 1}`, 180_000, () => runLighthouse(url, name, extraFlags));
     if (r) runs.push(r);
   }
   if (!runs.length) return null;
@@ -445,10 +447,12 @@ async function main() {
   const prefetch = prefetchSize();
 
   let backend;
+  let front;
   let browser;
   const stopAll = async () => {
     for (const chrome of launched) await Promise.resolve(chrome.kill()).catch(() => undefined);
     await browser?.close().catch(() => undefined);
+    await front?.stop().catch(() => undefined);
     await backend?.stop().catch(() => undefined);
   };
   const onSignal = (signal) => {
@@ -518,6 +522,23 @@ async function main() {
       welcome: await lighthouseScreen(`${backend.url}/`, 'welcome'),
       home: await lighthouseScreen(`${backend.url}/members/home`, 'home'),
     };
+
+    // The same screens as a web host would serve them: HTTP/2 over TLS in front of the
+    // sample backend (see startHttp2Front).
+    if (!stopping) {
+      try {
+        front = await startHttp2Front(backend.url);
+        log(`Lighthouse over HTTP/2 (${front.url}) …`);
+        const tls = ['--ignore-certificate-errors'];
+        measures.lighthouseHttp2 = {
+          welcome: await lighthouseScreen(`${front.url}/`, 'welcome-http2', tls),
+          home: await lighthouseScreen(`${front.url}/members/home`, 'home-http2', tls),
+        };
+      } catch (e) {
+        log('HTTP/2 front failed:', e instanceof Error ? e.message.split('\n')[0] : e);
+        failures.push(`HTTP/2 front: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+      }
+    }
   } finally {
     await stopAll();
     process.removeListener('SIGINT', onSignal);
@@ -525,6 +546,7 @@ async function main() {
   }
 
   const lh = measures.lighthouse ?? {};
+  const lh2 = measures.lighthouseHttp2 ?? {};
   const heapMb = measures.heap2000Bytes === null || measures.heap2000Bytes === undefined ? null : round(measures.heap2000Bytes / 1048576, 1);
   const initialKb = kb(initialFacts.raw);
   const initialGzipKb = kb(initialFacts.gzip);
@@ -561,6 +583,13 @@ async function main() {
     rows.push([`Lighthouse performance, ${title}`, r?.performance ?? null, `≥ ${TARGETS.lighthousePerformance}`, atLeast(r?.performance, TARGETS.lighthousePerformance)]);
     rows.push([`Lighthouse accessibility, ${title}`, r?.accessibility ?? null, '', undefined]);
   }
+  for (const [key, title] of [
+    ['welcome', 'welcome screen /'],
+    ['home', 'home screen /members/home'],
+  ]) {
+    const r = lh2[key];
+    rows.push([`  over HTTP/2, ${title}`, r?.performance ?? null, `≥ ${TARGETS.lighthousePerformance}`, atLeast(r?.performance, TARGETS.lighthousePerformance)]);
+  }
 
   const report = {
     date: new Date().toISOString(),
@@ -586,11 +615,12 @@ async function main() {
 
   console.log(`\nRitmora web app benchmark (${report.command}, ${report.date}, Chromium ${report.chromium ?? '?'}, Node ${report.node})\n`);
   console.log(table(rows));
-  for (const [key, title] of [
-    ['welcome', 'welcome'],
-    ['home', 'home'],
+  for (const [r, title] of [
+    [lh.welcome, 'welcome'],
+    [lh.home, 'home'],
+    [lh2.welcome, 'welcome over HTTP/2'],
+    [lh2.home, 'home over HTTP/2'],
   ]) {
-    const r = lh[key];
     if (r) {
       console.log(
         `\nLighthouse ${r.lighthouseVersion} ${title} (median of ${r.runs}): FCP ${r.fcpMs} ms, LCP ${r.lcpMs} ms, TBT ${r.tbtMs} ms, CLS ${r.cls}` +

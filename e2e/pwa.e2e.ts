@@ -89,6 +89,37 @@ test.describe('installable offline web app', () => {
     await context.setOffline(false);
   });
 
+  test('the worker is registered only after the first screen has its answers and images', async ({ page }) => {
+    test.setTimeout(90_000);
+    // notes when the app registers its worker, which then downloads the whole app
+    await page.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+        (window as unknown as { registeredAt: number }).registeredAt = performance.now();
+        return register.apply(this, args);
+      };
+    });
+    await seedPrefs(page, koelnPrefs);
+    await page.goto('/members/home');
+    await expect(page.locator('app-home .flyer img').first()).toBeVisible();
+    await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 45_000 });
+    const times = await page.evaluate(() => {
+      const done = (test: (path: string) => boolean) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => test(new URL(e.name).pathname))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd);
+      return {
+        registered: (window as unknown as { registeredAt?: number }).registeredAt ?? -1,
+        answer: Math.max(...done((p) => p === '/api/flyer/all')),
+        image: Math.min(...done((p) => p.startsWith('/fileadmin/flyer/'))),
+      };
+    });
+    expect(times.answer).toBeGreaterThan(0);
+    expect(times.image).toBeGreaterThan(0);
+    expect(times.registered, JSON.stringify(times)).toBeGreaterThan(Math.max(times.answer, times.image));
+  });
+
   test('a new version on the server brings the update notice; "Neu laden" reloads into it', async ({ page, context }) => {
     test.setTimeout(120_000);
     await page.goto('/');

@@ -2,7 +2,6 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
-  isDevMode,
   LOCALE_ID,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -10,8 +9,7 @@ import {
 } from '@angular/core';
 import { provideRouter, RedirectCommand, Router, RouteReuseStrategy, withNavigationErrorHandler } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
+import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import { environment } from '../../environments/environment';
@@ -20,6 +18,7 @@ import { provideCapacitorPlatform } from '../platform/capacitor';
 import { ENVIRONMENT } from './environment';
 import { provideIonic } from './ionic';
 import { logError } from './log';
+import { workerRegistrationOptions } from './worker-registration';
 import { routes } from './routes';
 
 registerLocaleData(localeDe);
@@ -38,10 +37,8 @@ export const appConfig: ApplicationConfig = {
     // The first network status is known before any screen asks the backend.
     provideAppInitializer(() => inject(ApiCacheService).prime()),
     // Browser builds start offline after one visit; the native shells bring their files along.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideServiceWorker('ngsw-worker.js'),
+    { provide: SwRegistrationOptions, useFactory: workerRegistrationOptions },
     provideRouter(
       routes,
       withNavigationErrorHandler((error) => {
