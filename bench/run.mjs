@@ -387,6 +387,7 @@ async function runLighthouse(url, reportName, extraFlags) {
       accessibility: lhr.categories.accessibility.score === null ? null : Math.round(lhr.categories.accessibility.score * 100),
       fcpMs: round(audit('first-contentful-paint'), 0),
       lcpMs: round(audit('largest-contentful-paint'), 0),
+      siMs: round(audit('speed-index'), 0),
       tbtMs: round(audit('total-blocking-time'), 0),
       cls: round(audit('cumulative-layout-shift'), 3),
       failedA11y: Object.values(lhr.audits)
@@ -414,9 +415,11 @@ async function lighthouseScreen(url, name, extraFlags = []) {
   return {
     runs: runs.length,
     performance: pick('performance'),
+    performanceRuns: runs.map((r) => r.performance),
     accessibility: pick('accessibility'),
     fcpMs: pick('fcpMs'),
     lcpMs: pick('lcpMs'),
+    siMs: pick('siMs'),
     tbtMs: pick('tbtMs'),
     cls: pick('cls'),
     failedA11y: [...new Set(runs.flatMap((r) => r.failedA11y))],
@@ -623,7 +626,7 @@ async function main() {
   ]) {
     if (r) {
       console.log(
-        `\nLighthouse ${r.lighthouseVersion} ${title} (median of ${r.runs}): FCP ${r.fcpMs} ms, LCP ${r.lcpMs} ms, TBT ${r.tbtMs} ms, CLS ${r.cls}` +
+        `\nLighthouse ${r.lighthouseVersion} ${title} (median of ${r.runs}; performance ${r.performanceRuns.join(', ')}): FCP ${r.fcpMs} ms, LCP ${r.lcpMs} ms, SI ${r.siMs} ms, TBT ${r.tbtMs} ms, CLS ${r.cls}` +
           (r.failedA11y.length ? `; accessibility audits failed: ${r.failedA11y.join(', ')}` : ''),
       );
     }
