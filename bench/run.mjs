@@ -393,6 +393,7 @@ async function runLighthouse(url, reportName, extraFlags) {
       failedA11y: Object.values(lhr.audits)
         .filter((a) => a.score === 0 && lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id))
         .map((a) => a.id),
+      benchmarkIndex: round(lhr.environment?.benchmarkIndex, 0),
       lighthouseVersion: lhr.lighthouseVersion,
       userAgent: lhr.environment?.hostUserAgent ?? '',
     };
@@ -422,6 +423,7 @@ async function lighthouseScreen(url, name, extraFlags = []) {
     siMs: pick('siMs'),
     tbtMs: pick('tbtMs'),
     cls: pick('cls'),
+    benchmarkIndex: pick('benchmarkIndex'),
     failedA11y: [...new Set(runs.flatMap((r) => r.failedA11y))],
     lighthouseVersion: runs[0].lighthouseVersion,
   };
@@ -626,7 +628,7 @@ async function main() {
   ]) {
     if (r) {
       console.log(
-        `\nLighthouse ${r.lighthouseVersion} ${title} (median of ${r.runs}; performance ${r.performanceRuns.join(', ')}): FCP ${r.fcpMs} ms, LCP ${r.lcpMs} ms, SI ${r.siMs} ms, TBT ${r.tbtMs} ms, CLS ${r.cls}` +
+        `\nLighthouse ${r.lighthouseVersion} ${title} (median of ${r.runs}; performance ${r.performanceRuns.join(', ')}): FCP ${r.fcpMs} ms, LCP ${r.lcpMs} ms, SI ${r.siMs} ms, TBT ${r.tbtMs} ms, CLS ${r.cls}; CPU benchmark index ${r.benchmarkIndex}` +
           (r.failedA11y.length ? `; accessibility audits failed: ${r.failedA11y.join(', ')}` : ''),
       );
     }
