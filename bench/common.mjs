@@ -109,7 +109,8 @@ const HOP_BY_HOP = ['connection', 'keep-alive', 'proxy-connection', 'transfer-en
 
 /**
  * An HTTP/2 front with TLS on a free loopback port that passes every request on to the
- * sample backend at `target` unchanged (bodies stay compressed as the backend sent them).
+ * sample backend at `target`. Files go through unchanged (compressed as the backend sent
+ * them); `/api` answers get the front's origin in their image addresses (see below).
  * The sample backend speaks HTTP/1.1, where a browser opens at most six connections per
  * host and each further request waits for a free one; a web host serves the app over
  * HTTP/2, where all requests share one connection. The certificate is a throwaway
