@@ -1,41 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
+import { routeTablePaths, routeVisits } from './route-visits';
 
 // Each route at phone size, in the light and the dark theme, with the data a user has
 // after some weeks: a search centre, favourites of each kind, read and unread messages.
 test.use({ serviceWorkers: 'block' });
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-/** One address per route of the route table, with real ids of the sample data. */
-const visits: Record<string, string> = {
-  '': '/',
-  login: '/login',
-  register: '/register',
-  settings: '/settings',
-  members: '/members',
-  home: '/members/home',
-  messages: '/members/messages',
-  'messages/single/:id': '/members/messages/single/m2',
-  mine: '/members/mine',
-  events: '/members/events',
-  partys: '/members/events/partys',
-  'partys/single/:topic/:date': '/members/events/partys/single/party_1/1767225600',
-  'partys/new': '/members/events/partys/new',
-  'partys/new/thankyou': '/members/events/partys/new/thankyou',
-  'events/single/:topic/:date': '/members/events/events/single/event_1001/1767225600',
-  'events/new': '/members/events/events/new',
-  'events/new/thankyou': '/members/events/events/new/thankyou',
-  'events/new/coursenewthankyou': '/members/events/events/new/coursenewthankyou',
-  courses: '/members/events/courses',
-  'courses/new': '/members/events/courses/new',
-  'courses/new/thankyou': '/members/events/courses/new/thankyou',
-  travels: '/members/events/travels',
-  'travels/single/:topic/:date': '/members/events/travels/single/travel_2001/1767225600',
-};
 
 const now = Date.now();
 const favorites = [
@@ -202,9 +174,7 @@ async function violations(page: Page, alsoMeasure: string[] = []) {
 }
 
 test('the visit list names every route of the route table', () => {
-  const table = readFileSync(join(__dirname, '../src/app/shell/routes.ts'), 'utf8');
-  const paths = [...table.matchAll(/path:\s*'([^']*)'/g)].map((m) => m[1]);
-  expect([...new Set(paths)].sort()).toEqual(Object.keys(visits).sort());
+  expect(routeTablePaths()).toEqual(Object.keys(routeVisits).sort());
 });
 
 test('the page can be zoomed and speaks German', async ({ page }) => {
@@ -267,7 +237,7 @@ for (const scheme of ['light', 'dark'] as const) {
       });
     }
 
-    for (const [route, path] of Object.entries(visits)) {
+    for (const [route, path] of Object.entries(routeVisits)) {
       test(`${route || '(welcome)'} has no WCAG A/AA violation`, async ({ page }) => {
         await open(page, path);
         const found = await violations(page);

@@ -1,34 +1,6 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
-
-/** One address per route of the route table; route parameters get sample values. */
-const visits: Record<string, string> = {
-  '': '/',
-  login: '/login',
-  register: '/register',
-  settings: '/settings',
-  members: '/members',
-  home: '/members/home',
-  messages: '/members/messages',
-  'messages/single/:id': '/members/messages/single/1',
-  mine: '/members/mine',
-  events: '/members/events',
-  partys: '/members/events/partys',
-  'partys/single/:topic/:date': '/members/events/partys/single/party_1/0',
-  'partys/new': '/members/events/partys/new',
-  'partys/new/thankyou': '/members/events/partys/new/thankyou',
-  'events/single/:topic/:date': '/members/events/events/single/event_1/0',
-  'events/new': '/members/events/events/new',
-  'events/new/thankyou': '/members/events/events/new/thankyou',
-  'events/new/coursenewthankyou': '/members/events/events/new/coursenewthankyou',
-  courses: '/members/events/courses',
-  'courses/new': '/members/events/courses/new',
-  'courses/new/thankyou': '/members/events/courses/new/thankyou',
-  travels: '/members/events/travels',
-  'travels/single/:topic/:date': '/members/events/travels/single/travel_1/0',
-};
+import { routeTablePaths, routeVisits } from './route-visits';
 
 interface Violation {
   directive: string;
@@ -64,9 +36,7 @@ test.describe('content security policy', () => {
   test.describe.configure({ mode: 'parallel' });
 
   test('the visit list names every route of the route table', () => {
-    const table = readFileSync(join(__dirname, '../src/app/shell/routes.ts'), 'utf8');
-    const paths = [...table.matchAll(/path:\s*'([^']*)'/g)].map((m) => m[1]);
-    expect([...new Set(paths)].sort()).toEqual(Object.keys(visits).sort());
+    expect(routeTablePaths()).toEqual(Object.keys(routeVisits).sort());
   });
 
   test('the policy is in force: an injected inline script is refused and reported', async ({ page }) => {
@@ -96,7 +66,7 @@ test.describe('content security policy', () => {
       );
   });
 
-  for (const [route, url] of Object.entries(visits)) {
+  for (const [route, url] of Object.entries(routeVisits)) {
     test(`no violation on ${url} (${route || 'empty path'})`, async ({ page }) => {
       const violations = await watchViolations(page);
       await seedPrefs(page, koelnPrefs);

@@ -1,7 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, koelnPrefs, seedPrefs, storedPrefs, test } from './fixtures';
 
-const DAY = 86_400_000;
 const rows = (page: Page) => page.locator('ion-item-sliding');
 const summary = (page: Page) => page.locator('ion-item.summary');
 const tabIcon = (page: Page) => page.locator('ion-tab-button', { hasText: 'Mitteilungen' }).locator('ion-icon');
