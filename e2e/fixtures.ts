@@ -1,4 +1,4 @@
-import { expect, Page, test as base } from '@playwright/test';
+import { expect, Page, Request, test as base } from '@playwright/test';
 
 export { expect };
 
@@ -78,4 +78,26 @@ export async function recordOpenedUrls(page: Page): Promise<void> {
 
 export async function openedUrls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened ?? []);
+}
+
+/** Resolves when the next request whose URL contains `part` has ended, answered or failed. */
+function requestEnd(page: Page, part: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (r: Request) => {
+      if (!r.url().includes(part)) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
+/** Runs an action that sends one backend request and waits until its loading indicator is gone. */
+export async function withRequest(page: Page, part: string, action: () => Promise<unknown>): Promise<void> {
+  const end = requestEnd(page, part);
+  await action();
+  await end;
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }

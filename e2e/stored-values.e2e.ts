@@ -1,5 +1,5 @@
-import { Page, Request } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, storedPrefs, test } from './fixtures';
+import { Page } from '@playwright/test';
+import { expect, koelnPrefs, seedPrefs, storedPrefs, test, withRequest } from './fixtures';
 
 // What the browser's store holds can be anything: values cut off by a crash, left by an
 // old version, edited by hand. The app must start on it and go on with usable values; and
@@ -37,23 +37,6 @@ const zipField = (page: Page) => page.getByRole('textbox', { name: 'Postleitzahl
 const slider = (page: Page) => page.locator('app-login ion-range').getByRole('slider');
 const startButton = (page: Page) => page.locator('ion-footer ion-button', { hasText: "Los geht's" });
 const partyRows = (page: Page) => page.locator('app-partys ion-item.row');
-
-/** Runs an action that sends a request to `part` and waits until its indicator is gone. */
-async function withRequest(page: Page, part: string, action: () => Promise<void>) {
-  const end = new Promise<void>((resolve) => {
-    const done = (r: Request) => {
-      if (!r.url().includes(part)) return;
-      page.off('requestfinished', done);
-      page.off('requestfailed', done);
-      resolve();
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-  });
-  await action();
-  await end;
-  await expect(loading(page)).toHaveCount(0);
-}
 
 function json(prefs: Record<string, string>, key: string): unknown {
   return JSON.parse(prefs[key]);

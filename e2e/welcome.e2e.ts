@@ -1,5 +1,5 @@
-import { Locator, Page, Request } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, storedPrefs, test } from './fixtures';
+import { Locator, Page } from '@playwright/test';
+import { expect, koelnPrefs, seedPrefs, storedPrefs, test, withRequest } from './fixtures';
 
 const zipField = (page: Page) => page.getByRole('textbox', { name: 'Postleitzahl als Zentrum' });
 const slider = (page: Page) => page.locator('ion-range').getByRole('slider');
@@ -13,28 +13,6 @@ function zipRequests(page: Page): string[] {
     if (r.url().includes('/api/zip/')) urls.push(new URL(r.url()).pathname);
   });
   return urls;
-}
-
-/** Resolves when the next request whose URL contains `part` has ended, answered or failed. */
-function requestEnd(page: Page, part: string): Promise<void> {
-  return new Promise((resolve) => {
-    const done = (r: Request) => {
-      if (!r.url().includes(part)) return;
-      page.off('requestfinished', done);
-      page.off('requestfailed', done);
-      resolve();
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-  });
-}
-
-/** Runs an action that sends one backend request and waits until its loading indicator is gone. */
-async function withRequest(page: Page, part: string, action: () => Promise<void>) {
-  const end = requestEnd(page, part);
-  await action();
-  await end;
-  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** Opens the welcome screen and waits for the version check of its entry. */
