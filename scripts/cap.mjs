@@ -5,7 +5,9 @@
 // npm), the folder itself the CLI and sharp (installed with npm running on Node 22, so no
 // engine warnings). Installed on first use and again whenever a lockfile changes.
 //
-//   node scripts/cap.mjs <cap arguments>       the Capacitor CLI in the project root
+//   node scripts/cap.mjs <cap arguments>       the Capacitor CLI in the project root; after add,
+//                                              copy, sync and update also the build settings
+//                                              of scripts/native-settings.mjs
 //   node scripts/cap.mjs --tool <file> [args]   another Node 22 script with the tools at hand
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -88,5 +90,10 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     const r = spawnSync(node, args.slice(1), { cwd: root, stdio: 'inherit' });
     process.exit(r.status ?? 1);
   }
-  process.exit(cap(args));
+  const status = cap(args);
+  if (status === 0 && ['add', 'copy', 'sync', 'update'].includes(args[0])) {
+    const { applySettings } = await import('./native-settings.mjs');
+    for (const file of await applySettings()) console.error(`cap: build settings written into ${file}`);
+  }
+  process.exit(status);
 }

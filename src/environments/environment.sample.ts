@@ -16,6 +16,7 @@ export const environment: Environment = {
   playStoreUrl: `https://play.google.com/store/apps/details?id=${appId}`,
   webStoreUrl: `${origin}/app`,
   webHost,
+  webUrl: origin,
   googleMapsUrl: 'https://www.google.com/maps/',
   appleMapsUrl: 'https://maps.apple.com/',
   aboutUsUrl: `${origin}/ueber-uns`,

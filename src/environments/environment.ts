@@ -14,6 +14,7 @@ export const environment: Environment = {
   playStoreUrl: `https://play.google.com/store/apps/details?id=${appId}`,
   webStoreUrl: `https://${webHost}/app`,
   webHost,
+  webUrl: 'https://app.ritmora.de',
   googleMapsUrl: 'https://www.google.com/maps/',
   appleMapsUrl: 'https://maps.apple.com/',
   aboutUsUrl: `https://${webHost}/ueber-uns`,

@@ -17,6 +17,8 @@ export interface Environment {
   playStoreUrl: string;
   /** The product's web page about the app. */
   webStoreUrl: string;
+  /** Origin of the app's web host (no trailing "/"): links to screens of the app, app links. */
+  webUrl: string;
   /** Host name of the product's web server, shown in the consent texts of the forms. */
   webHost: string;
   /** Web endpoints of the two map services of the open-in chooser (root path "/"). */

@@ -16,6 +16,7 @@ export const testEnvironment: Environment = {
   playStoreUrl: 'https://play.google.com/store/apps/details?id=de.ritmora.app',
   webStoreUrl: 'https://backend.test/app',
   webHost: 'backend.test',
+  webUrl: 'https://app.test',
   googleMapsUrl: 'https://maps.google.test/',
   appleMapsUrl: 'https://maps.apple.test/',
   aboutUsUrl: 'https://backend.test/ueber-uns',
