@@ -12,6 +12,7 @@ import { FCM } from '@capacitor-community/fcm';
 import { Badge } from '@capawesome/capacitor-badge';
 import {
   AppInfo,
+  AppShell,
   BadgePort,
   CacheFiles,
   CloudPush,
@@ -187,6 +188,28 @@ class CapacitorCacheFiles extends CacheFiles {
   }
 }
 
+/** Ionic's priority for its back button fallback: below the screen stacks (0), above nothing. */
+const BACK_FALLBACK_PRIORITY = -1;
+
+@Injectable()
+class CapacitorAppShell extends AppShell {
+  private readonly ionic = inject(Platform);
+  async onUrlOpen(listener: (url: string) => void) {
+    if (!Capacitor.isNativePlatform()) return;
+    await App.addListener('appUrlOpen', (e) => listener(e.url));
+  }
+  async onBackButton(listener: () => void) {
+    if (!Capacitor.isNativePlatform()) return;
+    // A backButton listener makes the App plugin hand every press to Ionic's back button
+    // handling (overlays, menu, screen stacks); Ionic calls ours when none of them took it.
+    await App.addListener('backButton', () => undefined);
+    this.ionic.backButton.subscribeWithPriority(BACK_FALLBACK_PRIORITY, () => listener());
+  }
+  async exit() {
+    await App.exitApp();
+  }
+}
+
 /** The real platform, on Capacitor (native shells and the browser's web implementations). */
 export function provideCapacitorPlatform(): Provider[] {
   return [
@@ -200,5 +223,6 @@ export function provideCapacitorPlatform(): Provider[] {
     { provide: UrlLauncher, useClass: CapacitorUrlLauncher },
     { provide: SystemSettings, useClass: CapacitorSystemSettings },
     { provide: CacheFiles, useClass: CapacitorCacheFiles },
+    { provide: AppShell, useClass: CapacitorAppShell },
   ];
 }

@@ -104,3 +104,16 @@ export abstract class CacheFiles {
   abstract list(folder: string): Promise<string[]>;
   abstract delete(path: string): Promise<void>;
 }
+
+/** The native app shell: links the system opens the app with, the Android back button, leaving. */
+export abstract class AppShell {
+  /** Registers a listener for the address of each link that opened the app; it stays for the life of the app. */
+  abstract onUrlOpen(listener: (url: string) => void): Promise<void>;
+  /**
+   * Registers a listener for the Android back button, called only when no overlay, menu or
+   * screen stack took the press (Ionic's own handling comes first); it stays for the life of the app.
+   */
+  abstract onBackButton(listener: () => void): Promise<void>;
+  /** Closes the app (Android). */
+  abstract exit(): Promise<void>;
+}
