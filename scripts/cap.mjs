@@ -9,6 +9,7 @@
 //                                              copy, sync and update also the build settings
 //                                              of scripts/native-settings.mjs
 //   node scripts/cap.mjs --tool <file> [args]   another Node 22 script with the tools at hand
+//   node scripts/cap.mjs --install              only installs (CI, after npm ci)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -85,6 +86,10 @@ export function cap(args, options = {}) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
+  if (args[0] === '--install') {
+    ensureTools();
+    process.exit(0);
+  }
   if (args[0] === '--tool') {
     const node = ensureTools();
     const r = spawnSync(node, args.slice(1), { cwd: root, stdio: 'inherit' });
