@@ -50,9 +50,15 @@ console.log('native: cap sync');
 // The CLI keeps its own settings in the user's config folder; here it gets one of its own.
 const synced = cap(['sync'], { env: { XDG_CONFIG_HOME: join(out, 'config'), CI: 'true' }, stdio: ['ignore', 'inherit', 'inherit'] });
 check('cap sync succeeds on the release build', synced === 0);
-const settings = await buildSettings();
-const wanted = withSettings(settings);
-const stale = Object.entries(wanted).filter(([f, text]) => read(f) !== text).map(([f]) => f);
+let settings = { appId: '?', appName: '?', webHost: '?' };
+let stale = [];
+try {
+  settings = await buildSettings();
+  const wanted = withSettings(settings);
+  stale = Object.entries(wanted).filter(([f, text]) => read(f) !== text).map(([f]) => f);
+} catch (e) {
+  stale = [String(e?.message ?? e)];
+}
 check(
   'app identifier, name, link host and version are written into the native projects',
   stale.length === 0,
