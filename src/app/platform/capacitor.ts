@@ -188,8 +188,11 @@ class CapacitorCacheFiles extends CacheFiles {
   }
 }
 
-/** Ionic's priority for its back button fallback: below the screen stacks (0), above nothing. */
-const BACK_FALLBACK_PRIORITY = -1;
+/**
+ * Ionic's back button priorities: overlays 100, menu 99, its own screen-stack pop 0. Ours sits
+ * just above the pop, which it takes over so it can tell whether a screen was left.
+ */
+const BACK_BUTTON_PRIORITY = 1;
 
 @Injectable()
 class CapacitorAppShell extends AppShell {
@@ -198,12 +201,12 @@ class CapacitorAppShell extends AppShell {
     if (!Capacitor.isNativePlatform()) return;
     await App.addListener('appUrlOpen', (e) => listener(e.url));
   }
-  async onBackButton(listener: () => void) {
+  async onBackButton(listener: () => void | Promise<void>) {
     if (!Capacitor.isNativePlatform()) return;
     // A backButton listener makes the App plugin hand every press to Ionic's back button
-    // handling (overlays, menu, screen stacks); Ionic calls ours when none of them took it.
+    // handling (overlays, menu, then ours); without one the web view's history would be used.
     await App.addListener('backButton', () => undefined);
-    this.ionic.backButton.subscribeWithPriority(BACK_FALLBACK_PRIORITY, () => listener());
+    this.ionic.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => listener());
   }
   async exit() {
     await App.exitApp();

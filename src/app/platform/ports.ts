@@ -110,10 +110,10 @@ export abstract class AppShell {
   /** Registers a listener for the address of each link that opened the app; it stays for the life of the app. */
   abstract onUrlOpen(listener: (url: string) => void): Promise<void>;
   /**
-   * Registers a listener for the Android back button, called only when no overlay, menu or
-   * screen stack took the press (Ionic's own handling comes first); it stays for the life of the app.
+   * Registers a listener for the Android back button, called when no overlay or menu took the
+   * press; going back in the screen stacks is the listener's. It stays for the life of the app.
    */
-  abstract onBackButton(listener: () => void): Promise<void>;
+  abstract onBackButton(listener: () => void | Promise<void>): Promise<void>;
   /** Closes the app (Android). */
   abstract exit(): Promise<void>;
 }

@@ -45,12 +45,15 @@ describe('AppShellHandler', () => {
     expect(nav.forwards).toEqual(['/members/events/events/single/event_7/2027-02-01']);
   });
 
-  it('leaves the app when the back button reaches it', async () => {
-    const { handler, shell } = setUp('android');
+  it('goes back in the screen stacks and closes the app when none can go back', async () => {
+    const { handler, shell, nav } = setUp('android');
     await handler.start();
-    shell.pressBack();
-    await flush();
-    expect(shell.exits).toBe(1);
+    nav.canPop = true;
+    await shell.pressBack();
+    expect([nav.backs, shell.exits]).toEqual([['<pop>'], 0]);
+    nav.canPop = false;
+    await shell.pressBack();
+    expect([nav.backs, shell.exits]).toEqual([['<pop>'], 1]);
   });
 
   it('listens to nothing in a browser', async () => {

@@ -25,8 +25,8 @@ export function appRouteOf(link: string, webUrl: string): string | null {
 }
 
 /**
- * Inside the native shells: links on the web host that opened the app lead to their screen,
- * and the Android back button, once no screen stack can go back, leaves the app.
+ * Inside the native shells: links on the web host that opened the app lead to their screen;
+ * the Android back button goes back in the screen stacks and, with none left, closes the app.
  */
 @Injectable({ providedIn: 'root' })
 export class AppShellHandler {
@@ -40,7 +40,7 @@ export class AppShellHandler {
     if (!this.platform.isNative()) return;
     try {
       await this.shell.onUrlOpen((url) => void this.open(url));
-      await this.shell.onBackButton(() => void this.leave());
+      await this.shell.onBackButton(() => this.back());
     } catch (e) {
       logError('AppShellHandler', 'start', 'app shell listeners not set', e);
     }
@@ -59,11 +59,13 @@ export class AppShellHandler {
     }
   }
 
-  private async leave(): Promise<void> {
+  /** Ionic's own back step (the innermost screen stack that can go back); none left: close. */
+  private async back(): Promise<void> {
     try {
+      if (await this.nav.pop()) return;
       await this.shell.exit();
     } catch (e) {
-      logError('AppShellHandler', 'leave', 'app not closed', e);
+      logError('AppShellHandler', 'back', 'back button not handled', e);
     }
   }
 }

@@ -238,11 +238,11 @@ export class FakeCacheFiles extends CacheFiles {
 export class FakeAppShell extends AppShell {
   exits = 0;
   private readonly urlListeners: ((url: string) => void)[] = [];
-  private readonly backListeners: (() => void)[] = [];
+  private readonly backListeners: (() => void | Promise<void>)[] = [];
   async onUrlOpen(listener: (url: string) => void) {
     this.urlListeners.push(listener);
   }
-  async onBackButton(listener: () => void) {
+  async onBackButton(listener: () => void | Promise<void>) {
     this.backListeners.push(listener);
   }
   async exit() {
@@ -252,9 +252,9 @@ export class FakeAppShell extends AppShell {
   openUrl(url: string) {
     for (const l of this.urlListeners) l(url);
   }
-  /** Plays a back button press that no screen stack took. */
-  pressBack() {
-    for (const l of this.backListeners) l();
+  /** Plays a back button press that no overlay or menu took. */
+  async pressBack() {
+    for (const l of this.backListeners) await l();
   }
   get listenerCount() {
     return this.urlListeners.length + this.backListeners.length;

@@ -28,6 +28,8 @@ export class FakeNav {
   readonly roots: string[] = [];
   readonly forwards: string[] = [];
   readonly backs: string[] = [];
+  /** Whether a screen stack has a screen to go back to, for `pop()`. */
+  canPop = false;
   async navigateRoot(url: string | unknown[]) {
     this.roots.push(String(url));
     return true;
@@ -42,6 +44,10 @@ export class FakeNav {
   }
   back() {
     this.backs.push('<back>');
+  }
+  async pop() {
+    if (this.canPop) this.backs.push('<pop>');
+    return this.canPop;
   }
 }
 
