@@ -120,14 +120,13 @@ test.describe('recommend an event', () => {
     await expect(page).toHaveURL(/\/members\/events\/partys\/new$/);
     // a press that still reaches the button while the indicator covers it sends nothing
     await form(page, 'app-eventnew').locator('ion-button.send').evaluate((b) => (b as HTMLElement).click());
-    await page.waitForTimeout(300);
-    expect(posts).toHaveLength(1);
 
     await held[0]!.continue();
     await expect(page).toHaveURL(/\/members\/events\/events\/new\/thankyou$/);
     await expect(form(page, 'app-thankyou').getByText('Wir haben Deine Mitteilung erhalten.')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(posts).toHaveLength(1);
+    expect(held).toHaveLength(1);
     await form(page, 'app-thankyou').getByRole('button', { name: 'Zurück' }).click();
     await expect(page).toHaveURL(/\/members\/events\/partys$/);
   });
@@ -172,7 +171,6 @@ test.describe('a recommendation that does not arrive', () => {
       await form(page, 'app-eventnew').getByRole('button', { name: 'Senden' }).click();
       await expectWarning(page);
       await expectKept(page, values);
-      await page.waitForTimeout(500);
       expect(posts).toHaveLength(1);
 
       await sendAgain(page, values.n1WhoIs);
