@@ -12,7 +12,10 @@ import { ADMIN_HEADERS, REPO_ROOT, scratchDir, TEST_NOW } from './test-support';
 
 const NOBODY = 65534;
 const isRoot = process.getuid?.() === 0;
-const canSwitchUser = isRoot && spawnSync('setpriv', ['--version']).status === 0;
+const asNobody = ['setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups'];
+/** As root: setpriv exists and the user nobody can read the repository (not so below a private home folder). */
+const canSwitchUser =
+  isRoot && spawnSync(asNobody[0]!, [...asNobody.slice(1), process.execPath, '-e', `require('fs').accessSync(${JSON.stringify(join(REPO_ROOT, 'server/main.ts'))})`]).status === 0;
 
 interface Run {
   code: number | null;
@@ -23,7 +26,7 @@ interface Run {
 /** Runs the server until it exits or prints its banner; a started server is stopped and its port reported. */
 function runMain(env: Record<string, string>, options: { asNobody?: boolean; whileRunning?: (url: string) => Promise<void> } = {}): Promise<Run & { port?: number }> {
   const node = [process.execPath, '--import', 'tsx', join(REPO_ROOT, 'server/main.ts')];
-  const [cmd, ...args] = options.asNobody ? ['setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', ...node] : node;
+  const [cmd, ...args] = options.asNobody ? [...asNobody, ...node] : node;
   const child = spawn(cmd!, args, {
     cwd: REPO_ROOT,
     env: { PATH: process.env['PATH'] ?? '', PORT: '0', HOST: '127.0.0.1', STATIC_DIR: join(REPO_ROOT, 'test-results/no-app'), ...env },
