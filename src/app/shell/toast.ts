@@ -26,6 +26,11 @@ export class Toaster {
     }
   }
 
+  /** Loads the toast component ahead, for a screen that must be able to warn once offline. */
+  preload(): void {
+    this.toasts().catch((e: unknown) => logError('Toaster', 'preload', 'toast component not loaded', e));
+  }
+
   private toasts(): Promise<ToastController> {
     this.controller ??= import('@ionic/angular/toast-controller')
       .then((m) => this.injector.get(m.ToastController))

@@ -1,14 +1,30 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { FakeNav, provideTestServices } from '../platform/testing/test-providers';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { REQUEST_TIMEOUT_MS } from '../backend/api';
+import { FakeNav, FakeToaster, flush, provideTestServices } from '../platform/testing/test-providers';
 import { COURSE_FORM } from '../screens/coursenew/coursenew';
 import { EVENT_FORM } from '../screens/eventnew/eventnew';
-import { RecommendFormModel, RecommendFormDef } from './recommend-form';
+import { RecommendFormModel, RecommendFormDef, SEND_FAILED } from './recommend-form';
 
 function setup<K extends string>(def: RecommendFormDef<K>) {
-  TestBed.configureTestingModule({ providers: provideTestServices() });
+  const indicator: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestServices(),
+      {
+        provide: LoadingController,
+        useValue: {
+          create: async (options: { message: string }) => ({
+            present: async () => void indicator.push(`shown ${options.message}`),
+            dismiss: async () => void indicator.push('dismissed'),
+          }),
+        },
+      },
+    ],
+  });
   const model = TestBed.runInInjectionContext(() => new RecommendFormModel(def));
-  return { model, http: TestBed.inject(HttpTestingController), nav: TestBed.inject(FakeNav) };
+  return { model, indicator, http: TestBed.inject(HttpTestingController), nav: TestBed.inject(FakeNav), toasts: TestBed.inject(FakeToaster) };
 }
 
 /** Fills every text field with its own name and ticks the box. */
@@ -82,30 +98,86 @@ describe('RecommendFormModel.submitForm', () => {
     ['event', EVENT_FORM, '/tellEvent', EVENT_KEYS, '/members/events/events/new/thankyou'],
     ['course', COURSE_FORM, '/tellCourse', COURSE_KEYS, '/members/events/events/new/coursenewthankyou'],
   ] as const)(
-    'posts a valid %s form once with the keys in order, resets it and moves on without waiting',
-    (_kind, def, path, keys, thankYou) => {
-      const { model, http, nav } = setup<string>(def);
+    'posts a valid %s form once with the keys in order behind the indicator; only the answer resets it and moves on',
+    async (_kind, def, path, keys, thankYou) => {
+      const { model, http, nav, indicator, toasts } = setup<string>(def);
       fillValid(model);
       model.form.markAllAsTouched();
-      model.submitForm();
+      const done = model.submitForm();
+      await flush();
 
       const req = http.expectOne(`https://backend.test/api${path}`);
       expect(req.request.method).toBe('POST');
       expect(Object.keys(req.request.body)).toEqual(keys);
       expect(req.request.body['n8Privacy']).toBe(true);
       expect(req.request.body['n5OrgWeb']).toBe('n5OrgWeb value');
-      // the thank-you screen comes before any answer
-      expect(nav.forwards).toEqual([thankYou]);
+      expect(indicator).toEqual(['shown Loading..']);
+      expect(model.sending()).toBe(true);
+      // nothing moves before the answer, and a second press sends nothing
+      expect(nav.forwards).toEqual([]);
+      await model.submitForm();
+      http.expectNone(`https://backend.test/api${path}`);
 
+      req.flush({ ok: true });
+      await done;
+      expect(indicator[0]).toBe('shown Loading..');
+      expect(indicator.at(-1)).toBe('dismissed');
+      expect(nav.forwards).toEqual([thankYou]);
+      expect(toasts.shown).toEqual([]);
+      expect(model.sending()).toBe(false);
       expect(Object.values(model.form.getRawValue())).toEqual([...keys.slice(0, 7).map(() => ''), false]);
       expect(model.form.untouched).toBe(true);
       expect(model.isSubmitted()).toBe(false);
       expect(model.consentMissing()).toBe(false);
       expect(model.fieldErrors().size).toBe(0);
-
-      // a failed answer is only logged
-      req.flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
-      expect(nav.forwards).toEqual([thankYou]);
     },
   );
+
+  const failures: [string, (req: ReturnType<HttpTestingController['expectOne']>) => Promise<void>][] = [
+    ['a 500 answer', async (req) => req.flush({ error: 'down' }, { status: 500, statusText: 'Server Error' })],
+    ['a 503 answer', async (req) => req.flush({ error: 'database' }, { status: 503, statusText: 'Service Unavailable' })],
+    ['a 429 answer', async (req) => req.flush({ error: 'too many' }, { status: 429, statusText: 'Too Many Requests' })],
+    ['a 400 answer', async (req) => req.flush({ error: 'bad' }, { status: 400, statusText: 'Bad Request' })],
+    ['no network', async (req) => req.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' })],
+    [
+      'no answer within the request timeout',
+      async () => {
+        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+        await vi.advanceTimersByTimeAsync(1);
+      },
+    ],
+  ];
+  it.each(failures)('after %s keeps every field as typed, warns, and sends again only when pressed again', async (_case, fail) => {
+    vi.useFakeTimers();
+    try {
+      const { model, http, nav, indicator, toasts } = setup(EVENT_FORM);
+      fillValid(model);
+      model.form.controls.n7OrgPhone.setValue('  ');
+      const typed = model.form.getRawValue();
+      const done = model.submitForm();
+      await vi.advanceTimersByTimeAsync(0);
+      const req = http.expectOne('https://backend.test/api/tellEvent');
+      await fail(req);
+      await done;
+
+      expect(nav.forwards).toEqual([]);
+      expect(model.form.getRawValue()).toEqual(typed);
+      expect(toasts.shown).toEqual([{ message: SEND_FAILED, ok: false, duration: 2000 }]);
+      expect(indicator[0]).toBe('shown Loading..');
+      expect(indicator.at(-1)).toBe('dismissed');
+      expect(model.sending()).toBe(false);
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      http.expectNone('https://backend.test/api/tellEvent');
+
+      const again = model.submitForm();
+      await vi.advanceTimersByTimeAsync(0);
+      const retry = http.expectOne('https://backend.test/api/tellEvent');
+      expect(retry.request.body).toEqual(typed);
+      retry.flush({ ok: true });
+      await again;
+      expect(nav.forwards).toEqual(['/members/events/events/new/thankyou']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -13,7 +13,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { map, merge } from 'rxjs';
 import { ApiService } from '../backend/api';
 import { ENVIRONMENT } from '../shell/environment';
+import { LoadCycle } from '../shell/load-cycle';
 import { logError, logInfo } from '../shell/log';
+import { Toaster } from '../shell/toast';
+
+/** Shown when a recommendation did not reach the backend; the form keeps what was typed. */
+export const SEND_FAILED = 'Deine Mitteilung konnte nicht gesendet werden. Bitte versuche es noch einmal.';
 
 /** One text field of a recommend form. */
 export interface RecommendField<K extends string> {
@@ -71,16 +76,21 @@ export function buildRecommendForm<K extends string>(def: RecommendFormDef<K>): 
 
 /**
  * Form mechanics shared by both recommend screens: validity, the consent line, sending
- * without waiting, the reset and the way to the thank-you screen. Create it in a field
- * initialiser of the screen (it injects its services).
+ * behind the loading indicator, and then either the reset and the way to the thank-you
+ * screen or, when the backend did not take the form, a warning with every field kept.
+ * Create it in a field initialiser of the screen (it injects its services).
  */
 export class RecommendFormModel<K extends string> {
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
+  private readonly loads = inject(LoadCycle);
+  private readonly toaster = inject(Toaster);
   readonly webHost = inject(ENVIRONMENT).webHost;
 
   readonly form: FormGroup<RecommendControls<K>>;
   readonly isSubmitted = signal(false);
+  /** True while a send runs; a second "Senden" meanwhile does nothing. */
+  readonly sending = signal(false);
 
   /** Names of the fields that show their error text: touched and invalid. */
   readonly fieldErrors: Signal<ReadonlySet<string>>;
@@ -90,6 +100,8 @@ export class RecommendFormModel<K extends string> {
   constructor(readonly def: RecommendFormDef<K>) {
     this.form = buildRecommendForm(def);
     def.preloadThankYou?.().catch((e) => logError(def.tag, 'preload', 'thank-you screen not loaded', e));
+    // a failed send must be able to warn also when the device has gone offline meanwhile
+    this.toaster.preload();
     const fieldNames = def.sections.flatMap((s) => s.fields.map((f) => f.name));
     const controls = this.form.controls as Record<string, FormControl<unknown>>;
     // Every control event (value, status, touched, reset) gives a fresh snapshot for the view.
@@ -109,12 +121,30 @@ export class RecommendFormModel<K extends string> {
     return this.form.getRawValue() as RecommendBody<K>;
   }
 
-  submitForm(): void {
+  /**
+   * Sends a valid form and waits for the answer (at most the request timeout). Only a
+   * successful answer resets the form and leads to the thank-you screen; any failure
+   * keeps the form as typed and shows a warning. Nothing is sent again by itself.
+   */
+  async submitForm(): Promise<void> {
+    if (this.sending()) return;
     this.isSubmitted.set(true);
     if (this.form.invalid) return;
-    this.send(this.requestBody());
-    this.reset();
-    void this.nav.navigateForward(this.def.thankYou);
+    this.sending.set(true);
+    let sent = false;
+    try {
+      const body = this.requestBody();
+      await this.loads.run(this.def.tag, () => this.post(body), { answer: () => (sent = true) });
+    } finally {
+      this.sending.set(false);
+    }
+    if (sent) {
+      logInfo(this.def.tag, `post ${this.def.endpoint}`, 'recommendation sent');
+      this.reset();
+      void this.nav.navigateForward(this.def.thankYou);
+    } else {
+      void this.toaster.present(SEND_FAILED, false);
+    }
   }
 
   /** Every field empty and untouched, the box unticked, no consent line. */
@@ -123,14 +153,9 @@ export class RecommendFormModel<K extends string> {
     this.isSubmitted.set(false);
   }
 
-  /** Fire and forget: the answer, good or bad, is only logged; the body is not. */
-  private send(body: RecommendBody<K>): void {
-    const request = this.def.endpoint === 'tellEvent' ? this.api.postTellEvent(body) : this.api.postTellCourse(body);
-    const op = `post ${this.def.endpoint}`;
-    request.subscribe({
-      next: () => logInfo(this.def.tag, op, 'recommendation sent'),
-      error: (e) => logError(this.def.tag, op, 'recommendation not sent', e),
-    });
+  /** The POST of the form; the body itself is never logged. */
+  private post(body: RecommendBody<K>) {
+    return this.def.endpoint === 'tellEvent' ? this.api.postTellEvent(body) : this.api.postTellCourse(body);
   }
 }
 

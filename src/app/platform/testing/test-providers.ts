@@ -57,6 +57,9 @@ export class FakeToaster {
   async present(message: string, ok: boolean, duration = 2000) {
     this.shown.push({ message, ok, duration });
   }
+  preload() {
+    // nothing to load
+  }
 }
 
 /** Fakes for the platform, navigation, toasts and HTTP (HttpTestingController). */
