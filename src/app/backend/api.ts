@@ -1,10 +1,10 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { map, Observable, throwError, timeout, TimeoutError } from 'rxjs';
-import { ENVIRONMENT } from '../shell/environment';
-import { FavoriteEntry, RadiusSetting } from '../state/records';
+import { ENVIRONMENT } from '../core/environment';
+import { FavoriteEntry, RadiusSetting } from '../core/stored-records';
 import { ApiCacheService } from './api-cache';
-import { isObject } from './records';
+import { isObject } from '../core/json';
 
 /** How long a request may go unanswered before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 20000;

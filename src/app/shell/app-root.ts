@@ -9,7 +9,7 @@ import { PlatformInfo, PreferenceStore, SplashScreenPort } from '../platform/por
 import { FcmService } from '../push/fcm';
 import { keySetupComplete, StorageService } from '../state/storage';
 import { AppUpdate } from './app-update';
-import { logError } from './log';
+import { logError } from '../core/log';
 
 /** The root: one navigation outlet, and the start-up sequence. */
 @Component({

@@ -34,8 +34,8 @@ import {
 } from 'ionicons/icons';
 import { ApiCacheService } from '../backend/api-cache';
 import { PlatformInfo } from '../platform/ports';
-import { ENVIRONMENT } from './environment';
-import { logError } from './log';
+import { ENVIRONMENT } from '../core/environment';
+import { logError } from '../core/log';
 import { webVersionText } from './version';
 
 interface MenuEntry {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject } from 'rxjs';
-import { readPartyList, ResultItem } from '../backend/records';
+import { readPartyList, ResultItem } from '../backend/answers';
 import { flush, provideTestServices } from '../platform/testing/test-providers';
 import { StorageService } from '../state/storage';
 import { ListState } from './list-state';

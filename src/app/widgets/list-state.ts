@@ -41,8 +41,8 @@
  */
 import { DestroyRef, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { LoadCycle } from '../shell/load-cycle';
-import { FavoritesService } from '../state/favorites';
+import { LoadCycle } from '../core/load-cycle';
+import { FavoritesService } from '../push/favorites';
 import { StorageService } from '../state/storage';
 import { SearchIndex } from './list-search';
 import { RowWindow } from './row-window';

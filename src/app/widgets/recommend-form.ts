@@ -12,8 +12,8 @@ import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { map, merge } from 'rxjs';
 import { ApiService } from '../backend/api';
-import { ENVIRONMENT } from '../shell/environment';
-import { logError, logInfo } from '../shell/log';
+import { ENVIRONMENT } from '../core/environment';
+import { logError, logInfo } from '../core/log';
 
 /** One text field of a recommend form. */
 export interface RecommendField<K extends string> {

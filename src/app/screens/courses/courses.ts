@@ -20,12 +20,12 @@ import { CheckboxCustomEvent, RefresherCustomEvent } from '@ionic/core/component
 import { addIcons } from 'ionicons';
 import { filterOutline, searchOutline } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
-import { readCourseList } from '../../backend/records';
+import { readCourseList } from '../../backend/answers';
 import { UrlLauncher } from '../../platform/ports';
-import { LoadCycle } from '../../shell/load-cycle';
-import { logError } from '../../shell/log';
-import { webUrlOrHost } from '../../shell/safe-url';
-import { RadiusSetting } from '../../state/records';
+import { LoadCycle } from '../../core/load-cycle';
+import { logError } from '../../core/log';
+import { webUrlOrHost } from '../../core/safe-url';
+import { RadiusSetting } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 import { CategoryBar } from '../../widgets/category-bar';
 import { SearchIndex } from '../../widgets/list-search';

@@ -11,12 +11,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { RefresherCustomEvent } from '@ionic/core/components';
 import { ApiService } from '../../backend/api';
-import { FlyerItem, readFlyerList } from '../../backend/records';
+import { FlyerItem, readFlyerList } from '../../backend/answers';
 import { UrlLauncher } from '../../platform/ports';
-import { LoadCycle } from '../../shell/load-cycle';
-import { logError } from '../../shell/log';
-import { webUrl } from '../../shell/safe-url';
-import { Toaster } from '../../shell/toast';
+import { LoadCycle } from '../../core/load-cycle';
+import { logError } from '../../core/log';
+import { webUrl } from '../../core/safe-url';
+import { Toaster } from '../../core/toast';
 import { StorageService } from '../../state/storage';
 import { NoDataCard } from '../../widgets/no-data-card';
 

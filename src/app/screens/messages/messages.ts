@@ -21,7 +21,7 @@ import { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { clockTime } from '../../state/day-words';
-import { NotificationEntry } from '../../state/records';
+import { NotificationEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 import { totalLine, unreadLine } from './summary';
 

@@ -15,7 +15,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { clockTime, receivedDayWord } from '../../state/day-words';
-import { NotificationEntry } from '../../state/records';
+import { NotificationEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 
 function emptyEntry(): NotificationEntry {

@@ -21,8 +21,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ItemReorderEventDetail, RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { heart, heartDislike, informationCircle } from 'ionicons/icons';
-import { FavoritesService } from '../../state/favorites';
-import { FavoriteEntry } from '../../state/records';
+import { FavoritesService } from '../../push/favorites';
+import { FavoriteEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 
 /** Route segments of a favourite's detail screen; a favourite holds no date, hence 0. */

@@ -5,8 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ENVIRONMENT } from '../../shell/environment';
-import { webUrl } from '../../shell/safe-url';
+import { ENVIRONMENT } from '../../core/environment';
+import { webUrl } from '../../core/safe-url';
 
 /** About the product and the people behind it, with the privacy note. */
 @Component({

@@ -20,7 +20,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cloudDownload, informationCircle, refresh, refreshCircle, trash } from 'ionicons/icons';
 import { CacheFiles, CloudPush, PlatformInfo, PushPlatform } from '../../platform/ports';
-import { logError, logInfo } from '../../shell/log';
+import { logError, logInfo } from '../../core/log';
 import { StorageService } from '../../state/storage';
 
 const TAG = 'SettingsPage';

@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { FakeNav, provideTestServices } from '../platform/testing/test-providers';
-import { COURSE_FORM } from '../screens/coursenew/coursenew';
-import { EVENT_FORM } from '../screens/eventnew/eventnew';
-import { RecommendFormModel, RecommendFormDef } from './recommend-form';
+import { FakeNav, provideTestServices } from '../../platform/testing/test-providers';
+import { COURSE_FORM } from '../coursenew/coursenew';
+import { EVENT_FORM } from './eventnew';
+import { RecommendFormModel, RecommendFormDef } from '../../widgets/recommend-form';
 
 function setup<K extends string>(def: RecommendFormDef<K>) {
   TestBed.configureTestingModule({ providers: provideTestServices() });
