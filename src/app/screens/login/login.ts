@@ -16,7 +16,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
@@ -44,6 +43,7 @@ import { KM_PER_POSITION, kmFromPosition } from '../../widgets/radius-slider';
 import { PermissionPoll } from './permission-poll';
 import { isPostcode, isSearchCentreComplete, postcodeText } from './setup-rule';
 import { storeLinkFor } from './store-link';
+import { PullRefresh } from '../../widgets/pull-refresh';
 
 const TAG = 'LoginPage';
 
@@ -224,6 +224,7 @@ interface RadiusView {
   `,
 })
 export class LoginPage implements OnDestroy {
+  private readonly refresh = new PullRefresh(500);
   private readonly storage = inject(StorageService);
   private readonly favoritesService = inject(FavoritesService);
   private readonly apiCache = inject(ApiCacheService);
@@ -328,11 +329,8 @@ export class LoginPage implements OnDestroy {
     this.cloudIcon.set(online ? 'cloud-outline' : 'cloud-offline-outline');
   }
 
-  handleRefresh(event: RefresherCustomEvent): void {
-    setTimeout(() => {
-      void this.getOnlineStatus();
-      void event.target.complete();
-    }, 500);
+  handleRefresh(event: Event): void {
+    this.refresh.handle(event, () => void this.getOnlineStatus());
   }
 
   updateFav(): void {

@@ -17,13 +17,13 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { clockTime } from '../../state/day-words';
 import { NotificationEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 import { totalLine, unreadLine } from './summary';
+import { PullRefresh } from '../../widgets/pull-refresh';
 
 /** The inbox: summary of unread and total messages, then every message, newest first. */
 @Component({
@@ -123,6 +123,7 @@ import { totalLine, unreadLine } from './summary';
   `,
 })
 export class MessagesPage {
+  private readonly refresh = new PullRefresh(200);
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);
 
@@ -147,11 +148,8 @@ export class MessagesPage {
     this.storage.removeOneNotification(id);
   }
 
-  handleRefresh(event: RefresherCustomEvent): void {
-    setTimeout(() => {
-      void this.storage.getNotifications();
-      void event.target.complete();
-    }, 200);
+  handleRefresh(event: Event): void {
+    this.refresh.handle(event, () => void this.storage.getNotifications());
   }
 
   addTestNoti(): void {

@@ -18,12 +18,13 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ItemReorderEventDetail, RefresherCustomEvent } from '@ionic/core/components';
+import { ItemReorderEventDetail } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { heart, heartDislike, informationCircle } from 'ionicons/icons';
 import { FavoritesService } from '../../push/favorites';
 import { FavoriteEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
+import { PullRefresh } from '../../widgets/pull-refresh';
 
 /** Route segments of a favourite's detail screen; a favourite holds no date, hence 0. */
 export function favoriteLink(f: Pick<FavoriteEntry, 'type' | 'topic'>): string[] {
@@ -139,6 +140,7 @@ export function favoriteLink(f: Pick<FavoriteEntry, 'type' | 'topic'>): string[]
   `,
 })
 export class MinePage {
+  private readonly refresh = new PullRefresh(500);
   private readonly storage = inject(StorageService);
   private readonly favorites = inject(FavoritesService);
   private readonly nav = inject(NavController);
@@ -177,8 +179,8 @@ export class MinePage {
   }
 
   /** Nothing is reloaded; the list follows on the next entry. */
-  handleRefresh(event: RefresherCustomEvent): void {
-    setTimeout(() => void event.target.complete(), 500);
+  handleRefresh(event: Event): void {
+    this.refresh.handle(event);
   }
 
   openDetail(f: FavoriteEntry): void {
