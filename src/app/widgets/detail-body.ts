@@ -8,7 +8,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { calendar, heart, location } from 'ionicons/icons';
-import { DetailScreen, RichText } from './detail';
+import { DetailScreen } from './detail';
+import { RichText } from './rich-text';
 import { FavButton } from './fav-button';
 
 /**
