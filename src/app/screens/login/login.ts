@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -43,6 +43,7 @@ import { KM_PER_POSITION, kmFromPosition } from '../../widgets/radius-slider';
 import { PermissionPoll } from './permission-poll';
 import { isPostcode, isSearchCentreComplete, postcodeText } from './setup-rule';
 import { storeLinkFor } from './store-link';
+import { favoriteCountLine } from '../../widgets/favorite-count';
 import { PullRefresh } from '../../widgets/pull-refresh';
 
 const TAG = 'LoginPage';
@@ -98,7 +99,7 @@ interface RadiusView {
         <img class="logo" src="assets/icon/ritmora94x21.png" alt="logo" width="94" height="21" />
         <ion-buttons slot="end">
           <ion-button (click)="getOnlineStatus()" aria-label="Online-Status prüfen">
-            <ion-icon slot="icon-only" [name]="isOnline() ? 'cloud-outline' : 'cloud-offline-outline'" aria-hidden="true"></ion-icon>
+            <ion-icon slot="icon-only" [name]="cloudIcon()" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -196,7 +197,7 @@ interface RadiusView {
             <ion-label class="ion-text-wrap">
               <h2>Favoriten</h2>
               <p>Erhalte immer die aktuellsten Info's und einen besseren Überblick mit der Auswahl von Favoriten.</p>
-              <p>{{ 'Du hast derzeit ' + cntFav() + ' Favorit' + (cntFav() === 1 ? '' : 'en') }}</p>
+              <p>{{ favCountLine() }}</p>
             </ion-label>
           </ion-item>
 
@@ -261,12 +262,17 @@ export class LoginPage implements OnDestroy {
   fav: FavoriteEntry[] = [];
   readonly cntFav = signal(0);
 
-  readonly onlineIndicator = signal(MISSING);
+  readonly favCountLine = computed(() => favoriteCountLine(this.cntFav()));
+
+  /** The internet item follows the online state, whoever republishes it. */
+  readonly onlineIndicator = computed(() => indicator(this.isOnline()));
+  readonly cloudIcon = computed(() => (this.isOnline() ? 'cloud-outline' : 'cloud-offline-outline'));
   readonly radiusCompleteIndicator = signal(MISSING);
-  readonly pnCompleteIndicator = signal(MISSING);
+  /** The answer of the last permission check; "Aus" until the first one. */
+  private readonly pnAnswer = signal(false);
+  readonly pnStatus = computed(() => (this.pnAnswer() ? 'An' : 'Aus'));
+  readonly pnCompleteIndicator = computed(() => indicator(this.pnAnswer()));
   readonly favCompleteIndicator = signal(MISSING);
-  readonly cloudIcon = signal('cloud-offline-outline');
-  readonly pnStatus = signal('Aus');
 
   private readonly permissionPoll = new PermissionPoll(
     () => this.push.checkPermissions(),
@@ -322,11 +328,9 @@ export class LoginPage implements OnDestroy {
 
   // ---- check list ----
 
+  /** Asks the platform afresh; the internet item shows the republished state. */
   async getOnlineStatus(): Promise<void> {
     await this.apiCache.getOnlineStatus();
-    const online = this.apiCache.isOnline.value;
-    this.onlineIndicator.set(indicator(online));
-    this.cloudIcon.set(online ? 'cloud-outline' : 'cloud-offline-outline');
   }
 
   handleRefresh(event: Event): void {
@@ -418,14 +422,10 @@ export class LoginPage implements OnDestroy {
   }
 
   private onPermissionAnswer(granted: boolean): void {
+    this.pnAnswer.set(granted);
     if (granted) {
       this.isPnGranted.set(true);
       this.fcm.isPnGranted = true;
-      this.pnStatus.set('An');
-      this.pnCompleteIndicator.set(DONE);
-    } else {
-      this.pnStatus.set('Aus');
-      this.pnCompleteIndicator.set(MISSING);
     }
   }
 

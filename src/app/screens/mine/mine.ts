@@ -24,6 +24,7 @@ import { heart, heartDislike, informationCircle } from 'ionicons/icons';
 import { FavoritesService } from '../../push/favorites';
 import { FavoriteEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
+import { favoriteCountLine } from '../../widgets/favorite-count';
 import { PullRefresh } from '../../widgets/pull-refresh';
 
 /** Route segments of a favourite's detail screen; a favourite holds no date, hence 0. */
@@ -147,7 +148,7 @@ export class MinePage {
 
   readonly fav = signal<FavoriteEntry[]>([]);
   readonly cntFav = computed(() => this.fav().length);
-  readonly countLine = computed(() => `Du hast derzeit ${this.cntFav()} Favorit${this.cntFav() === 1 ? '' : 'en'}`);
+  readonly countLine = computed(() => favoriteCountLine(this.cntFav()));
 
   constructor() {
     addIcons({ heart, heartDislike, informationCircle });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -207,8 +207,9 @@ export class PartysPage {
     refreshDelayMs: 2000,
   });
 
+  /** Sorted by distance (true) or by date (false). */
   readonly sortType = signal(false);
-  readonly sortBy = signal(SORT_BY_DATE);
+  readonly sortBy = computed(() => (this.sortType() ? SORT_BY_DIST : SORT_BY_DATE));
   readonly favoritesOnly = signal(false);
   readonly radius = signal<RadiusSetting>(emptyRadius());
   readonly rangeSliderValue = signal(10);
@@ -251,7 +252,6 @@ export class PartysPage {
   toggleSortBy(): void {
     const byDistance = !this.sortType();
     this.sortType.set(byDistance);
-    this.sortBy.set(byDistance ? SORT_BY_DIST : SORT_BY_DATE);
     this.list.sortBy(byDistance ? (p) => p.dist : (p) => p.date.dateTs);
   }
 
