@@ -1,6 +1,6 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable, throwError, timeout, TimeoutError } from 'rxjs';
+import { map, Observable, throwError, timeout } from 'rxjs';
 import { ENVIRONMENT } from '../core/environment';
 import { FavoriteEntry, RadiusSetting } from '../core/stored-records';
 import { ApiCacheService } from './api-cache';
@@ -151,14 +151,5 @@ export class ApiService {
 function usable(body: unknown): unknown {
   if (isObject(body)) return body;
   throw new UnusableAnswerError(body === null ? 'empty answer' : 'answer is not a JSON object');
-}
-
-export function isRequestError(e: unknown): boolean {
-  return (
-    e instanceof HttpErrorResponse ||
-    e instanceof UnusableAnswerError ||
-    e instanceof UnsafePathError ||
-    e instanceof TimeoutError
-  );
 }
 

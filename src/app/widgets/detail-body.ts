@@ -57,7 +57,7 @@ import { FavButton } from './fav-button';
             {{ detail().record().title }}
             <ion-icon name="heart" class="title-heart" [color]="detail().favColor()" aria-hidden="true"></ion-icon>
           </h2>
-          <app-fav-button [isFav]="detail().isFavorite()" (toggle)="favorite.emit()" />
+          <app-fav-button [isFav]="detail().isFavorite()" (favorite)="favorite.emit()" />
           <ng-content select="[detailSubline]" />
           <p class="abstract">{{ detail().record().abstract }}</p>
         </ion-col>

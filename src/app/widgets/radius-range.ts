@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { addIcons } from 'ionicons';
 import { carOutline, walkOutline } from 'ionicons/icons';
-import { pinFormatter, positionOf } from './radius-slider';
+import { pinFormatter, positionOf } from './radius-rule';
 
 /**
  * The radius slider of the list filters and the welcome screen: positions 0 to 100 with

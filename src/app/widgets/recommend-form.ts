@@ -57,6 +57,16 @@ export type RecommendBody<K extends string> = { [P in K]: string } & { n8Privacy
 /** At least two characters, blanks included. */
 const textValidators = [Validators.required, Validators.minLength(2)];
 
+/** What the form view reads of a model, whatever its field names. */
+export interface RecommendFormView {
+  readonly def: RecommendFormDef<string>;
+  readonly form: FormGroup;
+  readonly webHost: string;
+  readonly fieldErrors: Signal<ReadonlySet<string>>;
+  readonly consentMissing: Signal<boolean>;
+  submitForm(): void;
+}
+
 /** The typed form of a definition: every text control empty, the consent box unticked. */
 export function buildRecommendForm<K extends string>(def: RecommendFormDef<K>): FormGroup<RecommendControls<K>> {
   const controls: Record<string, FormControl<string> | FormControl<boolean>> = {};
@@ -222,6 +232,5 @@ export class RecommendFormModel<K extends string> {
   `,
 })
 export class RecommendForm {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  readonly model = input.required<RecommendFormModel<any>>();
+  readonly model = input.required<RecommendFormView>();
 }

@@ -31,7 +31,7 @@ import { injectListState } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
-import { kmFromPosition, positionFromKm } from '../../widgets/radius-slider';
+import { kmFromPosition, positionFromKm } from '../../widgets/radius-rule';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 import { CourseEntry, completeCourse, filterByStyle, hasLongUrl, INITIAL_STYLE, styleMask, STYLES } from './course-list';
 

@@ -39,7 +39,7 @@ import { FavoritesService } from '../../push/favorites';
 import { FavoriteEntry, kmOf, RadiusSetting } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 import { RadiusRange } from '../../widgets/radius-range';
-import { KM_PER_POSITION, kmFromPosition } from '../../widgets/radius-slider';
+import { KM_PER_POSITION, kmFromPosition } from '../../widgets/radius-rule';
 import { PermissionPoll } from './permission-poll';
 import { isPostcode, isSearchCentreComplete, postcodeText } from './setup-rule';
 import { storeLinkFor } from './store-link';

@@ -29,7 +29,7 @@ import { NoDataCard } from '../../widgets/no-data-card';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
-import { kmFromPosition, positionFromKm } from '../../widgets/radius-slider';
+import { kmFromPosition, positionFromKm } from '../../widgets/radius-rule';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 
 export type PartyEntry = ResultItem & { isFavorite?: boolean };
