@@ -47,13 +47,13 @@ export class RadiusRange {
   readonly label = input<string | undefined>(undefined);
   readonly ariaLabel = input('Entfernung');
   readonly released = output<number>();
-  readonly pinFormatter = pinFormatter;
+  protected readonly pinFormatter = pinFormatter;
 
   constructor() {
     addIcons({ walkOutline, carOutline });
   }
 
-  release(event: Event): void {
+  protected release(event: Event): void {
     const v = positionOf(event);
     if (v !== null) this.released.emit(v);
   }

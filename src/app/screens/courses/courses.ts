@@ -196,7 +196,7 @@ export class CoursesPage {
   private readonly launcher = inject(UrlLauncher);
   private readonly searchToolbar = viewChild.required(SearchToolbar);
 
-  readonly styles = STYLES;
+  protected readonly styles = STYLES;
 
   readonly list = injectListState<CourseEntry>({
     tag: TAG,
@@ -216,7 +216,7 @@ export class CoursesPage {
   /** The search centre this screen last showed; null before its first entry. */
   private shownRadius: RadiusSetting | null = null;
 
-  readonly countDisplayed = signal(0);
+  protected readonly countDisplayed = signal(0);
   readonly style = signal(INITIAL_STYLE);
   readonly checked = signal<Record<number, boolean>>({ 1: true, 2: true, 4: true, 8: true, 16: false });
   readonly radius = signal<RadiusSetting>({ active: false, zip: 0, name: '', country: '', km: 0, lat: 0, lon: 0 });
@@ -249,7 +249,7 @@ export class CoursesPage {
     this.countDisplayed.set(shown.length);
   }
 
-  handleStyle(bit: number, event: Event): void {
+  protected handleStyle(bit: number, event: Event): void {
     const on = (event as CheckboxCustomEvent).detail.checked === true;
     const checked = { ...this.checked(), [bit]: on };
     this.checked.set(checked);
@@ -258,15 +258,15 @@ export class CoursesPage {
   }
 
   /** The search looks through the whole list, whatever styles are ticked. */
-  handleSearch(text: string): void {
+  protected handleSearch(text: string): void {
     this.list.search(text);
   }
 
-  handleToggleSearchBar(): void {
+  protected handleToggleSearchBar(): void {
     void this.searchToolbar().toggle();
   }
 
-  handleRangeEnd(position: number): void {
+  protected handleRangeEnd(position: number): void {
     const km = kmFromPosition(position);
     this.rangeSliderValue.set(position);
     this.storage.radius.km = km;
@@ -281,7 +281,7 @@ export class CoursesPage {
   }
 
   /** Opens the provider's web address; short or non-web addresses do nothing. */
-  openBrowser(url: string): void {
+  protected openBrowser(url: string): void {
     if (!hasLongUrl(url)) return;
     const address = webUrlOrHost(url);
     if (!address) {

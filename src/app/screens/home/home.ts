@@ -183,14 +183,14 @@ export class HomePage implements OnInit {
     return this.toaster.present(message, true, 2000);
   }
 
-  openFlyer(event: Event, flyer: FlyerRow): void {
+  protected openFlyer(event: Event, flyer: FlyerRow): void {
     event.preventDefault();
     const url = webUrl(flyer.redirect);
     if (!url) return;
     this.urls.open(url).catch((e) => logError(TAG, 'openFlyer', 'link not opened', e));
   }
 
-  openRoot(): void {
+  protected openRoot(): void {
     void this.nav.navigateRoot('/');
   }
 }

@@ -90,139 +90,7 @@ interface RadiusView {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './login.scss',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
-        </ion-buttons>
-        <img class="logo" src="assets/icon/ritmora94x21.png" alt="logo" width="94" height="21" />
-        <ion-buttons slot="end">
-          <ion-button (click)="getOnlineStatus()" aria-label="Online-Status prüfen">
-            <ion-icon slot="icon-only" [name]="cloudIcon()" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
-
-      <div class="column">
-        <h1 class="ion-text-center">Willkommen</h1>
-        <p class="intro">Die Einstellungen sind wichtig für das Funktionieren der App:</p>
-
-        <ion-list lines="full">
-          <ion-item class="internet">
-            <ion-icon slot="start" size="large" [name]="onlineIndicator().icon" [color]="onlineIndicator().color" aria-hidden="true"></ion-icon>
-            <ion-label class="ion-text-wrap">
-              <h2>Internetverbindung</h2>
-              <p>Das Gerät muss online sein. Im Offlinemodus können nur zuletzt besuchte Inhalte dargestellt werden.</p>
-            </ion-label>
-            <ion-button slot="end" fill="clear" (click)="getOnlineStatus()" aria-label="Verbindung prüfen">
-              <ion-icon slot="icon-only" [name]="cloudIcon()" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-item>
-
-          @if (!isSetupComplete()) {
-            <ion-item class="radius-editor" lines="none">
-              <ion-icon slot="start" size="large" [name]="radiusCompleteIndicator().icon" [color]="radiusCompleteIndicator().color" aria-hidden="true"></ion-icon>
-              <ion-label class="ion-text-wrap">
-                <h2>Umkreis Suche</h2>
-                <p>Wir suchen nach Infos ausgehend von Deiner Postleitzahl in einem Radius</p>
-              </ion-label>
-              <ion-button slot="end" fill="clear" (click)="isSetupComplete.set(true)" aria-label="Zusammenfassung zeigen">
-                <ion-icon slot="icon-only" name="caret-up-circle" aria-hidden="true"></ion-icon>
-              </ion-button>
-            </ion-item>
-            <ion-item class="zip" lines="none">
-              <ion-input
-                type="text"
-                inputmode="numeric"
-                label="Postleitzahl"
-                labelPlacement="stacked"
-                placeholder="00000"
-                aria-label="Postleitzahl als Zentrum"
-                required
-                minlength="5"
-                maxlength="5"
-                [clearInput]="true"
-                errorText="Ungültige PLZ"
-                [helperText]="radiusView().name"
-                [debounce]="250"
-                [formControl]="zipControl"
-                (ionBlur)="handleInputZip(fieldValue($event))"
-                (keyup.enter)="leaveField($event)"
-              ></ion-input>
-            </ion-item>
-            <ion-item class="radius" lines="full">
-              <app-radius-range
-                [label]="'Radius (' + radiusView().km + 'km)'"
-                [position]="rangeSliderValue()"
-                (released)="handleInputRadius($event)"
-              />
-            </ion-item>
-          } @else {
-            <ion-item class="radius-summary">
-              <ion-icon slot="start" size="large" [name]="radiusCompleteIndicator().icon" [color]="radiusCompleteIndicator().color" aria-hidden="true"></ion-icon>
-              <ion-label class="ion-text-wrap">
-                <h2>Umkreis Suche</h2>
-                <p>
-                  {{ ' Der Radius beträgt ' + radiusView().km + 'km' }}<br />{{ 'um ' + radiusView().zip + ' ' + radiusView().name }}
-                </p>
-              </ion-label>
-              <ion-button slot="end" fill="clear" (click)="isSetupComplete.set(false)" aria-label="Umkreis bearbeiten">
-                <ion-icon slot="icon-only" name="caret-down-circle" aria-hidden="true"></ion-icon>
-              </ion-button>
-            </ion-item>
-          }
-
-          @if (iOS) {
-            <ion-item class="push">
-              <ion-icon slot="start" size="large" [name]="pnCompleteIndicator().icon" [color]="pnCompleteIndicator().color" aria-hidden="true"></ion-icon>
-              <ion-label class="ion-text-wrap">
-                <h2>Mitteilungen</h2>
-                <p>{{ 'Empfang von Mitteilungen für Deine Favoriten ist: ' + pnStatus() }}</p>
-                @if (!isPnGranted()) {
-                  <ion-button expand="block" color="warning" (click)="openSettingsNotifications()">Bitte jetzt einschalten</ion-button>
-                }
-              </ion-label>
-            </ion-item>
-          }
-
-          <ion-item class="favorites">
-            <ion-icon slot="start" size="large" [name]="favCompleteIndicator().icon" [color]="favCompleteIndicator().color" aria-hidden="true"></ion-icon>
-            <ion-label class="ion-text-wrap">
-              <h2>Favoriten</h2>
-              <p>Erhalte immer die aktuellsten Info's und einen besseren Überblick mit der Auswahl von Favoriten.</p>
-              <p>{{ favCountLine() }}</p>
-            </ion-label>
-          </ion-item>
-
-          @if (!isAppCurrent()) {
-            <ion-item class="update">
-              <ion-icon slot="start" size="large" name="information-circle" color="warning" aria-hidden="true"></ion-icon>
-              <ion-label class="ion-text-wrap">
-                <h2>App Update</h2>
-                <p>Es ist eine neuere Version der App verfügbar.</p>
-                <ion-button color="warning" (click)="openStore()">zum Appstore</ion-button>
-              </ion-label>
-            </ion-item>
-          }
-        </ion-list>
-      </div>
-    </ion-content>
-
-    <ion-footer>
-      <ion-toolbar>
-        <div class="column">
-          <ion-button expand="block" [disabled]="!isActiveStartButton()" (click)="start()">Los geht's</ion-button>
-        </div>
-      </ion-toolbar>
-    </ion-footer>
-  `,
+  templateUrl: './login.html',
 })
 export class LoginPage implements OnDestroy {
   private readonly refresh = new PullRefresh(500);
@@ -243,36 +111,36 @@ export class LoginPage implements OnDestroy {
   readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
   readonly isPnGranted = signal(false);
   isCheckPnLoop = true;
-  readonly isAppCurrent = signal(true);
+  protected readonly isAppCurrent = signal(true);
   readonly appStoreLink: string;
-  readonly iOS: boolean;
+  protected readonly iOS: boolean;
   /** Collapse state of the search-centre section: summary (true) or editor (false). */
   readonly isSetupComplete = signal(false);
-  readonly isActiveStartButton = signal(false);
+  protected readonly isActiveStartButton = signal(false);
   /** The stored search centre itself, shared with `StorageService`. */
   radius: RadiusSetting;
-  readonly radiusView = signal<RadiusView>({ zip: '', name: '', km: '0' });
+  protected readonly radiusView = signal<RadiusView>({ zip: '', name: '', km: '0' });
   readonly rangeSliderValue = signal(0);
   readonly inputZipValue = signal('');
   /** The postcode field; its validity drives the error text once the field was touched. */
-  readonly zipControl = new FormControl('', {
+  protected readonly zipControl = new FormControl('', {
     nonNullable: true,
     validators: [Validators.required, Validators.pattern(/^\d{5}$/)],
   });
   fav: FavoriteEntry[] = [];
   readonly cntFav = signal(0);
 
-  readonly favCountLine = computed(() => favoriteCountLine(this.cntFav()));
+  protected readonly favCountLine = computed(() => favoriteCountLine(this.cntFav()));
 
   /** The internet item follows the online state, whoever republishes it. */
-  readonly onlineIndicator = computed(() => indicator(this.isOnline()));
-  readonly cloudIcon = computed(() => (this.isOnline() ? 'cloud-outline' : 'cloud-offline-outline'));
-  readonly radiusCompleteIndicator = signal(MISSING);
+  protected readonly onlineIndicator = computed(() => indicator(this.isOnline()));
+  protected readonly cloudIcon = computed(() => (this.isOnline() ? 'cloud-outline' : 'cloud-offline-outline'));
+  protected readonly radiusCompleteIndicator = signal(MISSING);
   /** The answer of the last permission check; "Aus" until the first one. */
   private readonly pnAnswer = signal(false);
-  readonly pnStatus = computed(() => (this.pnAnswer() ? 'An' : 'Aus'));
-  readonly pnCompleteIndicator = computed(() => indicator(this.pnAnswer()));
-  readonly favCompleteIndicator = signal(MISSING);
+  protected readonly pnStatus = computed(() => (this.pnAnswer() ? 'An' : 'Aus'));
+  protected readonly pnCompleteIndicator = computed(() => indicator(this.pnAnswer()));
+  protected readonly favCompleteIndicator = signal(MISSING);
 
   private readonly permissionPoll = new PermissionPoll(
     () => this.push.checkPermissions(),
@@ -355,12 +223,12 @@ export class LoginPage implements OnDestroy {
 
   // ---- search centre ----
 
-  fieldValue(event: Event): unknown {
+  protected fieldValue(event: Event): unknown {
     return (event.target as HTMLIonInputElement | null)?.value;
   }
 
   /** Enter confirms the postcode: the field is left, which commits it. */
-  leaveField(event: Event): void {
+  protected leaveField(event: Event): void {
     (event.target as HTMLElement | null)?.blur();
   }
 
@@ -369,7 +237,7 @@ export class LoginPage implements OnDestroy {
     this.zipControl.setValue(text, { emitEvent: false });
   }
 
-  handleInputZip(value: unknown): void {
+  protected handleInputZip(value: unknown): void {
     const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
     this.setZipField(text);
     if (text.length !== 5) return;
@@ -380,7 +248,7 @@ export class LoginPage implements OnDestroy {
     this.updateZip();
   }
 
-  handleInputRadius(position: number): void {
+  protected handleInputRadius(position: number): void {
     this.radius.km = String(kmFromPosition(position));
     this.rangeSliderValue.set(position);
     this.showRadius();
@@ -429,7 +297,7 @@ export class LoginPage implements OnDestroy {
     }
   }
 
-  openSettingsNotifications(): void {
+  protected openSettingsNotifications(): void {
     this.systemSettings
       .openAppSettings()
       .catch((e) => logError(TAG, 'openSettingsNotifications', 'settings not opened', e));
@@ -450,7 +318,7 @@ export class LoginPage implements OnDestroy {
     });
   }
 
-  openStore(): void {
+  protected openStore(): void {
     const url = storeUrl(this.appStoreLink);
     if (!url) {
       logError(TAG, 'openStore', 'store link refused');

@@ -129,14 +129,14 @@ export class MessagesPage {
 
   readonly items = toSignal(this.storage.notificationsSubject, { requireSync: true });
   readonly countUnread = toSignal(this.storage.notificationsCountUnreadSubject, { requireSync: true });
-  readonly unreadText = computed(() => unreadLine(this.countUnread()));
-  readonly totalText = computed(() => totalLine(this.items().length));
+  protected readonly unreadText = computed(() => unreadLine(this.countUnread()));
+  protected readonly totalText = computed(() => totalLine(this.items().length));
 
   constructor() {
     addIcons({ trash });
   }
 
-  clock(ts: number): string {
+  protected clock(ts: number): string {
     return clockTime(ts);
   }
 
@@ -144,7 +144,7 @@ export class MessagesPage {
     void this.nav.navigateForward(['/members/messages/single', m.id]);
   }
 
-  handleRemove(id: string): void {
+  protected handleRemove(id: string): void {
     this.storage.removeOneNotification(id);
   }
 
@@ -152,7 +152,7 @@ export class MessagesPage {
     this.refresh.handle(event, () => void this.storage.getNotifications());
   }
 
-  addTestNoti(): void {
+  protected addTestNoti(): void {
     this.storage.addTestNotification();
   }
 }

@@ -85,60 +85,7 @@ export function favoriteLink(f: Pick<FavoriteEntry, 'type' | 'topic'>): string[]
       background: var(--ion-color-success);
     }
   `,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
-        </ion-buttons>
-        <ion-title>Meins</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
-      <h2 class="heading">
-        Meine Favoriten<ion-icon name="heart" color="danger" aria-hidden="true"></ion-icon>
-      </h2>
-      <ion-item lines="none" class="info">
-        <ion-icon slot="start" name="information-circle" color="primary" size="large" aria-hidden="true"></ion-icon>
-        <ion-label class="ion-text-wrap">
-          Erhalte immer die aktuellsten Info's und einen besseren Überblick mit der Auswahl von Favoriten.
-          <p class="count">{{ countLine() }}</p>
-        </ion-label>
-      </ion-item>
-      <ion-list class="favorites">
-        <ion-reorder-group [disabled]="false" (ionItemReorder)="handleReorder($event)">
-          @for (f of fav(); track f.topic) {
-            <ion-item-sliding>
-              <ion-item button detail (click)="openDetail(f)">
-                <ion-reorder slot="start" aria-label="Verschieben"></ion-reorder>
-                <ion-thumbnail slot="start">
-                  <img [src]="f.imgUrl" [alt]="f.title" width="56" height="56" loading="lazy" />
-                </ion-thumbnail>
-                <ion-label class="ion-text-wrap">
-                  {{ f.title }}<br />
-                  <small>({{ f.type }})</small>&nbsp;
-                  <span
-                    class="dot"
-                    [class.on]="f.fcm"
-                    role="img"
-                    [attr.aria-label]="f.fcm ? 'Mitteilungen an' : 'Mitteilungen aus'"
-                  ></span>
-                </ion-label>
-              </ion-item>
-              <ion-item-options side="end" (ionSwipe)="handleRemoveFavorite(f)">
-                <ion-item-option color="danger" expandable (click)="handleRemoveFavorite(f)" aria-label="Favorit entfernen">
-                  <ion-icon slot="icon-only" name="heart-dislike" aria-hidden="true"></ion-icon>
-                </ion-item-option>
-              </ion-item-options>
-            </ion-item-sliding>
-          }
-        </ion-reorder-group>
-      </ion-list>
-    </ion-content>
-  `,
+  templateUrl: './mine.html',
 })
 export class MinePage {
   private readonly refresh = new PullRefresh(500);
@@ -148,7 +95,7 @@ export class MinePage {
 
   readonly fav = signal<FavoriteEntry[]>([]);
   readonly cntFav = computed(() => this.fav().length);
-  readonly countLine = computed(() => favoriteCountLine(this.cntFav()));
+  protected readonly countLine = computed(() => favoriteCountLine(this.cntFav()));
 
   constructor() {
     addIcons({ heart, heartDislike, informationCircle });
@@ -166,13 +113,13 @@ export class MinePage {
     this.fav.set([...list]);
   }
 
-  handleReorder(event: CustomEvent<ItemReorderEventDetail>): void {
+  protected handleReorder(event: CustomEvent<ItemReorderEventDetail>): void {
     this.favorites.reOrder(event.detail.from, event.detail.to);
     this.updateFav();
     event.detail.complete();
   }
 
-  handleRemoveFavorite(f: FavoriteEntry): void {
+  protected handleRemoveFavorite(f: FavoriteEntry): void {
     // A full swipe may also end as a tap on the option; remove only once.
     if (!this.storage.favorites.some((x) => x.topic === f.topic)) return;
     this.favorites.removeOne(f.topic);
@@ -184,7 +131,7 @@ export class MinePage {
     this.refresh.handle(event);
   }
 
-  openDetail(f: FavoriteEntry): void {
+  protected openDetail(f: FavoriteEntry): void {
     void this.nav.navigateForward(favoriteLink(f));
   }
 }

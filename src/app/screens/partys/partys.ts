@@ -195,7 +195,7 @@ export class PartysPage {
   /** Image base address: the image host followed by "/". */
   readonly images = inject(ENVIRONMENT).images + '/';
   /** An entry without an image path shows the placeholder rather than the host's root. */
-  readonly placeholder = PLACEHOLDER_IMAGE;
+  protected readonly placeholder = PLACEHOLDER_IMAGE;
 
   readonly list = injectListState<PartyEntry>({
     tag: 'PartysPage',
@@ -210,11 +210,11 @@ export class PartysPage {
   /** Sorted by distance (true) or by date (false). */
   readonly sortType = signal(false);
   readonly sortBy = computed(() => (this.sortType() ? SORT_BY_DIST : SORT_BY_DATE));
-  readonly favoritesOnly = signal(false);
+  protected readonly favoritesOnly = signal(false);
   readonly radius = signal<RadiusSetting>(emptyRadius());
   readonly rangeSliderValue = signal(10);
-  readonly searchbarColor = 'primary';
-  readonly filterId = `partys-filter-${++filterSeq}`;
+  protected readonly searchbarColor = 'primary';
+  protected readonly filterId = `partys-filter-${++filterSeq}`;
 
   private readonly searchBar = viewChild.required(SearchToolbar);
 
@@ -241,21 +241,21 @@ export class PartysPage {
     this.list.handleRefresh(event);
   }
 
-  handleSearch(text: string): void {
+  protected handleSearch(text: string): void {
     this.list.search(text);
   }
 
-  handleToggleSearchBar(): Promise<void> {
+  protected handleToggleSearchBar(): Promise<void> {
     return this.searchBar().toggle();
   }
 
-  toggleSortBy(): void {
+  protected toggleSortBy(): void {
     const byDistance = !this.sortType();
     this.sortType.set(byDistance);
     this.list.sortBy(byDistance ? (p) => p.dist : (p) => p.date.dateTs);
   }
 
-  handleToggleFavorites(): void {
+  protected handleToggleFavorites(): void {
     const on = !this.favoritesOnly();
     this.favoritesOnly.set(on);
     if (on) this.list.show(this.list.itemsApi.filter((p) => p.isFavorite === true));
@@ -264,7 +264,7 @@ export class PartysPage {
   }
 
   /** Knob released at position v: store the radius of v and load again. */
-  handleRadiusRelease(v: number): void {
+  protected handleRadiusRelease(v: number): void {
     const km = kmFromPosition(v);
     this.storage.radius.km = km;
     this.radius.update((r) => ({ ...r, km }));

@@ -212,7 +212,7 @@ export class TravelsPage {
     this.range.set(dateRange(this.list.items));
   }
 
-  handleDestinationFilter(dest: string): void {
+  protected handleDestinationFilter(dest: string): void {
     this.destinationFilter.set(dest);
     const shown = byDestination(this.list.itemsApi, dest);
     this.list.show(shown);
@@ -221,7 +221,7 @@ export class TravelsPage {
     this.closeChooser();
   }
 
-  closeChooser(): void {
+  protected closeChooser(): void {
     this.chooser()
       .dismiss()
       .catch((e: unknown) => logError(TAG, 'chooser', 'could not close', e));
@@ -235,7 +235,7 @@ export class TravelsPage {
     return { ...t, isFavorite: this.favorites.isFavorite('travel_' + t.origId) };
   }
 
-  openTravel(t: TravelEntry): void {
+  protected openTravel(t: TravelEntry): void {
     if (t.origId === '') return;
     void this.nav.navigateForward(['/members/events/travels/single', 'travel_' + t.origId, String(t.startDate)]);
   }
