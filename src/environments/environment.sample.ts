@@ -1,4 +1,4 @@
-import type { Environment } from '../app/shell/environment';
+import type { Environment } from '../app/core/environment';
 
 // Build against the bundled sample backend, which serves app, API and images from
 // one origin: whatever host and port the app was loaded from.

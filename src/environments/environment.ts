@@ -1,4 +1,4 @@
-import type { Environment } from '../app/shell/environment';
+import type { Environment } from '../app/core/environment';
 
 // Release build. Hosts, the store app identifier and the API key are build settings.
 const webHost = 'www.ritmora.de';

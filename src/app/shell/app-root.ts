@@ -10,7 +10,7 @@ import { FcmService } from '../push/fcm';
 import { keySetupComplete, StorageService } from '../state/storage';
 import { AppShellHandler } from './app-shell';
 import { AppUpdate } from './app-update';
-import { logError } from './log';
+import { logError } from '../core/log';
 
 /** The root: one navigation outlet, and the start-up sequence. */
 @Component({

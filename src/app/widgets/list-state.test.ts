@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject } from 'rxjs';
-import { readPartyList, ResultItem } from '../backend/records';
+import { readPartyList, ResultItem } from '../backend/answers';
 import { flush, provideTestServices } from '../platform/testing/test-providers';
 import { StorageService } from '../state/storage';
-import { ListState } from './list-state';
+import { ListState, ListStateOptions } from './list-state';
 
 type Entry = ResultItem & { isFavorite?: boolean };
 
@@ -23,7 +23,7 @@ function answer(...rows: [number, string, number, number, string?, string?][]) {
   };
 }
 
-function setup(favorites: string[] = []) {
+function setup(favorites: string[] = [], extra: Partial<ListStateOptions<Entry>> = {}) {
   const events: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -63,6 +63,7 @@ function setup(favorites: string[] = []) {
         topics: (p) => [`party_${p.origId}`],
         searchFields: [(p) => p.title, (p) => p.abstract, (p) => p.org],
         refreshDelayMs: 2000,
+        ...extra,
       }),
   );
   /** Starts a load and returns a function that answers (and completes) it. */
@@ -221,6 +222,23 @@ describe('ListState search and sort', () => {
   });
 });
 
+describe('ListState with a screen-chosen full list', () => {
+  it('takes an empty answer as the new full list when the screen says so; the hooks run in order', async () => {
+    const hooks: string[] = [];
+    const { list, load } = setup([], {
+      fullList: (entries) => entries,
+      afterAnswer: (count) => hooks.push(`answer ${count}`),
+      afterComplete: () => hooks.push(`complete ${list.hasData()}`),
+    });
+    await (await load()).answer(answer([1, 'A', 5, 100]));
+    await (await load()).answer({ results: [] });
+    expect(list.itemsApi).toEqual([]);
+    expect(list.rows()).toEqual([]);
+    expect(list.hasData()).toBe(false);
+    expect(hooks).toEqual(['answer 1', 'complete true', 'answer 0', 'complete false']);
+  });
+});
+
 describe('ListState pull-to-refresh', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
@@ -242,5 +260,20 @@ describe('ListState pull-to-refresh', () => {
     vi.useRealTimers();
     await flush();
     expect(requests).toHaveLength(1); // the request went out; its answer is still pending
+  });
+
+  it('with refreshForgets drops the full list but keeps the rows until the answer', async () => {
+    const { list, requests } = setup([], { refreshForgets: true });
+    list.itemsApi = list.items = [{ title: 'alt' } as Entry];
+    list.publish();
+    list.handleRefresh({ target: { complete: vi.fn() } } as unknown as Event);
+    vi.advanceTimersByTime(2000);
+    expect(list.itemsApi).toEqual([]);
+    expect(titles(list.rows())).toEqual(['alt']);
+    list.search('alt');
+    expect(list.rows()).toEqual([]);
+    vi.useRealTimers();
+    await flush();
+    expect(requests).toHaveLength(1);
   });
 });

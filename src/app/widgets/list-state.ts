@@ -1,6 +1,8 @@
 /**
- * The mechanics the calendar lists share: the load cycle, favourite marks, search over the
- * full list, stable in-place sort, subsets, and pull-to-refresh timing.
+ * The list engine every backend list screen shares (parties, events, travels, courses): the
+ * load cycle, the answer kept as received, decoding, the cache write on completion, favourite
+ * marks, search over the full list, stable in-place sort, subsets, and pull-to-refresh timing.
+ * The screens keep only what is theirs (filters, sheets, texts) and hook into the answer.
  *
  * Create one per screen in a field initialiser (injection context):
  *
@@ -15,8 +17,8 @@
  *   });
  *
  * Model (names as the screens use them):
- * - `itemsApi`: the full list, the entries of the last answer that held any, in answer
- *   order (or the order a sort gave it).
+ * - `itemsApi`: the full list, by default the entries of the last answer that held any, in
+ *   answer order (or the order a sort gave it); `fullList` can choose otherwise.
  * - `items`: the displayed list. After a load it *is* `itemsApi` (same array); a search or
  *   a subset makes it a new array built from the full list.
  * - `rows` (signal): the displayed list; republished after every change.
@@ -26,8 +28,8 @@
  *
  * Operations:
  * - `loadIndexes()`: indicator first, then the request. On the answer: keep `origRes`,
- *   `count` = entries in the answer, replace the full list only when that is above 0, set
- *   the favourite marks only when favourites exist, show the full list itself, then
+ *   `count` = entries in the answer, the full list from `fullList`, the favourite marks
+ *   (with `topics`) only when favourites exist, show the full list itself, then
  *   `afterAnswer`. On completion: `hasData` = full list not empty, `cache(origRes)`, then
  *   `afterComplete`. On failure: logged, `hasData` false, rows stay. Loads overlap freely;
  *   the last answer decides.
@@ -36,21 +38,24 @@
  * - `sortBy(key)`: stable ascending sort of the displayed list in place; when it is the
  *   full list, the full list takes the new order too.
  * - `show(list)` / `showFull()`: a subset (a new array) or the full list itself.
- * - `handleRefresh(event)`: after `refreshDelayMs` empty the rows, start a load and close
- *   the refresher at once (it does not wait for the answer).
+ * - `forget()`: drops the full list (the next answer starts from nothing).
+ * - `handleRefresh(event)`: after `refreshDelayMs` empty the rows (or, with
+ *   `refreshForgets`, drop the full list), start a load and close the refresher at once (it
+ *   does not wait for the answer). A pending refresh is dropped when the screen goes.
  */
-import { DestroyRef, inject, signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { LoadCycle } from '../shell/load-cycle';
-import { FavoritesService } from '../state/favorites';
+import { LoadCycle } from '../core/load-cycle';
+import { FavoritesService } from '../push/favorites';
 import { StorageService } from '../state/storage';
 import { SearchIndex } from './list-search';
+import { PullRefresh } from './pull-refresh';
 import { RowWindow } from './row-window';
 
 /** An entry of a list with the mark the screen adds. */
 export type Markable = { isFavorite?: boolean };
 
-export interface ListStateOptions<T extends Markable> {
+export interface ListStateOptions<T extends object> {
   /** Log tag: the screen's class name. */
   tag: string;
   /** The backend read; a one-shot stream. */
@@ -59,24 +64,26 @@ export interface ListStateOptions<T extends Markable> {
   read(answer: unknown): T[];
   /** The matching cache write, given the answer as received. */
   cache(answer: unknown): void;
+  /**
+   * The new full list from the decoded entries and the previous full list; by default the
+   * entries when there are any, else the previous list.
+   */
+  fullList?(entries: T[], previous: T[]): T[];
   /** The favourite keys of an entry; it is marked when any of them is a favourite. */
-  topics(item: T): readonly string[];
+  topics?(item: T): readonly string[];
   /** Searched fields, in pass order. */
   searchFields?: readonly ((item: T) => string)[];
   /** Pull-to-refresh delay in ms. */
   refreshDelayMs: number;
+  /** Pull-to-refresh drops the full list and keeps the rows until the answer. */
+  refreshForgets?: boolean;
   /** After an answer was applied (full and displayed list set, marks done). */
   afterAnswer?(count: number): void;
   /** After completion (`hasData` set, answer cached). */
   afterComplete?(): void;
 }
 
-/** The refresher element as far as the lists need it. */
-interface Completable {
-  complete(): unknown;
-}
-
-export class ListState<T extends Markable> {
+export class ListState<T extends object> {
   private readonly loader = inject(LoadCycle);
   private readonly favorites = inject(FavoritesService);
   private readonly storage = inject(StorageService);
@@ -93,10 +100,10 @@ export class ListState<T extends Markable> {
   readonly hasMoreRows = this.window.hasMore;
 
   private index?: SearchIndex<T>;
-  private refreshTimer?: ReturnType<typeof setTimeout>;
+  private readonly refresh: PullRefresh;
 
   constructor(private readonly options: ListStateOptions<T>) {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.refreshTimer));
+    this.refresh = new PullRefresh(options.refreshDelayMs);
   }
 
   /** True while the displayed list is the full list itself. */
@@ -121,13 +128,19 @@ export class ListState<T extends Markable> {
     // Decoded entries are fresh objects: marks set on them never reach `origRes`.
     const entries = this.options.read(answer);
     this.count.set(entries.length);
-    if (entries.length > 0) {
-      this.itemsApi = entries;
+    const full = this.options.fullList
+      ? this.options.fullList(entries, this.itemsApi)
+      : entries.length > 0
+        ? entries
+        : this.itemsApi;
+    if (full !== this.itemsApi) {
+      this.itemsApi = full;
       this.index = undefined;
     }
-    if (this.storage.favorites.length > 0) {
+    const topics = this.options.topics;
+    if (topics && this.storage.favorites.length > 0) {
       for (const item of this.itemsApi) {
-        item.isFavorite = this.options.topics(item).some((t) => this.favorites.isFavorite(t));
+        (item as Markable).isFavorite = topics(item).some((t) => this.favorites.isFavorite(t));
       }
     }
     this.items = this.itemsApi;
@@ -166,14 +179,18 @@ export class ListState<T extends Markable> {
     this.publish();
   }
 
+  /** Drops the full list; the displayed rows stay until the next answer. */
+  forget(): void {
+    this.itemsApi = [];
+    this.index = undefined;
+  }
+
   handleRefresh(event: Event): void {
-    const refresher = event.target as unknown as Completable | null;
-    clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(() => {
-      this.clear();
+    this.refresh.handle(event, () => {
+      if (this.options.refreshForgets) this.forget();
+      else this.clear();
       void this.loadIndexes();
-      refresher?.complete();
-    }, this.options.refreshDelayMs);
+    });
   }
 
   /** Renders the next page of rows (the user scrolled near the end). */
@@ -187,7 +204,7 @@ export class ListState<T extends Markable> {
 }
 
 /** Creates the list state of the screen being constructed (injection context). */
-export function injectListState<T extends Markable>(options: ListStateOptions<T>): ListState<T> {
+export function injectListState<T extends object>(options: ListStateOptions<T>): ListState<T> {
   return new ListState(options);
 }
 

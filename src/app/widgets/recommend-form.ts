@@ -12,10 +12,10 @@ import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { map, merge } from 'rxjs';
 import { ApiService } from '../backend/api';
-import { ENVIRONMENT } from '../shell/environment';
-import { LoadCycle } from '../shell/load-cycle';
-import { logError, logInfo } from '../shell/log';
-import { Toaster } from '../shell/toast';
+import { ENVIRONMENT } from '../core/environment';
+import { LoadCycle } from '../core/load-cycle';
+import { logError, logInfo } from '../core/log';
+import { Toaster } from '../core/toast';
 
 /** Shown when a recommendation did not reach the backend; the form keeps what was typed. */
 export const SEND_FAILED = 'Deine Mitteilung konnte nicht gesendet werden. Bitte versuche es noch einmal.';
@@ -61,6 +61,16 @@ export type RecommendBody<K extends string> = { [P in K]: string } & { n8Privacy
 
 /** At least two characters, blanks included. */
 const textValidators = [Validators.required, Validators.minLength(2)];
+
+/** What the form view reads of a model, whatever its field names. */
+export interface RecommendFormView {
+  readonly def: RecommendFormDef<string>;
+  readonly form: FormGroup;
+  readonly webHost: string;
+  readonly fieldErrors: Signal<ReadonlySet<string>>;
+  readonly consentMissing: Signal<boolean>;
+  submitForm(): void;
+}
 
 /** The typed form of a definition: every text control empty, the consent box unticked. */
 export function buildRecommendForm<K extends string>(def: RecommendFormDef<K>): FormGroup<RecommendControls<K>> {
@@ -247,6 +257,5 @@ export class RecommendFormModel<K extends string> {
   `,
 })
 export class RecommendForm {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  readonly model = input.required<RecommendFormModel<any>>();
+  readonly model = input.required<RecommendFormView>();
 }

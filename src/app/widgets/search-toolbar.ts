@@ -47,7 +47,7 @@ export class SearchToolbar {
   private readonly bar = viewChild.required('bar', { read: ElementRef<HTMLElement> });
   private readonly field = viewChild.required<IonSearchbar>('field');
 
-  textOf(event: Event): string {
+  protected textOf(event: Event): string {
     const v = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     return typeof v === 'string' ? v : '';
   }

@@ -2,8 +2,8 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Environment, ENVIRONMENT } from '../../shell/environment';
-import { Toaster } from '../../shell/toast';
+import { Environment, ENVIRONMENT } from '../../core/environment';
+import { Toaster } from '../../core/toast';
 import { provideFakePlatform } from './fakes';
 
 export const testEnvironment: Environment = {

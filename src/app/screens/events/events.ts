@@ -16,8 +16,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heart, search } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
-import { readPartyList, ResultItem } from '../../backend/records';
-import { ENVIRONMENT } from '../../shell/environment';
+import { readPartyList, ResultItem } from '../../backend/answers';
+import { ENVIRONMENT } from '../../core/environment';
 import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
@@ -125,7 +125,7 @@ export class EventsPage {
   /** Image base address: the image host followed by "/". */
   readonly images = inject(ENVIRONMENT).images + '/';
   /** An entry without an image path shows the placeholder rather than the host's root. */
-  readonly placeholder = PLACEHOLDER_IMAGE;
+  protected readonly placeholder = PLACEHOLDER_IMAGE;
 
   readonly list = injectListState<EventEntry>({
     tag: 'EventsPage',
@@ -137,7 +137,7 @@ export class EventsPage {
     refreshDelayMs: 2000,
   });
 
-  readonly searchbarColor = 'danger';
+  protected readonly searchbarColor = 'danger';
   private readonly searchBar = viewChild.required(SearchToolbar);
 
   constructor() {
@@ -157,11 +157,11 @@ export class EventsPage {
     this.list.handleRefresh(event);
   }
 
-  handleSearch(text: string): void {
+  protected handleSearch(text: string): void {
     this.list.search(text);
   }
 
-  handleToggleSearchBar(): Promise<void> {
+  protected handleToggleSearchBar(): Promise<void> {
     return this.searchBar().toggle();
   }
 }

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { PushPermission } from '../platform/ports';
 import { FakeCloudPush, FakePlatformInfo, FakePreferenceStore, FakePushPlatform } from '../platform/testing/fakes';
 import { flush, provideTestServices } from '../platform/testing/test-providers';
-import { FcmService } from '../push/fcm';
+import { FcmService } from './fcm';
 import { FavoritesService } from './favorites';
-import { FavoriteEntry } from './records';
-import { StorageService } from './storage';
+import { FavoriteEntry } from '../core/stored-records';
+import { StorageService } from '../state/storage';
 
 const fav = (topic: string): FavoriteEntry => ({
   topic,

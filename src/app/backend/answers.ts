@@ -3,8 +3,7 @@
  * JSON arrives, they build fresh, fully typed records with safe defaults, so screens can
  * rely on every field. Ids and numbers may come as numbers or as digit texts.
  */
-
-export type Json = unknown;
+import { field, isObject, Json, Obj, readBool, readId, readNumber, readText } from '../core/json';
 
 /** One entry of a party, event or travel list. */
 export interface ResultItem {
@@ -74,44 +73,6 @@ export interface ZipResult {
   name: string;
   lat: number;
   lon: number;
-}
-
-type Obj = Record<string, unknown>;
-
-export function isObject(v: unknown): v is Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function field(o: Obj, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
-}
-
-/** Text fields: texts as they are, numbers as decimal text, anything else "". */
-export function readText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-/** Number fields: numbers, or texts holding a number; anything else gives `fallback`. */
-export function readNumber(v: unknown, fallback = 0): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
-}
-
-/** Id fields: whole numbers or digit texts, as decimal text; anything else "". */
-export function readId(v: unknown): string {
-  if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) return String(v);
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return String(Number(v.trim()));
-  return '';
-}
-
-export function readBool(v: unknown): boolean {
-  return v === true || v === 1 || v === 'true' || v === '1';
 }
 
 /** The `results` array of a list answer; anything else counts as an empty list. */

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { FcmService } from '../push/fcm';
-import { FavoriteEntry, FavoriteType, TopicKey } from './records';
-import { StorageService } from './storage';
+import { FcmService } from './fcm';
+import { FavoriteEntry, FavoriteType, TopicKey } from '../core/stored-records';
+import { StorageService } from '../state/storage';
 
 /**
  * The one place that changes the favourites. Works directly on `StorageService.favorites`

@@ -4,16 +4,16 @@
  */
 export function logInfo(tag: string, op: string, note: string, detail?: unknown): void {
   if (detail === undefined) console.log(`[${tag}] ${op}: ${note}`);
-  else console.log(`[${tag}] ${op}: ${note}`, describe(detail));
+  else console.log(`[${tag}] ${op}: ${note}`, summarize(detail));
 }
 
 export function logError(tag: string, op: string, note: string, error?: unknown): void {
   if (error === undefined) console.warn(`[${tag}] ${op}: ${note}`);
-  else console.warn(`[${tag}] ${op}: ${note}`, describe(error));
+  else console.warn(`[${tag}] ${op}: ${note}`, summarize(error));
 }
 
 /** A short, single-line description of an error or value for the log. */
-export function describe(value: unknown): string {
+function summarize(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}`;
   if (value && typeof value === 'object') {
     const v = value as { status?: unknown; message?: unknown; name?: unknown };

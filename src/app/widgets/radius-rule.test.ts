@@ -1,4 +1,4 @@
-import { kmFromPosition, pinFormatter, positionFromKm } from './radius-slider';
+import { kmFromPosition, pinFormatter, positionFromKm } from './radius-rule';
 
 describe('radius slider rule', () => {
   const positions = Array.from({ length: 101 }, (_, v) => v);

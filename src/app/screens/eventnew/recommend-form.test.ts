@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { REQUEST_TIMEOUT_MS } from '../backend/api';
-import { FakeNav, FakeToaster, flush, provideTestServices } from '../platform/testing/test-providers';
-import { COURSE_FORM } from '../screens/coursenew/coursenew';
-import { EVENT_FORM } from '../screens/eventnew/eventnew';
-import { RecommendFormModel, RecommendFormDef, SEND_FAILED } from './recommend-form';
+import { REQUEST_TIMEOUT_MS } from '../../backend/api';
+import { FakeNav, FakeToaster, flush, provideTestServices } from '../../platform/testing/test-providers';
+import { COURSE_FORM } from '../coursenew/coursenew';
+import { EVENT_FORM } from './eventnew';
+import { RecommendFormModel, RecommendFormDef, SEND_FAILED } from '../../widgets/recommend-form';
 
 function setup<K extends string>(def: RecommendFormDef<K>) {
   const indicator: string[] = [];

@@ -1,16 +1,5 @@
 import fc from 'fast-check';
-import {
-  isEmptyRecord,
-  readCourseItem,
-  readCourseList,
-  readEventDetail,
-  readFlyerItem,
-  readFlyerList,
-  readPartyList,
-  readResultItem,
-  readVersion,
-  readZipResult,
-} from './records';
+import { isEmptyRecord, readCourseItem, readCourseList, readEventDetail, readFlyerItem, readFlyerList, readPartyList, readResultItem, readVersion, readZipResult } from './answers';
 
 type Kind = 'string' | 'number' | 'boolean';
 type Shape = { [field: string]: Kind | Shape | [Shape] };
