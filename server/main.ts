@@ -5,9 +5,12 @@
  *
  * PORT (8100), HOST (127.0.0.1), DB_PATH (server/data/ritmora.db) and
  * STATIC_DIR (dist/ritmora/browser) adjust it; FAULT_* switch on faults.
+ * RITMORA_TODAY (a day such as 2026-12-31, Berlin time) sets the day the sample
+ * data is laid out around; unset, it is the real today.
  */
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { clockOnDay, daySetting } from './berlin-time';
 import { DEFAULT_DB_PATH, DEFAULT_STATIC_DIR, startServer } from './server';
 
 async function main(): Promise<void> {
@@ -17,11 +20,15 @@ async function main(): Promise<void> {
   const dbPath = process.env['DB_PATH'] ? resolve(process.env['DB_PATH']) : DEFAULT_DB_PATH;
   const staticDir = process.env['STATIC_DIR'] ? resolve(process.env['STATIC_DIR']) : DEFAULT_STATIC_DIR;
 
-  const server = await startServer({ port, host, dbPath, staticDir, log: process.env['LOG_REQUESTS'] === '1' });
+  const today = daySetting('RITMORA_TODAY', process.env['RITMORA_TODAY']);
+  const now = today ? clockOnDay(today) : undefined;
+
+  const server = await startServer({ port, host, dbPath, staticDir, now, log: process.env['LOG_REQUESTS'] === '1' });
   const shown = host === '127.0.0.1' || host === '0.0.0.0' || host === 'localhost' ? `http://localhost:${server.port}/` : `${server.url}/`;
 
   console.log(`Ritmora-Beispielserver läuft: ${shown}`);
   console.log(`  Datenbank: ${dbPath}`);
+  if (today) console.log(`  Beispieldaten für den ${today} (RITMORA_TODAY)`);
   if (!existsSync(staticDir)) console.log(`  Web-App fehlt unter ${staticDir} – erst "npm run build:sample" ausführen.`);
   const f = server.faults.config;
   if (f.latencyMs || Object.keys(f.errors).length || f.malformed.length || f.html.length || f.empty.length) {
