@@ -43,7 +43,6 @@ test.describe('my favourites', () => {
     const dots = rows(page).locator('.dot');
     await expect(dots.nth(0)).toHaveCSS('background-color', 'rgb(45, 211, 111)');
     await expect(dots.nth(1)).toHaveCSS('background-color', 'rgb(211, 211, 211)');
-    await page.screenshot({ path: '/tmp/personal-mine.png' });
 
     // each row opens its detail screen with the date 0: no date row
     const detail: [number, RegExp, string][] = [
@@ -119,7 +118,6 @@ test.describe('my favourites', () => {
     await drag(page, rows(page).nth(1).locator('ion-label'), { x: gamma.x + gamma.width / 2 - 60, y: gamma.y + gamma.height / 2 });
     const option = rows(page).nth(1).locator('ion-item-option');
     await expect(option).toBeVisible();
-    await page.screenshot({ path: '/tmp/personal-mine-swipe.png' });
     await option.click();
     await expect(rows(page)).toHaveCount(1);
     await expect.poll(() => storedTopics(page)).toEqual(['party_1']);

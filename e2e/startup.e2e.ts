@@ -1,4 +1,4 @@
-import { expect, seedPrefs, storedPrefs, test } from './fixtures';
+import { expect, seedPrefs, settle, storedPrefs, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('a first start on an empty store stays on the welcome screen and stores the defaults', async ({ page }) => {
@@ -27,7 +27,9 @@ test.describe('start-up', () => {
     await seedPrefs(page, { setupComplete: 'TRUE' });
     await page.goto('/');
     await expect(page.getByText('Willkommen', { exact: true }).first()).toBeVisible();
-    await page.waitForTimeout(500);
+    // the start-up has read and completed the stored settings (the favourites come last)
+    await expect.poll(async () => (await storedPrefs(page))['favorites']).toBeDefined();
+    await settle(page);
     expect(new URL(page.url()).pathname).toBe('/');
   });
 

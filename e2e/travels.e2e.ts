@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { clearOverride, expect, koelnPrefs, openedUrls, recordOpenedUrls, seedPrefs, setOverride, storedPrefs, test } from './fixtures';
+import { clearOverride, expect, koelnPrefs, OFFLINE_REQUEST, openedUrls, recordOpenedUrls, seedPrefs, setOverride, storedPrefs, test } from './fixtures';
 
 interface Travel {
   origId: number | string;
@@ -169,7 +169,8 @@ test.describe('travel detail', () => {
     await expect(viewer).toBeHidden();
   });
 
-  test('without gallery, image or link: no camera button, placeholder, booking disabled; a link opens', async ({ page }) => {
+  test('without gallery, image or link: no camera button, placeholder, booking disabled; a link opens', async ({ page, allowErrors }) => {
+    allowErrors(/net::ERR_NAME_NOT_RESOLVED \(https:\/\/bilder\.example\//); // an image host that does not exist
     await recordOpenedUrls(page);
     const path = '/api/travel/987001';
     await setOverride(page, path, {
@@ -202,7 +203,8 @@ test.describe('travel detail', () => {
     }
   });
 
-  test('offline: a travel visited before comes from the cache, another shows the offline card', async ({ page, context }) => {
+  test('offline: a travel visited before comes from the cache, another shows the offline card', async ({ page, context, allowErrors }) => {
+    allowErrors(OFFLINE_REQUEST);
     const all = await travelList(page);
     await openList(page, all.length);
     await rows(page).first().click();

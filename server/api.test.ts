@@ -3,7 +3,7 @@ import { distanceKm } from './geo';
 import { findPostcode } from './postcodes';
 import { generateSampleData } from './sample-data';
 import type { RunningServer } from './server';
-import { expectShape, getJson, postJson, testServer, TEST_DAY, TEST_NOW, type Shape } from './test-support';
+import { expectShape, getJson, testServer, TEST_DAY, TEST_NOW, type Shape } from './test-support';
 
 const PARTY: Shape = {
   id: 'integer',

@@ -16,7 +16,7 @@ export const environment: Environment = {
   playStoreUrl: `https://play.google.com/store/apps/details?id=${appId}`,
   webStoreUrl: `${origin}/app`,
   webHost,
-  googleMapsUrl: 'https://www.google.com/maps/',
+  googleMapsUrl: 'https://maps.google.com/',
   appleMapsUrl: 'https://maps.apple.com/',
   aboutUsUrl: `${origin}/ueber-uns`,
   imprintUrl: `${origin}/impressum`,

@@ -14,7 +14,7 @@ export const environment: Environment = {
   playStoreUrl: `https://play.google.com/store/apps/details?id=${appId}`,
   webStoreUrl: `https://${webHost}/app`,
   webHost,
-  googleMapsUrl: 'https://www.google.com/maps/',
+  googleMapsUrl: 'https://maps.google.com/',
   appleMapsUrl: 'https://maps.apple.com/',
   aboutUsUrl: `https://${webHost}/ueber-uns`,
   imprintUrl: `https://${webHost}/impressum`,

@@ -5,27 +5,27 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { RowLink } from './row-link';
 
 @Component({ template: '' })
-class Target {}
+class TargetPage {}
 
 @Component({
   imports: [RowLink],
   template: `<button type="button" [appRowLink]="commands()">Zeile</button>`,
 })
-class Host {
+class RowHostView {
   readonly commands = signal<readonly (string | number)[]>([]);
 }
 
 /** Mounts a row with these commands, taps it and answers the address the app went to. */
 async function tap(commands: readonly (string | number)[]): Promise<{ url: string; directions: string[] }> {
   const directions: string[] = [];
-  TestBed.configureTestingModule({ providers: [provideRouter([{ path: '**', component: Target }])] });
+  TestBed.configureTestingModule({ providers: [provideRouter([{ path: '**', component: TargetPage }])] });
   const nav = TestBed.inject(NavController);
   const forward = nav.navigateForward.bind(nav);
   nav.navigateForward = (url, options) => {
     directions.push('forward');
     return forward(url, options);
   };
-  const fixture = TestBed.createComponent(Host);
+  const fixture = TestBed.createComponent(RowHostView);
   fixture.componentInstance.commands.set(commands);
   fixture.detectChanges();
   (fixture.nativeElement as HTMLElement).querySelector('button')!.click();
@@ -44,8 +44,8 @@ describe('RowLink', () => {
   });
 
   it('opens the screen of the commands the row holds at the tap', async () => {
-    TestBed.configureTestingModule({ providers: [provideRouter([{ path: '**', component: Target }])] });
-    const fixture = TestBed.createComponent(Host);
+    TestBed.configureTestingModule({ providers: [provideRouter([{ path: '**', component: TargetPage }])] });
+    const fixture = TestBed.createComponent(RowHostView);
     fixture.componentInstance.commands.set(['/a', 1]);
     fixture.detectChanges();
     fixture.componentInstance.commands.set(['/b', 2]);
