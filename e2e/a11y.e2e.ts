@@ -31,6 +31,8 @@ async function open(page: Page, path: string) {
   });
   await page.goto(path);
   await expect(page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()).toBeVisible();
+  // the screen's requests (the welcome screen looks up the stored postcode) have been answered
+  await page.waitForLoadState('networkidle');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // transitions and lazy images are done before the contrast is measured
   await settle(page);

@@ -121,7 +121,7 @@ test.describe('hostile descriptions run nothing and leave nothing', () => {
     [PARTY, TRAVEL].forEach((screen, s) => {
       test(`${screen.name}: ${name}`, async ({ page, pageErrors, allowErrors }) => {
         // the markup's handlers are refused; its images point nowhere
-        allowErrors(CSP_REFUSAL, failedRequest(404, '/x'));
+        allowErrors(CSP_REFUSAL, failedRequest(404, '/x'), failedRequest(404, '/relative.png'));
         const id = 770100 + i * 2 + s;
         await setOverride(page, screen.api(id), screen.record(id, HARMLESS + hostile));
         try {
