@@ -1,4 +1,7 @@
 /** Helpers shared by the server tests. */
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 import { noFaults } from './faults';
@@ -6,6 +9,13 @@ import { noFaults } from './faults';
 /** Friday 20 March 2026, 11:00 in Berlin: the party window then spans the switch to summer time. */
 export const TEST_NOW = Date.parse('2026-03-20T10:00:00Z');
 export const TEST_DAY = '2026-03-20';
+
+/** A new empty folder for one test's files, under the repository's git-ignored test-results/. */
+export function testFolder(prefix: string): string {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '../test-results/server');
+  mkdirSync(root, { recursive: true });
+  return mkdtempSync(join(root, `${prefix}-`));
+}
 
 export function testServer(options: ServerOptions = {}): Promise<RunningServer> {
   return startServer({ port: 0, dbPath: ':memory:', faults: noFaults(), now: () => TEST_NOW, staticDir: '/nonexistent-ritmora-app', ...options });
