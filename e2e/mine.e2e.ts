@@ -26,6 +26,7 @@ const storedTopics = async (page: Page) =>
 
 /** Drags with the mouse from the centre of one element to a point, in small steps. */
 async function drag(page: Page, from: Locator, to: { x: number; y: number }) {
+  await expect(from).toBeVisible(); // the list may still be drawing its rows anew
   const box = (await from.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -82,6 +83,7 @@ test.describe('my favourites', () => {
     await expect.poll(() => storedTopics(page)).toEqual(['event_1080', 'travel_2001', 'party_1']);
     await expect(rows(page).locator('ion-label')).toHaveText([/Beta/, /Gamma/, /Alpha/]);
     // the rows stay in step with the list: removing the middle one removes Gamma
+    await expect(rows(page).nth(1)).toBeVisible();
     const middle = (await rows(page).nth(1).boundingBox())!;
     await drag(page, rows(page).nth(1).locator('ion-label'), { x: middle.x + 5, y: middle.y + middle.height / 2 });
     await expect.poll(() => storedTopics(page)).toEqual(['event_1080', 'party_1']);
