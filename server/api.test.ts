@@ -264,7 +264,7 @@ describe('detail records', () => {
     expect((await getJson(server, `/api/event/${travel.origId}`)).body).toEqual({});
   });
 
-  it('has party 1, the app\'s sample favourite, as "Dazirododo" with its banner in Berlin tonight', async () => {
+  it('has party 1, the app\'s sample favourite, as "Dazirododo" with its banner, listed around Berlin', async () => {
     const { body } = await getJson(server, '/api/event/1');
     expect(body.title).toBe('Dazirododo');
     expect(body.loc).toMatch(/ Berlin$/);
