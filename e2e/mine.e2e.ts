@@ -24,14 +24,23 @@ const rows = (page: Page) => page.locator('app-mine .favorites ion-item-sliding'
 const storedTopics = async (page: Page) =>
   (JSON.parse((await storedPrefs(page))['favorites']) as { topic: string }[]).map((f) => f.topic);
 
-/** Drags with the mouse from the centre of one element to a point, in small steps. */
+/**
+ * Drags with a finger from the centre of one element to a point, in small steps. A finger,
+ * as on the phone: a mouse button released over the dragged row would also click it.
+ */
 async function drag(page: Page, from: Locator, to: { x: number; y: number }) {
-  await expect(from).toBeVisible(); // the list may still be drawing its rows anew
+  await expect(from).toBeVisible();
   const box = (await from.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 20 });
-  await page.mouse.up();
+  const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [start]);
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', [{ x: start.x + ((to.x - start.x) * i) / steps, y: start.y + ((to.y - start.y) * i) / steps }]);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
 }
 
 test.describe('my favourites', () => {
@@ -83,7 +92,6 @@ test.describe('my favourites', () => {
     await expect.poll(() => storedTopics(page)).toEqual(['event_1080', 'travel_2001', 'party_1']);
     await expect(rows(page).locator('ion-label')).toHaveText([/Beta/, /Gamma/, /Alpha/]);
     // the rows stay in step with the list: removing the middle one removes Gamma
-    await expect(rows(page).nth(1)).toBeVisible();
     const middle = (await rows(page).nth(1).boundingBox())!;
     await drag(page, rows(page).nth(1).locator('ion-label'), { x: middle.x + 5, y: middle.y + middle.height / 2 });
     await expect.poll(() => storedTopics(page)).toEqual(['event_1080', 'party_1']);
