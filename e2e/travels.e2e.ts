@@ -161,9 +161,9 @@ test.describe('travel detail', () => {
     const viewer = page.locator('ion-modal.gallery-viewer');
     await expect(viewer.locator('app-slideshow img')).toHaveCount(detail.gallery.length);
     await expect(viewer.locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
-    const box = await viewer.boundingBox();
+    // full screen once the modal has come up
     const viewport = page.viewportSize()!;
-    expect(box).toMatchObject({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+    await expect.poll(() => viewer.boundingBox()).toMatchObject({ x: 0, y: 0, width: viewport.width, height: viewport.height });
 
     await viewer.getByRole('button', { name: 'Galerie schließen' }).click();
     await expect(viewer).toBeHidden();
