@@ -310,7 +310,7 @@ function keystrokes(total) {
  * after the view update (the screen's handler, the list search and Angular's rendering
  * of the new rows); "paint" until the next frame has been painted.
  */
-async function search(browser, baseUrl, n) {
+async function search(browser, baseUrl) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
@@ -512,7 +512,7 @@ async function main() {
 
     log(`search keystrokes on 5,000 entries (${KEYSTROKES}) …`);
     await override(backend.url, RADIUS_PATH, partyAnswer(5000));
-    const s = await attempt('search on 5,000 entries', 180_000, () => search(browser, backend.url, 5000));
+    const s = await attempt('search on 5,000 entries', 180_000, () => search(browser, backend.url));
     await clearOverrides(backend.url);
     measures.search = s;
     measures.searchApplyMs = s ? round(median(s.runs.map((r) => r.apply)), 2) : null;

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
+import { expect, koelnPrefs, NOW, seedPrefs, settle, test } from './fixtures';
 import { routeTablePaths, routeVisits } from './route-visits';
 
 // Each route at phone size, in the light and the dark theme, with the data a user has
@@ -9,7 +9,7 @@ test.use({ serviceWorkers: 'block' });
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-const now = Date.now();
+const now = NOW;
 const favorites = [
   { topic: 'party_1', type: 'party', title: 'Salsa im Hafen', imgUrl: 'assets/placeholder.png', fcm: false },
   { topic: 'event_1001', type: 'event', title: 'Bachata-Festival', imgUrl: 'assets/placeholder.png', fcm: false },
@@ -31,9 +31,11 @@ async function open(page: Page, path: string) {
   });
   await page.goto(path);
   await expect(page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()).toBeVisible();
+  // the screen's requests (the welcome screen looks up the stored postcode) have been answered
+  await page.waitForLoadState('networkidle');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  // let transitions and lazy images settle before the contrast is measured
-  await page.waitForTimeout(600);
+  // transitions and lazy images are done before the contrast is measured
+  await settle(page);
 }
 
 /**
@@ -231,7 +233,7 @@ for (const scheme of ['light', 'dark'] as const) {
       test(`${state} has no WCAG A/AA violation`, async ({ page }) => {
         await open(page, path);
         await reach(page);
-        await page.waitForTimeout(600);
+        await settle(page);
         const found = await violations(page, alsoMeasure);
         expect(found, JSON.stringify(found, null, 1)).toEqual([]);
       });

@@ -1,5 +1,5 @@
 import { Page, Request, Route } from '@playwright/test';
-import { ADMIN_HEADERS, expect, koelnPrefs, seedPrefs, test } from './fixtures';
+import { ADMIN_HEADERS, expect, koelnPrefs, OFFLINE_REQUEST, seedPrefs, settle, test } from './fixtures';
 
 const EVENT_KEYS = ['n1WhoIs', 'n2WhoHow', 'n3EvtWhere', 'n4EvtWhen', 'n5OrgWeb', 'n6OrgEmail', 'n7OrgPhone', 'n8Privacy'];
 const COURSE_KEYS = ['n1WhoIs', 'n2WhoHow', 'n3CrsWho', 'n4CrsWhere', 'n5OrgWeb', 'n6OrgEmail', 'n7OrgPhone', 'n8Privacy'];
@@ -68,14 +68,13 @@ test.describe('recommend an event', () => {
     await field(page, 'app-eventnew', 'n1WhoIs').fill('Al');
     await expect(screen.locator('.field-error')).toHaveText(['Kontakt bitte eingeben (mind. 2 Zeichen)']);
     await expect(field(page, 'app-eventnew', 'n2WhoHow')).toHaveAttribute('inputmode', 'email');
-    await page.screenshot({ path: '/tmp/personal-eventnew.png', fullPage: true });
 
     // all texts, no consent: still nothing
     await fill(page, 'app-eventnew', eventValues('no-consent'));
     await screen.locator('ion-checkbox').click(); // untick again
     await screen.getByRole('button', { name: 'Senden' }).click();
     await expect(screen.getByText('Datenschutz muss ausgewählt sein.')).toBeVisible();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(posts).toHaveLength(0);
     await expect(page).toHaveURL(/\/members\/events\/events\/new$/);
   });
@@ -236,10 +235,9 @@ test.describe('recommend a course provider', () => {
     });
     await expect(screen.locator('.field-error')).toHaveText(['E-Mail bitte eingeben']);
     await screen.getByRole('button', { name: 'Senden' }).click();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(posts).toHaveLength(0);
     await expect(page).toHaveURL(/\/members\/events\/courses\/new$/);
-    await page.screenshot({ path: '/tmp/personal-coursenew.png' });
   });
 
   test('a valid form posts the course keys in order, then "Zurück" shows the course list', async ({ page }) => {

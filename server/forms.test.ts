@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, existsSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RunningServer } from './server';
-import { admin, getJson, postJson, testServer, TEST_NOW } from './test-support';
+import { admin, getJson, postJson, testFolder, testServer, TEST_NOW } from './test-support';
 
 const EVENT_FORM = {
   n1WhoIs: 'Carla',
@@ -161,7 +160,7 @@ describe('/api/__admin/records', () => {
 
 describe('database file', () => {
   it('is created and seeded when missing, and keeps what visitors sent across a restart and a new day', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'ritmora-db-'));
+    const dir = testFolder('db');
     const dbPath = join(dir, 'sub', 'ritmora.db');
     let now = TEST_NOW;
     try {

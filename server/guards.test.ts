@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RateLimiter, rateLimitFromEnv } from './rate-limit';
 import type { RunningServer } from './server';
-import { admin, getJson, postJson, scratchDir, testServer, TEST_NOW } from './test-support';
+import { admin, getJson, postJson, testFolder, testServer, TEST_NOW } from './test-support';
 
 const EVENT_FORM = {
   n1WhoIs: 'Carla',
@@ -127,7 +127,7 @@ describe('a write that fails at run time', () => {
   let locker: Database.Database;
   let now = TEST_NOW;
   beforeAll(async () => {
-    dir = scratchDir('locked');
+    dir = testFolder('locked');
     const dbPath = join(dir, 'ritmora.db');
     server = await testServer({ dbPath, now: () => now });
     locker = new Database(dbPath);

@@ -7,9 +7,12 @@
  * STATIC_DIR (dist/ritmora/browser) adjust it; RATE_LIMIT_PER_MINUTE and
  * RATE_LIMIT_BURST bound the public POSTs. RITMORA_TEST_SWITCHES=1 opens the
  * admin endpoints for test runs and lets FAULT_* switch on faults.
+ * RITMORA_TODAY (a day such as 2026-12-31, Berlin time) sets the day the sample
+ * data is laid out around; unset, it is the real today.
  */
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { clockOnDay, daySetting } from './berlin-time';
 import { rateLimitFromEnv } from './rate-limit';
 import { DEFAULT_DB_PATH, DEFAULT_STATIC_DIR, startServer } from './server';
 import { DatabaseUnusableError } from './store';
@@ -24,12 +27,15 @@ async function main(): Promise<void> {
   const testSwitches = process.env['RITMORA_TEST_SWITCHES'] === '1';
   const rateLimit = rateLimitFromEnv(process.env) ?? false;
   const faultVariables = Object.keys(process.env).filter((k) => k.startsWith('FAULT_') && process.env[k]);
+  const today = daySetting('RITMORA_TODAY', process.env['RITMORA_TODAY']);
+  const now = today ? clockOnDay(today) : undefined;
 
-  const server = await startServer({ port, host, dbPath, staticDir, testSwitches, rateLimit, log: process.env['LOG_REQUESTS'] === '1' });
+  const server = await startServer({ port, host, dbPath, staticDir, now, testSwitches, rateLimit, log: process.env['LOG_REQUESTS'] === '1' });
   const shown = host === '127.0.0.1' || host === '0.0.0.0' || host === 'localhost' ? `http://localhost:${server.port}/` : `${server.url}/`;
 
   console.log(`Ritmora-Beispielserver läuft: ${shown}`);
   console.log(`  Datenbank: ${dbPath}`);
+  if (today) console.log(`  Beispieldaten für den ${today} (RITMORA_TODAY)`);
   if (!existsSync(staticDir)) console.log(`  Web-App fehlt unter ${staticDir} – erst "npm run build:sample" ausführen.`);
   if (testSwitches) console.log('  Testschalter an: /api/__admin antwortet Werkzeugen auf diesem Rechner.');
   else if (faultVariables.length) console.log(`  ${faultVariables.join(', ')} bleibt ohne Wirkung: die Fehlerschalter brauchen RITMORA_TEST_SWITCHES=1.`);

@@ -8,7 +8,7 @@ import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Store } from './store';
-import { ADMIN_HEADERS, REPO_ROOT, scratchDir, TEST_NOW } from './test-support';
+import { ADMIN_HEADERS, REPO_ROOT, testFolder, TEST_NOW } from './test-support';
 
 const NOBODY = 65534;
 const isRoot = process.getuid?.() === 0;
@@ -69,7 +69,7 @@ function makeDatabase(path: string): void {
 
 let base: string;
 beforeAll(() => {
-  base = scratchDir('startup');
+  base = testFolder('startup');
   chmodSync(base, 0o755); // the user nobody must reach the files below
 });
 afterAll(() => {

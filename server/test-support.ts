@@ -13,11 +13,11 @@ export const TEST_DAY = '2026-03-20';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** A fresh folder below the repository's test-results/ for files a test needs. */
-export function scratchDir(name: string): string {
-  const base = join(REPO_ROOT, 'test-results');
-  mkdirSync(base, { recursive: true });
-  return mkdtempSync(join(base, `server-${name}-`));
+/** A new empty folder for one test's files, under the repository's git-ignored test-results/. */
+export function testFolder(prefix: string): string {
+  const root = join(REPO_ROOT, 'test-results/server');
+  mkdirSync(root, { recursive: true });
+  return mkdtempSync(join(root, `${prefix}-`));
 }
 
 /** A server as the test runs start it: test switches on, no bound on POSTs. */

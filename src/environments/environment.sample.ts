@@ -17,7 +17,7 @@ export const environment: Environment = {
   webStoreUrl: `${origin}/app`,
   webHost,
   webUrl: origin,
-  googleMapsUrl: 'https://www.google.com/maps/',
+  googleMapsUrl: 'https://maps.google.com/',
   appleMapsUrl: 'https://maps.apple.com/',
   aboutUsUrl: `${origin}/ueber-uns`,
   imprintUrl: `${origin}/impressum`,

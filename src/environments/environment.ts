@@ -15,7 +15,7 @@ export const environment: Environment = {
   webStoreUrl: `https://${webHost}/app`,
   webHost,
   webUrl: 'https://app.ritmora.de',
-  googleMapsUrl: 'https://www.google.com/maps/',
+  googleMapsUrl: 'https://maps.google.com/',
   appleMapsUrl: 'https://maps.apple.com/',
   aboutUsUrl: `https://${webHost}/ueber-uns`,
   imprintUrl: `https://${webHost}/impressum`,
