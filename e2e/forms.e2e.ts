@@ -1,5 +1,5 @@
 import { Page, Request, Route } from '@playwright/test';
-import { ADMIN_HEADERS, expect, koelnPrefs, OFFLINE_REQUEST, seedPrefs, settle, test } from './fixtures';
+import { ADMIN_HEADERS, expect, failedRequest, koelnPrefs, OFFLINE_REQUEST, seedPrefs, settle, test } from './fixtures';
 
 const EVENT_KEYS = ['n1WhoIs', 'n2WhoHow', 'n3EvtWhere', 'n4EvtWhen', 'n5OrgWeb', 'n6OrgEmail', 'n7OrgPhone', 'n8Privacy'];
 const COURSE_KEYS = ['n1WhoIs', 'n2WhoHow', 'n3CrsWho', 'n4CrsWhere', 'n5OrgWeb', 'n6OrgEmail', 'n7OrgPhone', 'n8Privacy'];
@@ -161,7 +161,8 @@ test.describe('a recommendation that does not arrive', () => {
     ['a server error', 500],
     ['a refused form', 400],
   ] as const) {
-    test(`${name} (${status}) keeps every field and warns; nothing is sent again until pressed`, async ({ page, pageErrors }) => {
+    test(`${name} (${status}) keeps every field and warns; nothing is sent again until pressed`, async ({ page, allowErrors }) => {
+      allowErrors(failedRequest(status, '/api/tellEvent'));
       const posts = collectPosts(page, '/tellEvent');
       await page.route('**/api/tellEvent', (route) => route.fulfill({ status, contentType: 'application/json', body: '{"error":"nein"}' }));
       const values = eventValues(`status-${status}-${Date.now()}`);
@@ -174,11 +175,11 @@ test.describe('a recommendation that does not arrive', () => {
 
       await sendAgain(page, values.n1WhoIs);
       expect(posts).toHaveLength(2);
-      expect(pageErrors).toEqual([]);
     });
   }
 
-  test('offline: keeps every field and warns; sent once back online and pressed again', async ({ page, context, pageErrors }) => {
+  test('offline: keeps every field and warns; sent once back online and pressed again', async ({ page, context, allowErrors }) => {
+    allowErrors(OFFLINE_REQUEST);
     const values = eventValues(`offline-${Date.now()}`);
     await page.goto('/members/events/events/new');
     await fill(page, 'app-eventnew', values);
@@ -190,7 +191,6 @@ test.describe('a recommendation that does not arrive', () => {
 
     await context.setOffline(false);
     await sendAgain(page, values.n1WhoIs);
-    expect(pageErrors).toEqual([]);
   });
 
   test('no answer within 20 seconds: keeps every field and warns', async ({ page, pageErrors }) => {

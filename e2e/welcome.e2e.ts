@@ -222,7 +222,8 @@ test.describe('welcome and setup', () => {
     expect(new URL((await popup).url()).pathname).toBe('/app');
   });
 
-  test('the internet item follows the connection when it comes back, without a tap', async ({ page, context }) => {
+  test('the internet item follows the connection when it comes back, without a tap', async ({ page, context, allowErrors }) => {
+    allowErrors(OFFLINE_REQUEST);
     const internet = page.locator('ion-item.internet');
     const cloud = internet.locator('ion-button[slot="end"] ion-icon');
     await openWelcome(page);
