@@ -20,4 +20,5 @@ export const environment: Environment = {
   appleMapsUrl: 'https://maps.apple.com/',
   aboutUsUrl: `${origin}/ueber-uns`,
   imprintUrl: `${origin}/impressum`,
+  webUrl: origin,
 };

@@ -18,4 +18,5 @@ export const environment: Environment = {
   appleMapsUrl: 'https://maps.apple.com/',
   aboutUsUrl: `https://${webHost}/ueber-uns`,
   imprintUrl: `https://${webHost}/impressum`,
+  webUrl: 'https://app.ritmora.de',
 };

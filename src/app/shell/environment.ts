@@ -25,6 +25,8 @@ export interface Environment {
   /** The maker's pages linked from the about screen. */
   aboutUsUrl: string;
   imprintUrl: string;
+  /** Public web address of the app (no trailing "/"); shared links are this followed by a route. */
+  webUrl: string;
 }
 
 export const ENVIRONMENT = new InjectionToken<Environment>('ritmora.environment');

@@ -20,6 +20,7 @@ export const testEnvironment: Environment = {
   appleMapsUrl: 'https://maps.apple.test/',
   aboutUsUrl: 'https://backend.test/ueber-uns',
   imprintUrl: 'https://backend.test/impressum',
+  webUrl: 'https://app.ritmora.test',
 };
 
 /** Records navigations instead of performing them. */

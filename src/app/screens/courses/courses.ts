@@ -30,9 +30,11 @@ import { StorageService } from '../../state/storage';
 import { CategoryBar } from '../../widgets/category-bar';
 import { SearchIndex } from '../../widgets/list-search';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { OfflineStamp } from '../../widgets/offline-stamp';
 import { MoreRows, RowWindow } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
 import { kmFromPosition, positionFromKm } from '../../widgets/radius-slider';
+import { SearchFeedback } from '../../widgets/search-feedback';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 import { CourseEntry, completeCourse, filterByStyle, hasLongUrl, INITIAL_STYLE, styleMask, STYLES } from './course-list';
 
@@ -74,7 +76,9 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
     IonCheckbox,
     CategoryBar,
     NoDataCard,
+    OfflineStamp,
     SearchToolbar,
+    SearchFeedback,
     MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -119,6 +123,7 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
 
+      <app-offline-stamp list="courses" />
       <ion-list lines="inset">
         <ion-item class="summary">
           <ion-label class="ion-text-wrap">
@@ -126,6 +131,7 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
             {{ ' bis ' + radius().km + 'km um ' + radius().zip + ' ' + radius().name }}
           </ion-label>
         </ion-item>
+        <app-search-feedback [query]="searchQuery()" [shown]="items().length" [hasData]="hasData()" (reset)="resetSearch()" />
         <app-no-data-card [hasData]="hasData()"></app-no-data-card>
       </ion-list>
 
@@ -216,6 +222,8 @@ export class CoursesPage {
   readonly style = signal(INITIAL_STYLE);
   readonly checked = signal<Record<number, boolean>>({ 1: true, 2: true, 4: true, 8: true, 16: false });
   readonly hasData = signal(true);
+  /** The search text as typed; "" when none is set. */
+  readonly searchQuery = signal('');
   readonly radius = signal<RadiusSetting>({ active: false, zip: 0, name: '', country: '', km: 0, lat: 0, lon: 0 });
   readonly rangeSliderValue = signal(10);
 
@@ -244,6 +252,7 @@ export class CoursesPage {
         this.countTotal.set(this.itemsApi.length);
         this.countDisplayed.set(this.itemsApi.length);
         this.filterItems(this.style());
+        this.dropSearch();
       },
       complete: () => {
         this.hasData.set(this.itemsApi.length > 0);
@@ -270,7 +279,22 @@ export class CoursesPage {
 
   /** The search looks through the whole list, whatever styles are ticked. */
   handleSearch(text: string): void {
+    this.searchQuery.set(text);
     this.items.set(this.index.search(text));
+  }
+
+  /** "Suche zurücksetzen": no search text; the ticked styles decide again. */
+  resetSearch(): void {
+    this.searchToolbar().clear();
+    this.searchQuery.set('');
+    this.filterItems(this.style());
+  }
+
+  /** A new answer shows the list by style again: the search text goes with it. */
+  private dropSearch(): void {
+    if (this.searchQuery() === '') return;
+    this.searchToolbar().clear();
+    this.searchQuery.set('');
   }
 
   handleToggleSearchBar(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,8 +22,10 @@ import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { OfflineStamp } from '../../widgets/offline-stamp';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
+import { SearchFeedback } from '../../widgets/search-feedback';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 
 export type EventEntry = ResultItem & { isFavorite?: boolean };
@@ -50,6 +52,7 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
     SearchToolbar,
     CategoryBar,
     NoDataCard,
+    OfflineStamp,
     MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -83,6 +86,7 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
       <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
+      <app-offline-stamp list="events" />
       <ion-list lines="inset">
         <ion-item class="summary-row">
           <ion-label class="ion-text-wrap summary">
@@ -90,6 +94,12 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
             {{ list.count() }} Veranstaltungen
           </ion-label>
         </ion-item>
+        <app-search-feedback
+          [query]="searchQuery()"
+          [shown]="list.rows().length"
+          [hasData]="list.hasData()"
+          (reset)="resetSearch()"
+        />
         <app-no-data-card [hasData]="list.hasData()" />
         @for (e of list.visibleRows(); track $index) {
           <ion-item
@@ -135,9 +145,12 @@ export class EventsPage {
     topics: (e) => [`event_${e.origId}`],
     searchFields: [(e) => e.title, (e) => e.abstract],
     refreshDelayMs: 2000,
+    afterAnswer: () => this.dropSearch(),
   });
 
   readonly searchbarColor = 'danger';
+  /** The search text as typed; "" when none is set. */
+  readonly searchQuery = signal('');
   private readonly searchBar = viewChild.required(SearchToolbar);
 
   constructor() {
@@ -158,7 +171,22 @@ export class EventsPage {
   }
 
   handleSearch(text: string): void {
+    this.searchQuery.set(text);
     this.list.search(text);
+  }
+
+  /** A new answer shows the whole list: the search text goes with it. */
+  private dropSearch(): void {
+    if (this.searchQuery() === '') return;
+    this.searchBar().clear();
+    this.searchQuery.set('');
+  }
+
+  /** "Suche zurücksetzen": no search text, the whole list. */
+  resetSearch(): void {
+    this.searchBar().clear();
+    this.searchQuery.set('');
+    this.list.showFull();
   }
 
   handleToggleSearchBar(): Promise<void> {

@@ -26,10 +26,12 @@ import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { OfflineStamp } from '../../widgets/offline-stamp';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
 import { kmFromPosition, positionFromKm } from '../../widgets/radius-slider';
+import { SearchFeedback } from '../../widgets/search-feedback';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 
 export type PartyEntry = ResultItem & { isFavorite?: boolean };
@@ -80,7 +82,9 @@ let filterSeq = 0;
     SearchToolbar,
     CategoryBar,
     NoDataCard,
+    OfflineStamp,
     MoreRows,
+    SearchFeedback,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: [
@@ -115,6 +119,7 @@ let filterSeq = 0;
       <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
+      <app-offline-stamp list="radius" />
       <ion-list lines="inset">
         <ion-item class="summary-row">
           <ion-label class="ion-text-wrap summary">
@@ -123,6 +128,13 @@ let filterSeq = 0;
             bis {{ radius().km }}km um {{ radius().zip }} {{ radius().name }}
           </ion-label>
         </ion-item>
+        <app-search-feedback
+          [query]="searchQuery()"
+          [shown]="list.rows().length"
+          [favoritesOnly]="favoritesOnly()"
+          [hasData]="list.hasData()"
+          (reset)="resetSearch()"
+        />
         <app-no-data-card [hasData]="list.hasData()" />
         @for (p of list.visibleRows(); track $index) {
           <ion-item
@@ -205,11 +217,14 @@ export class PartysPage {
     topics: partyTopics,
     searchFields: [(p) => p.title, (p) => p.abstract, (p) => p.org],
     refreshDelayMs: 2000,
+    afterAnswer: () => this.dropSearch(),
   });
 
   readonly sortType = signal(false);
   readonly sortBy = signal(SORT_BY_DATE);
   readonly favoritesOnly = signal(false);
+  /** The search text as typed; "" when none is set. */
+  readonly searchQuery = signal('');
   readonly radius = signal<RadiusSetting>(emptyRadius());
   readonly rangeSliderValue = signal(10);
   readonly searchbarColor = 'primary';
@@ -241,7 +256,23 @@ export class PartysPage {
   }
 
   handleSearch(text: string): void {
+    this.searchQuery.set(text);
     this.list.search(text);
+  }
+
+  /** A new answer shows the whole list: the search text goes with it. */
+  private dropSearch(): void {
+    if (this.searchQuery() === '') return;
+    this.searchBar().clear();
+    this.searchQuery.set('');
+  }
+
+  /** "Suche zurücksetzen": no search text, no favourites-only filter, the whole list. */
+  resetSearch(): void {
+    if (this.favoritesOnly()) this.handleToggleFavorites();
+    this.searchBar().clear();
+    this.searchQuery.set('');
+    this.list.showFull();
   }
 
   handleToggleSearchBar(): Promise<void> {

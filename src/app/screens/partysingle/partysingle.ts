@@ -13,6 +13,7 @@ import { chevronBack, globe, heart, openOutline } from 'ionicons/icons';
 import { injectDetailScreen } from '../../widgets/detail';
 import { DetailBody } from '../../widgets/detail-body';
 import { OfflineCard } from '../../widgets/offline-card';
+import { OfflineStamp } from '../../widgets/offline-stamp';
 import { OpenInChooser } from '../../widgets/open-in';
 import { Slideshow } from '../../widgets/slideshow';
 
@@ -85,6 +86,7 @@ export const EVENT_DETAIL_IMPORTS = [
   OfflineCard,
   OpenInChooser,
   DetailBody,
+  OfflineStamp,
 ];
 
 export const EVENT_DETAIL_STYLES = `
@@ -132,6 +134,7 @@ export const EVENT_DETAIL_TEMPLATE = `
     </ion-toolbar>
   </ion-header>
   <ion-content>
+    <app-offline-stamp [detail]="detail" />
     @if (detail.isNoData()) {
       <app-offline-card />
     } @else {

@@ -26,6 +26,8 @@ import { logError } from '../../shell/log';
 import { FavoritesService } from '../../state/favorites';
 import { CategoryBar } from '../../widgets/category-bar';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { OfflineStamp } from '../../widgets/offline-stamp';
+import { listRecordState } from '../../widgets/share-detail';
 import { MoreRows, RowWindow } from '../../widgets/row-window';
 import {
   addDestinations,
@@ -61,6 +63,7 @@ const TAG = 'TravelsPage';
     IonModal,
     CategoryBar,
     NoDataCard,
+    OfflineStamp,
     MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -109,6 +112,7 @@ const TAG = 'TravelsPage';
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
 
+      <app-offline-stamp list="travels" />
       <ion-list lines="inset">
         <ion-item class="summary">
           <ion-label class="ion-text-wrap">{{ summary() }}</ion-label>
@@ -253,6 +257,9 @@ export class TravelsPage {
 
   openTravel(t: TravelEntry): void {
     if (t.origId === '') return;
-    void this.nav.navigateForward(['/members/events/travels/single', 'travel_' + t.origId, String(t.startDate)]);
+    const topic = 'travel_' + t.origId;
+    void this.nav.navigateForward(['/members/events/travels/single', topic, String(t.startDate)], {
+      state: listRecordState(topic, t.startDate, t.days),
+    });
   }
 }
