@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injectable, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -9,7 +9,8 @@ import { ENVIRONMENT } from '../shell/environment';
 import { logError } from '../shell/log';
 import { Toaster } from '../shell/toast';
 import { CALENDAR_MIME, calendarFile, CalendarKind, calendarTitle, fileNameOf } from './calendar-file';
-import type { DetailScreen } from './detail';
+import type { EventDetail } from '../backend/records';
+import type { DetailRoute, DetailScreen } from './detail';
 import { clipboardText, daysFromState, detailLink, kindOfTopic, SharedDetail, shareText } from './share-detail';
 
 const TAG = 'DetailActions';
@@ -18,6 +19,99 @@ const COLOR: Record<CalendarKind, string> = { party: 'primary', event: 'danger',
 export const TOAST_LINK_COPIED = 'Link kopiert';
 export const TOAST_LINK_FAILED = 'Der Link konnte nicht kopiert werden.';
 export const TOAST_CALENDAR_FAILED = 'Der Kalendereintrag konnte nicht erstellt werden.';
+
+/** What the actions read of a detail screen. */
+export interface DetailView {
+  readonly route: DetailRoute;
+  record(): EventDetail;
+  /** The date text the screen shows (while `route.startTs` > 0). */
+  nextDate(): string;
+}
+
+/** The calendar file and the sharing of one detail, on whichever platform the app runs. */
+@Injectable({ providedIn: 'root' })
+export class DetailSharing {
+  private readonly env = inject(ENVIRONMENT);
+  private readonly platform = inject(PlatformInfo);
+  private readonly files = inject(CacheFiles);
+  private readonly download = inject(FileDownload);
+  private readonly sheet = inject(ShareSheet);
+  private readonly clipboard = inject(ClipboardPort);
+  private readonly toaster = inject(Toaster);
+  private readonly location = inject(Location);
+
+  /** What a detail shares: its title, the date on the screen and its public link. */
+  sharedDetail(d: DetailView): SharedDetail | null {
+    const kind = kindOfTopic(d.route.topic);
+    if (!kind) return null;
+    const { topic, startTs } = d.route;
+    return {
+      title: calendarTitle(kind, d.record().title),
+      dateText: startTs > 0 ? d.nextDate() : '',
+      link: detailLink(this.env.webUrl, kind, topic, startTs),
+    };
+  }
+
+  /** The calendar file of a detail; null without a kind or a date. */
+  calendarText(d: DetailView, now = Date.now()): { fileName: string; text: string } | null {
+    const kind = kindOfTopic(d.route.topic);
+    const { topic, startTs } = d.route;
+    if (!kind || startTs <= 0) return null;
+    const r = d.record();
+    const text = calendarFile({
+      kind,
+      topic,
+      startTs,
+      title: r.title,
+      location: r.loc,
+      abstract: r.abstract,
+      link: r.orgLink,
+      days: kind === 'travel' ? daysFromState(this.location.getState(), topic, startTs) : undefined,
+      uidHost: hostOf(this.env.webUrl),
+      now,
+    });
+    return { fileName: `${fileNameOf(calendarTitle(kind, r.title))}.ics`, text };
+  }
+
+  /** Browser: a download. Phone: a file in the cache directory, handed to the share sheet. */
+  async addToCalendar(d: DetailView): Promise<void> {
+    const file = this.calendarText(d);
+    if (!file) return;
+    try {
+      if (this.platform.isNative()) {
+        const uri = await this.files.write(`calendar/${file.fileName}`, file.text);
+        await this.sheet.share({ title: file.fileName, files: [uri] });
+      } else {
+        await this.download.download(file.fileName, CALENDAR_MIME, file.text);
+      }
+    } catch (e) {
+      logError(TAG, 'addToCalendar', 'calendar file not handed over', e);
+      await this.toaster.present(TOAST_CALENDAR_FAILED, false);
+    }
+  }
+
+  /** The share sheet where there is one; otherwise (or when it fails) the clipboard. */
+  async share(d: DetailView): Promise<void> {
+    const shared = this.sharedDetail(d);
+    if (!shared) return;
+    try {
+      if (await this.sheet.canShare()) {
+        await this.sheet.share({ title: shared.title, text: shareText(shared), url: shared.link });
+        return;
+      }
+    } catch (e) {
+      logError(TAG, 'share', 'share sheet failed, copying instead', e);
+    }
+    try {
+      await this.clipboard.writeText(clipboardText(shared));
+    } catch (e) {
+      logError(TAG, 'share', 'clipboard refused the text', e);
+      await this.toaster.present(TOAST_LINK_FAILED, false);
+      return;
+    }
+    await this.toaster.present(TOAST_LINK_COPIED, true);
+  }
+}
 
 /**
  * "In Kalender eintragen" and "Teilen" of a detail screen. Both show once the record has
@@ -61,24 +155,17 @@ export const TOAST_CALENDAR_FAILED = 'Der Kalendereintrag konnte nicht erstellt 
   `,
 })
 export class DetailActions {
-  private readonly env = inject(ENVIRONMENT);
-  private readonly platform = inject(PlatformInfo);
-  private readonly files = inject(CacheFiles);
-  private readonly download = inject(FileDownload);
-  private readonly sheet = inject(ShareSheet);
-  private readonly clipboard = inject(ClipboardPort);
-  private readonly toaster = inject(Toaster);
-  private readonly location = inject(Location);
-
+  private readonly sharing = inject(DetailSharing);
   readonly detail = input.required<DetailScreen>();
 
-  protected readonly kind = computed(() => kindOfTopic(this.detail().route.topic));
-  protected readonly color = computed(() => COLOR[this.kind() ?? 'party']);
+  protected readonly color = computed(() => COLOR[kindOfTopic(this.detail().route.topic) ?? 'party']);
   /** The record has arrived (a failed first load leaves the empty record). */
   protected readonly hasData = computed(() => {
     const d = this.detail();
     const r = d.record();
-    return this.kind() !== null && !d.isNoData() && [r.title, r.abstract, r.loc, r.desc].some((t) => t !== '');
+    return (
+      kindOfTopic(d.route.topic) !== null && !d.isNoData() && [r.title, r.abstract, r.loc, r.desc].some((t) => t !== '')
+    );
   });
   protected readonly canAddToCalendar = computed(() => this.detail().route.startTs > 0);
 
@@ -86,77 +173,12 @@ export class DetailActions {
     addIcons({ calendarOutline, shareSocialOutline });
   }
 
-  /** What this detail shares: its title, the date on the screen and its public link. */
-  sharedDetail(): SharedDetail | null {
-    const kind = this.kind();
-    if (!kind) return null;
-    const d = this.detail();
-    const { topic, startTs } = d.route;
-    return {
-      title: calendarTitle(kind, d.record().title),
-      dateText: startTs > 0 ? d.nextDate() : '',
-      link: detailLink(this.env.webUrl, kind, topic, startTs),
-    };
+  protected addToCalendar(): void {
+    void this.sharing.addToCalendar(this.detail());
   }
 
-  /** The calendar file of this detail; null without a kind or a date. */
-  calendarText(now = Date.now()): { fileName: string; text: string } | null {
-    const kind = this.kind();
-    const d = this.detail();
-    const { topic, startTs } = d.route;
-    if (!kind || startTs <= 0) return null;
-    const r = d.record();
-    const text = calendarFile({
-      kind,
-      topic,
-      startTs,
-      title: r.title,
-      location: r.loc,
-      abstract: r.abstract,
-      link: r.orgLink,
-      days: kind === 'travel' ? daysFromState(this.location.getState(), topic, startTs) : undefined,
-      uidHost: hostOf(this.env.webUrl),
-      now,
-    });
-    return { fileName: `${fileNameOf(calendarTitle(kind, r.title))}.ics`, text };
-  }
-
-  async addToCalendar(): Promise<void> {
-    const file = this.calendarText();
-    if (!file) return;
-    try {
-      if (this.platform.isNative()) {
-        const uri = await this.files.write(`calendar/${file.fileName}`, file.text);
-        await this.sheet.share({ title: file.fileName, files: [uri] });
-      } else {
-        await this.download.download(file.fileName, CALENDAR_MIME, file.text);
-      }
-    } catch (e) {
-      logError(TAG, 'addToCalendar', 'calendar file not handed over', e);
-      await this.toaster.present(TOAST_CALENDAR_FAILED, false);
-    }
-  }
-
-  async share(): Promise<void> {
-    const shared = this.sharedDetail();
-    if (!shared) return;
-    try {
-      if (await this.sheet.canShare()) {
-        await this.sheet.share({ title: shared.title, text: shareText(shared), url: shared.link });
-        return;
-      }
-    } catch (e) {
-      // a share sheet that fails is replaced by the clipboard
-      logError(TAG, 'share', 'share sheet failed, copying instead', e);
-    }
-    try {
-      await this.clipboard.writeText(clipboardText(shared));
-    } catch (e) {
-      logError(TAG, 'share', 'clipboard refused the text', e);
-      await this.toaster.present(TOAST_LINK_FAILED, false);
-      return;
-    }
-    await this.toaster.present(TOAST_LINK_COPIED, true);
+  protected share(): void {
+    void this.sharing.share(this.detail());
   }
 }
 

@@ -54,6 +54,7 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
     NoDataCard,
     OfflineStamp,
     MoreRows,
+    SearchFeedback,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: [
