@@ -72,8 +72,7 @@ describe('calendarFile', () => {
       DTSTAMP: '20261224T095007Z',
       DTSTART: utc(START),
       DTEND: utc(START + 4 * 3_600_000),
-      // a line break in a title becomes a blank: a summary is one line
-      SUMMARY: 'Salsa\\, Bachata\\; Kizomba Nacht in Köln – Größe',
+      SUMMARY: 'Salsa\\, Bachata\\; Kizomba\\nNacht in Köln – Größe',
       LOCATION: 'Tanzhaus Köln\\, Ehrenfeld',
       DESCRIPTION:
         'Drei Floors\\; DJ Ramón\\nab 21 Uhr\\n\\nVeranstalter: https://tanzhaus.example/partys?id=12&x=1\\n\\n' +

@@ -41,7 +41,7 @@ const KIND_WORD: Record<CalendarKind, string> = { party: 'Party', event: 'Verans
 
 /** The title to use: the record's, or the kind's word when the record has none. */
 export function calendarTitle(kind: CalendarKind, title: string): string {
-  const t = plainText(title).replace(/\n+/g, ' ').trim();
+  const t = plainText(title).trim();
   return t === '' ? KIND_WORD[kind] : t;
 }
 
