@@ -20,7 +20,8 @@ export function noHitsLine(query: string): string {
 /**
  * What a list's search left: "N Treffer für „TEXT“" while a search text is set and, when the
  * search or the favourites-only filter leaves no row of a list that has entries, a card
- * "Keine Treffer" with a button that asks the screen to clear both (`reset`).
+ * "Keine Treffer" with a button that asks the screen to clear both (`reset`). It stands in
+ * the list under the summary row; the card is one entry of that list.
  *
  *   <app-search-feedback [query]="searchQuery()" [shown]="list.rows().length"
  *     [favoritesOnly]="favoritesOnly()" [hasData]="list.hasData()" (reset)="resetSearch()" />
@@ -51,15 +52,18 @@ export function noHitsLine(query: string): string {
       </ion-item>
     }
     @if (isEmpty()) {
-      <ion-card class="no-hits">
-        <ion-card-header>
-          <ion-card-title>Keine Treffer</ion-card-title>
-        </ion-card-header>
-        <ion-card-content>
-          <p>{{ reason() }}</p>
-          <ion-button class="reset-search" fill="outline" (click)="reset.emit()">Suche zurücksetzen</ion-button>
-        </ion-card-content>
-      </ion-card>
+      <!-- one entry of the list it stands in -->
+      <div role="listitem">
+        <ion-card class="no-hits">
+          <ion-card-header>
+            <ion-card-title>Keine Treffer</ion-card-title>
+          </ion-card-header>
+          <ion-card-content>
+            <p>{{ reason() }}</p>
+            <ion-button class="reset-search" fill="outline" (click)="reset.emit()">Suche zurücksetzen</ion-button>
+          </ion-card-content>
+        </ion-card>
+      </div>
     }
   `,
 })
