@@ -20,11 +20,11 @@ export function noHitsLine(query: string): string {
 /**
  * What a list's search left: "N Treffer für „TEXT“" while a search text is set and, when the
  * search or the favourites-only filter leaves no row of a list that has entries, a card
- * "Keine Treffer" with a button that asks the screen to clear both (`reset`). It stands in
+ * "Keine Treffer" with a button that asks the screen to clear both (`resetSearch`). It stands in
  * the list under the summary row; the card is one entry of that list.
  *
  *   <app-search-feedback [query]="searchQuery()" [shown]="list.rows().length"
- *     [favoritesOnly]="favoritesOnly()" [hasData]="list.hasData()" (reset)="resetSearch()" />
+ *     [favoritesOnly]="favoritesOnly()" [hasData]="list.hasData()" (resetSearch)="resetSearch()" />
  */
 @Component({
   selector: 'app-search-feedback',
@@ -60,7 +60,7 @@ export function noHitsLine(query: string): string {
           </ion-card-header>
           <ion-card-content>
             <p>{{ reason() }}</p>
-            <ion-button class="reset-search" fill="outline" (click)="reset.emit()">Suche zurücksetzen</ion-button>
+            <ion-button class="reset-search" fill="outline" (click)="resetSearch.emit()">Suche zurücksetzen</ion-button>
           </ion-card-content>
         </ion-card>
       </div>
@@ -76,7 +76,7 @@ export class SearchFeedback {
   /** The full list has entries (otherwise the no-data card speaks). */
   readonly hasData = input(true);
   /** "Suche zurücksetzen": clear the search text and the favourites-only filter. */
-  readonly reset = output<void>();
+  readonly resetSearch = output<void>();
 
   protected readonly hits = computed(() => hitsLine(this.shown(), this.query()));
   protected readonly isEmpty = computed(

@@ -131,7 +131,7 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
             {{ ' bis ' + radius().km + 'km um ' + radius().zip + ' ' + radius().name }}
           </ion-label>
         </ion-item>
-        <app-search-feedback [query]="searchQuery()" [shown]="items().length" [hasData]="hasData()" (reset)="resetSearch()" />
+        <app-search-feedback [query]="searchQuery()" [shown]="items().length" [hasData]="hasData()" (resetSearch)="resetSearch()" />
         <app-no-data-card [hasData]="hasData()"></app-no-data-card>
       </ion-list>
 

@@ -99,7 +99,7 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
           [query]="searchQuery()"
           [shown]="list.rows().length"
           [hasData]="list.hasData()"
-          (reset)="resetSearch()"
+          (resetSearch)="resetSearch()"
         />
         <app-no-data-card [hasData]="list.hasData()" />
         @for (e of list.visibleRows(); track $index) {

@@ -133,7 +133,7 @@ let filterSeq = 0;
           [shown]="list.rows().length"
           [favoritesOnly]="favoritesOnly()"
           [hasData]="list.hasData()"
-          (reset)="resetSearch()"
+          (resetSearch)="resetSearch()"
         />
         <app-no-data-card [hasData]="list.hasData()" />
         @for (p of list.visibleRows(); track $index) {
