@@ -113,7 +113,7 @@ test('after an online visit, offline screens say how old their answer is; online
   }
 
   await page.waitForFunction(() => navigator.onLine);
-  await expect(page.locator('ion-toast')).toHaveText('Netzwerk: online');
+  await expect(page.locator('ion-toast', { hasText: 'Netzwerk: online' })).toBeVisible();
   await appNavigate(page, travelPath);
   await loaded(page);
   await expect(page.locator('app-travelsingle').last().locator('h2.title')).toHaveText(travel.title);

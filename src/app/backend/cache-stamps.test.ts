@@ -39,18 +39,20 @@ describe('time of the cached answers', () => {
     expect([...store.data.keys()].filter((k) => k.startsWith('_CACHE_'))).toEqual(['_CACHE_events']);
   });
 
-  it('writes no time while offline and none when the answer was not stored', async () => {
+  it('writes no time while offline', async () => {
     const { api, store } = await setup(false);
     api.cacheRadius({ results: [] });
     await flush();
     expect(store.data.size).toBe(0);
+  });
 
-    const online = await (TestBed.resetTestingModule(), setup(true));
-    online.store.failWrites = true;
+  it('writes no time for an answer that was not stored', async () => {
+    const { api, store } = await setup(true);
+    store.failWrites = true;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    online.api.cacheRadius({ results: [] });
+    api.cacheRadius({ results: [] });
     await flush();
-    expect(online.store.data.size).toBe(0);
+    expect(store.data.size).toBe(0);
   });
 
   it('knows the time of an answer the cache delivered offline, until the network answers', async () => {
