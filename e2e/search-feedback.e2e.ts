@@ -53,6 +53,14 @@ for (const list of lists) {
     await expect(hits).toHaveCount(0);
     await expect(field).toHaveValue('');
     await expect(rows).toHaveCount(all);
+
+    // A new answer (pull to refresh) shows the whole list: the search text goes with it.
+    await field.fill(word);
+    await expect(hits).toBeVisible();
+    await screen.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
+    await expect(hits).toHaveCount(0);
+    await expect(field).toHaveValue('');
+    await expect(rows).toHaveCount(all);
     expect(pageErrors).toEqual([]);
   });
 }
