@@ -108,6 +108,12 @@ describe('calendarFile', () => {
     expect(p['SUMMARY']).toBe('Veranstaltung');
   });
 
+  it('has no DESCRIPTION when there is nothing to say', () => {
+    const p = props(calendarFile(party({ kind: 'travel', topic: 'travel_7', days: 2, abstract: '', link: '' })));
+    expect(p['DESCRIPTION']).toBeUndefined();
+    expect(p['SUMMARY']).toBeDefined();
+  });
+
   it.each([
     ['over the days the list gave', 3, new Date(2026, 2, 30, 18).getTime(), '20260330', '20260402', false],
     ['over its start day when the length is unknown', undefined, new Date(2026, 2, 30, 18).getTime(), '20260330', '20260331', true],

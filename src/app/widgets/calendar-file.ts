@@ -155,7 +155,7 @@ export function calendarFile(input: CalendarInput): string {
   ];
   const location = plainText(input.location).trim();
   if (location !== '') lines.push(`LOCATION:${escapeText(location)}`);
-  lines.push(`DESCRIPTION:${escapeText(description.join('\n\n'))}`);
+  if (description.length > 0) lines.push(`DESCRIPTION:${escapeText(description.join('\n\n'))}`);
   if (url) lines.push(`URL:${url}`);
   lines.push('END:VEVENT', 'END:VCALENDAR');
   return lines.map(foldLine).join('\r\n') + '\r\n';
