@@ -55,7 +55,15 @@ export default defineConfig({
     url: `${baseURL}/api/version`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DB_PATH: process.env['E2E_DB']!, STATIC_DIR: staticDir, HOST: '127.0.0.1' },
+    // The test runs switch on the admin endpoints and lift the bound on POSTs; `npm start` does neither.
+    env: {
+      PORT: String(port),
+      DB_PATH: process.env['E2E_DB']!,
+      STATIC_DIR: staticDir,
+      HOST: '127.0.0.1',
+      RITMORA_TEST_SWITCHES: '1',
+      RATE_LIMIT_PER_MINUTE: '0',
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -19,7 +19,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildSample, chromiumPath, median, ROOT, startBackend, startHttp2Front } from './common.mjs';
+import { ADMIN_HEADERS, buildSample, chromiumPath, median, ROOT, startBackend, startHttp2Front } from './common.mjs';
 
 const RESULTS = join(ROOT, 'bench/results');
 const DIST = join(RESULTS, 'dist');
@@ -132,14 +132,14 @@ function prefetchSize() {
 async function override(baseUrl, path, body) {
   const r = await fetch(`${baseUrl}/api/__admin/override`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { ...ADMIN_HEADERS, 'Content-Type': 'application/json' },
     body: JSON.stringify({ path, body }),
   });
   if (!r.ok) throw new Error(`override of ${path} refused: ${r.status} ${await r.text()}`);
 }
 
 async function clearOverrides(baseUrl) {
-  await fetch(`${baseUrl}/api/__admin/override`, { method: 'DELETE' }).catch(() => undefined);
+  await fetch(`${baseUrl}/api/__admin/override`, { method: 'DELETE', headers: ADMIN_HEADERS }).catch(() => undefined);
 }
 
 /** A party answer of n entries in the backend's layout; titles vary so that searches narrow. */

@@ -41,24 +41,27 @@ export const test = base.extend<{ pageErrors: string[] }>({
   },
 });
 
+/** The header the sample backend's admin endpoints demand of every request (test runs only). */
+export const ADMIN_HEADERS = { 'X-Ritmora-Admin': '1' };
+
 /** Server-side fault switches (loopback only). */
 export async function setFaults(page: Page, faults: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post('/api/__admin/faults', { data: faults });
+  const res = await page.request.post('/api/__admin/faults', { data: faults, headers: ADMIN_HEADERS });
   expect(res.ok()).toBeTruthy();
 }
 
 export async function clearFaults(page: Page): Promise<void> {
-  await page.request.delete('/api/__admin/faults');
+  await page.request.delete('/api/__admin/faults', { headers: ADMIN_HEADERS });
 }
 
 /** Serves `body` for GET `path` (exact, e.g. "/api/kurse/01234/DE/25") until removed. */
 export async function setOverride(page: Page, path: string, body: unknown): Promise<void> {
-  const res = await page.request.post('/api/__admin/override', { data: { path, body } });
+  const res = await page.request.post('/api/__admin/override', { data: { path, body }, headers: ADMIN_HEADERS });
   expect(res.ok()).toBeTruthy();
 }
 
 export async function clearOverride(page: Page, path: string): Promise<void> {
-  await page.request.delete(`/api/__admin/override?path=${encodeURIComponent(path)}`);
+  await page.request.delete(`/api/__admin/override?path=${encodeURIComponent(path)}`, { headers: ADMIN_HEADERS });
 }
 
 /**

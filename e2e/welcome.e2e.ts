@@ -223,6 +223,23 @@ test.describe('welcome and setup', () => {
     expect(new URL((await popup).url()).pathname).toBe('/app');
   });
 
+  test('the internet item follows the connection when it comes back, without a tap', async ({ page, context }) => {
+    const internet = page.locator('ion-item.internet');
+    const cloud = internet.locator('ion-button[slot="end"] ion-icon');
+    await openWelcome(page);
+    await expectIndicator(internet.locator('ion-icon[slot="start"]'), true);
+    await expect(cloud).toHaveAttribute('name', 'cloud-outline');
+
+    await context.setOffline(true);
+    await internet.getByRole('button', { name: 'Verbindung prüfen' }).click();
+    await expectIndicator(internet.locator('ion-icon[slot="start"]'), false);
+    await expect(cloud).toHaveAttribute('name', 'cloud-offline-outline');
+
+    await context.setOffline(false);
+    await expectIndicator(internet.locator('ion-icon[slot="start"]'), true);
+    await expect(cloud).toHaveAttribute('name', 'cloud-outline');
+  });
+
   test('offline: the lookup fails quietly and the stored radius stays until it is next stored', async ({ page, context }) => {
     await seedPrefs(page, { ...koelnPrefs, setupComplete: 'false' });
     await openWelcome(page);

@@ -1,4 +1,4 @@
-import type { Environment } from '../app/shell/environment';
+import type { Environment } from '../app/core/environment';
 
 // Build against the bundled sample backend, which serves app, API and images from
 // one origin: whatever host and port the app was loaded from.
@@ -16,9 +16,9 @@ export const environment: Environment = {
   playStoreUrl: `https://play.google.com/store/apps/details?id=${appId}`,
   webStoreUrl: `${origin}/app`,
   webHost,
+  webUrl: origin,
   googleMapsUrl: 'https://www.google.com/maps/',
   appleMapsUrl: 'https://maps.apple.com/',
   aboutUsUrl: `${origin}/ueber-uns`,
   imprintUrl: `${origin}/impressum`,
-  webUrl: origin,
 };

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, defer, Observable } from 'rxjs';
 import { NetworkState, NetworkStatus, PreferenceStore } from '../platform/ports';
-import { logError } from '../shell/log';
-import { Toaster } from '../shell/toast';
+import { logError } from '../core/log';
+import { Toaster } from '../core/toast';
 import { CacheFreshness, readStamp, stampKey } from './cache-stamps';
 
 export const CACHE_PREFIX = '_CACHE_';

@@ -1,11 +1,11 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable, tap, throwError, timeout, TimeoutError } from 'rxjs';
-import { ENVIRONMENT } from '../shell/environment';
-import { FavoriteEntry, RadiusSetting } from '../state/records';
+import { map, Observable, tap, throwError, timeout } from 'rxjs';
+import { ENVIRONMENT } from '../core/environment';
+import { FavoriteEntry, RadiusSetting } from '../core/stored-records';
 import { ApiCacheService } from './api-cache';
 import { CacheFreshness } from './cache-stamps';
-import { isObject } from './records';
+import { isObject } from '../core/json';
 
 /** How long a request may go unanswered before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -154,14 +154,5 @@ export class ApiService {
 function usable(body: unknown): unknown {
   if (isObject(body)) return body;
   throw new UnusableAnswerError(body === null ? 'empty answer' : 'answer is not a JSON object');
-}
-
-export function isRequestError(e: unknown): boolean {
-  return (
-    e instanceof HttpErrorResponse ||
-    e instanceof UnusableAnswerError ||
-    e instanceof UnsafePathError ||
-    e instanceof TimeoutError
-  );
 }
 

@@ -14,6 +14,7 @@ import { FCM } from '@capacitor-community/fcm';
 import { Badge } from '@capawesome/capacitor-badge';
 import {
   AppInfo,
+  AppShell,
   BadgePort,
   CacheFiles,
   ClipboardPort,
@@ -250,6 +251,31 @@ class BrowserFileDownload extends FileDownload {
   }
 }
 
+/**
+ * Ionic's back button priorities: overlays 100, menu 99, its own screen-stack pop 0. Ours sits
+ * just above the pop, which it takes over so it can tell whether a screen was left.
+ */
+const BACK_BUTTON_PRIORITY = 1;
+
+@Injectable()
+class CapacitorAppShell extends AppShell {
+  private readonly ionic = inject(Platform);
+  async onUrlOpen(listener: (url: string) => void) {
+    if (!Capacitor.isNativePlatform()) return;
+    await App.addListener('appUrlOpen', (e) => listener(e.url));
+  }
+  async onBackButton(listener: () => void | Promise<void>) {
+    if (!Capacitor.isNativePlatform()) return;
+    // A backButton listener makes the App plugin hand every press to Ionic's back button
+    // handling (overlays, menu, then ours); without one the web view's history would be used.
+    await App.addListener('backButton', () => undefined);
+    this.ionic.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => listener());
+  }
+  async exit() {
+    await App.exitApp();
+  }
+}
+
 /** The real platform, on Capacitor (native shells and the browser's web implementations). */
 export function provideCapacitorPlatform(): Provider[] {
   return [
@@ -266,5 +292,6 @@ export function provideCapacitorPlatform(): Provider[] {
     { provide: ShareSheet, useClass: CapacitorShareSheet },
     { provide: ClipboardPort, useClass: CapacitorClipboard },
     { provide: FileDownload, useClass: BrowserFileDownload },
+    { provide: AppShell, useClass: CapacitorAppShell },
   ];
 }

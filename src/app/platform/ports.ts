@@ -132,3 +132,16 @@ export abstract class ClipboardPort {
 export abstract class FileDownload {
   abstract download(fileName: string, mimeType: string, text: string): Promise<void>;
 }
+
+/** The native app shell: links the system opens the app with, the Android back button, leaving. */
+export abstract class AppShell {
+  /** Registers a listener for the address of each link that opened the app; it stays for the life of the app. */
+  abstract onUrlOpen(listener: (url: string) => void): Promise<void>;
+  /**
+   * Registers a listener for the Android back button, called when no overlay or menu took the
+   * press; going back in the screen stacks is the listener's. It stays for the life of the app.
+   */
+  abstract onBackButton(listener: () => void | Promise<void>): Promise<void>;
+  /** Closes the app (Android). */
+  abstract exit(): Promise<void>;
+}

@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { ApiCacheService } from '../backend/api-cache';
 import { FakeBadge, FakePreferenceStore } from '../platform/testing/fakes';
 import { FakeNav, flush, provideTestServices } from '../platform/testing/test-providers';
-import { FavoriteEntry, NotificationEntry, PreferenceEntry, RadiusSetting } from './records';
+import { FavoriteEntry, NotificationEntry, PreferenceEntry, RadiusSetting } from '../core/stored-records';
 import { NotificationInput, StorageService } from './storage';
 
 function setup(seed: Record<string, string> = {}) {

@@ -3,12 +3,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 import { CACHE_PREFIX } from '../backend/api-cache';
 import { isStampKey } from '../backend/cache-stamps';
-import { isObject, readBool, readNumber, readText } from '../backend/records';
+import { isObject, readBool, readNumber, readText } from '../core/json';
 import { BadgePort, PreferenceStore } from '../platform/ports';
-import { ENVIRONMENT } from '../shell/environment';
-import { logError } from '../shell/log';
+import { ENVIRONMENT } from '../core/environment';
+import { logError } from '../core/log';
 import { ts2word } from './day-words';
-import { FavoriteEntry, FavoriteType, NotificationEntry, PreferenceEntry, RadiusSetting } from './records';
+import { FavoriteEntry, FavoriteType, NotificationEntry, PreferenceEntry, RadiusSetting } from '../core/stored-records';
 
 export const keySetupComplete = 'setupComplete';
 export const keyRadius = 'radius';

@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import type { EventDetail } from '../backend/records';
+import type { EventDetail } from '../backend/answers';
 import { FakeCacheFiles, FakeClipboard, FakeFileDownload, FakePlatformInfo, FakeShareSheet } from '../platform/testing/fakes';
 import { FakeToaster, provideTestServices } from '../platform/testing/test-providers';
 import { DetailSharing, DetailView, TOAST_CALENDAR_FAILED, TOAST_LINK_COPIED, TOAST_LINK_FAILED } from './detail-actions';
@@ -8,7 +8,7 @@ import { emptyDetail } from './detail';
 import { listRecordState } from './share-detail';
 
 const SECONDS = 1772910000;
-const LINK = `https://app.ritmora.test/members/events/partys/single/party_12/${SECONDS}`;
+const LINK = `https://app.test/members/events/partys/single/party_12/${SECONDS}`;
 
 function view(topic = 'party_12', record: Partial<EventDetail> = {}): DetailView {
   const rec = { ...emptyDetail(), title: 'Salsa; Nacht', loc: 'Köln', orgLink: 'https://org.example', ...record };

@@ -5,12 +5,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, shareSocialOutline } from 'ionicons/icons';
 import { CacheFiles, ClipboardPort, FileDownload, PlatformInfo, ShareSheet } from '../platform/ports';
-import { ENVIRONMENT } from '../shell/environment';
-import { logError } from '../shell/log';
-import { Toaster } from '../shell/toast';
+import { ENVIRONMENT } from '../core/environment';
+import { logError } from '../core/log';
+import { Toaster } from '../core/toast';
 import { CALENDAR_MIME, calendarFile, CalendarKind, calendarTitle, fileNameOf } from './calendar-file';
-import type { EventDetail } from '../backend/records';
-import type { DetailRoute, DetailScreen } from './detail';
+import type { EventDetail } from '../backend/answers';
+import type { DetailScreen } from './detail';
+import type { DetailRoute } from './detail-route';
 import { clipboardText, daysFromState, detailLink, kindOfTopic, SharedDetail, shareText } from './share-detail';
 
 const TAG = 'DetailActions';

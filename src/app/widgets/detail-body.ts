@@ -8,8 +8,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { calendar, heart, location } from 'ionicons/icons';
-import { DetailScreen, RichText } from './detail';
+import { DetailScreen } from './detail';
 import { DetailActions } from './detail-actions';
+import { RichText } from './rich-text';
 import { FavButton } from './fav-button';
 
 /**
@@ -58,7 +59,7 @@ import { FavButton } from './fav-button';
             {{ detail().record().title }}
             <ion-icon name="heart" class="title-heart" [color]="detail().favColor()" aria-hidden="true"></ion-icon>
           </h2>
-          <app-fav-button [isFav]="detail().isFavorite()" (toggle)="favorite.emit()" />
+          <app-fav-button [isFav]="detail().isFavorite()" (favorite)="favorite.emit()" />
           <ng-content select="[detailSubline]" />
           <p class="abstract">{{ detail().record().abstract }}</p>
         </ion-col>

@@ -5,7 +5,9 @@ import { FakeUrlLauncher } from '../platform/testing/fakes';
 import { flush, provideTestServices } from '../platform/testing/test-providers';
 import { germanDate } from '../state/day-words';
 import { StorageService } from '../state/storage';
-import { absoluteImage, DetailOptions, DetailScreen, parseDetailRoute, RichText } from './detail';
+import { absoluteImage, DetailOptions, DetailScreen } from './detail';
+import { parseDetailRoute } from './detail-route';
+import { RichText } from './rich-text';
 
 describe('parseDetailRoute', () => {
   it.each([

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { CACHE_KEYS } from '../backend/api';
 import { CacheFreshness, offlineLine } from '../backend/cache-stamps';
-import { parseTopic } from '../state/records';
+import { parseTopic } from '../core/stored-records';
 import type { DetailScreen } from './detail';
 
 /** The cache key of a detail's answer: parties and events share the event entries. */

@@ -53,7 +53,7 @@ export class SearchToolbar {
     this.fieldElement().nativeElement.value = '';
   }
 
-  textOf(event: Event): string {
+  protected textOf(event: Event): string {
     const v = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     return typeof v === 'string' ? v : '';
   }

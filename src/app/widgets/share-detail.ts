@@ -2,7 +2,7 @@
  * What "Teilen" and "In Kalender eintragen" hand over for a detail screen: the public link
  * to the detail (the build's `webUrl` followed by the detail route) and the share text.
  */
-import { parseTopic } from '../state/records';
+import { parseTopic } from '../core/stored-records';
 import type { CalendarKind } from './calendar-file';
 
 /** The route folder of each kind below /members/events. */

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import {
   AppInfo,
+  AppShell,
   BadgePort,
   CacheFiles,
   ClipboardPort,
@@ -276,6 +277,33 @@ export class FakeFileDownload extends FileDownload {
 }
 
 /** Every platform port as an in-memory fake; inject the fake classes to drive them. */
+/** App shell whose opened links and back button presses are played by the test. */
+export class FakeAppShell extends AppShell {
+  exits = 0;
+  private readonly urlListeners: ((url: string) => void)[] = [];
+  private readonly backListeners: (() => void | Promise<void>)[] = [];
+  async onUrlOpen(listener: (url: string) => void) {
+    this.urlListeners.push(listener);
+  }
+  async onBackButton(listener: () => void | Promise<void>) {
+    this.backListeners.push(listener);
+  }
+  async exit() {
+    this.exits++;
+  }
+  /** Plays a link the system opened the app with. */
+  openUrl(url: string) {
+    for (const l of this.urlListeners) l(url);
+  }
+  /** Plays a back button press that no overlay or menu took. */
+  async pressBack() {
+    for (const l of this.backListeners) await l();
+  }
+  get listenerCount() {
+    return this.urlListeners.length + this.backListeners.length;
+  }
+}
+
 export function provideFakePlatform(): Provider[] {
   const pairs: [abstract new (...a: never[]) => unknown, new () => unknown][] = [
     [PreferenceStore, FakePreferenceStore],
@@ -291,6 +319,7 @@ export function provideFakePlatform(): Provider[] {
     [ShareSheet, FakeShareSheet],
     [ClipboardPort, FakeClipboard],
     [FileDownload, FakeFileDownload],
+    [AppShell, FakeAppShell],
   ];
   return pairs.flatMap(([port, fake]) => [fake, { provide: port, useExisting: fake }]);
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,8 +16,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heart, search } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
-import { readPartyList, ResultItem } from '../../backend/records';
-import { ENVIRONMENT } from '../../shell/environment';
+import { readPartyList, ResultItem } from '../../backend/answers';
+import { ENVIRONMENT } from '../../core/environment';
 import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
@@ -96,7 +96,7 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
           </ion-label>
         </ion-item>
         <app-search-feedback
-          [query]="searchQuery()"
+          [query]="list.query()"
           [shown]="list.rows().length"
           [hasData]="list.hasData()"
           (resetSearch)="resetSearch()"
@@ -136,7 +136,7 @@ export class EventsPage {
   /** Image base address: the image host followed by "/". */
   readonly images = inject(ENVIRONMENT).images + '/';
   /** An entry without an image path shows the placeholder rather than the host's root. */
-  readonly placeholder = PLACEHOLDER_IMAGE;
+  protected readonly placeholder = PLACEHOLDER_IMAGE;
 
   readonly list = injectListState<EventEntry>({
     tag: 'EventsPage',
@@ -146,12 +146,9 @@ export class EventsPage {
     topics: (e) => [`event_${e.origId}`],
     searchFields: [(e) => e.title, (e) => e.abstract],
     refreshDelayMs: 2000,
-    afterAnswer: () => this.dropSearch(),
   });
 
-  readonly searchbarColor = 'danger';
-  /** The search text as typed; "" when none is set. */
-  readonly searchQuery = signal('');
+  protected readonly searchbarColor = 'danger';
   private readonly searchBar = viewChild.required(SearchToolbar);
 
   constructor() {
@@ -171,26 +168,17 @@ export class EventsPage {
     this.list.handleRefresh(event);
   }
 
-  handleSearch(text: string): void {
-    this.searchQuery.set(text);
+  protected handleSearch(text: string): void {
     this.list.search(text);
   }
 
-  /** A new answer shows the whole list: the search text goes with it. */
-  private dropSearch(): void {
-    if (this.searchQuery() === '') return;
-    this.searchBar().clear();
-    this.searchQuery.set('');
-  }
-
   /** "Suche zurücksetzen": no search text, the whole list. */
-  resetSearch(): void {
+  protected resetSearch(): void {
     this.searchBar().clear();
-    this.searchQuery.set('');
     this.list.showFull();
   }
 
-  handleToggleSearchBar(): Promise<void> {
+  protected handleToggleSearchBar(): Promise<void> {
     return this.searchBar().toggle();
   }
 }

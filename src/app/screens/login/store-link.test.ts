@@ -1,5 +1,5 @@
 import { environment } from '../../../environments/environment';
-import { storeUrl } from '../../shell/safe-url';
+import { storeUrl } from '../../core/safe-url';
 import { storeLinkFor } from './store-link';
 
 describe('update link of the build', () => {

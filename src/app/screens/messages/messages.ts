@@ -17,13 +17,13 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { clockTime } from '../../state/day-words';
-import { NotificationEntry } from '../../state/records';
+import { NotificationEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 import { totalLine, unreadLine } from './summary';
+import { PullRefresh } from '../../widgets/pull-refresh';
 
 /** The inbox: summary of unread and total messages, then every message, newest first. */
 @Component({
@@ -123,19 +123,20 @@ import { totalLine, unreadLine } from './summary';
   `,
 })
 export class MessagesPage {
+  private readonly refresh = new PullRefresh(200);
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);
 
   readonly items = toSignal(this.storage.notificationsSubject, { requireSync: true });
   readonly countUnread = toSignal(this.storage.notificationsCountUnreadSubject, { requireSync: true });
-  readonly unreadText = computed(() => unreadLine(this.countUnread()));
-  readonly totalText = computed(() => totalLine(this.items().length));
+  protected readonly unreadText = computed(() => unreadLine(this.countUnread()));
+  protected readonly totalText = computed(() => totalLine(this.items().length));
 
   constructor() {
     addIcons({ trash });
   }
 
-  clock(ts: number): string {
+  protected clock(ts: number): string {
     return clockTime(ts);
   }
 
@@ -143,18 +144,15 @@ export class MessagesPage {
     void this.nav.navigateForward(['/members/messages/single', m.id]);
   }
 
-  handleRemove(id: string): void {
+  protected handleRemove(id: string): void {
     this.storage.removeOneNotification(id);
   }
 
-  handleRefresh(event: RefresherCustomEvent): void {
-    setTimeout(() => {
-      void this.storage.getNotifications();
-      void event.target.complete();
-    }, 200);
+  handleRefresh(event: Event): void {
+    this.refresh.handle(event, () => void this.storage.getNotifications());
   }
 
-  addTestNoti(): void {
+  protected addTestNoti(): void {
     this.storage.addTestNotification();
   }
 }

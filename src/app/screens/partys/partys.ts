@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,9 +18,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heart, optionsOutline, repeat, search } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
-import { readPartyList, ResultItem } from '../../backend/records';
-import { ENVIRONMENT } from '../../shell/environment';
-import { kmOf, RadiusSetting } from '../../state/records';
+import { readPartyList, ResultItem } from '../../backend/answers';
+import { ENVIRONMENT } from '../../core/environment';
+import { kmOf, RadiusSetting } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
@@ -30,7 +30,7 @@ import { OfflineStamp } from '../../widgets/offline-stamp';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
-import { kmFromPosition, positionFromKm } from '../../widgets/radius-slider';
+import { kmFromPosition, positionFromKm } from '../../widgets/radius-rule';
 import { SearchFeedback } from '../../widgets/search-feedback';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 
@@ -129,7 +129,7 @@ let filterSeq = 0;
           </ion-label>
         </ion-item>
         <app-search-feedback
-          [query]="searchQuery()"
+          [query]="list.query()"
           [shown]="list.rows().length"
           [favoritesOnly]="favoritesOnly()"
           [hasData]="list.hasData()"
@@ -207,7 +207,7 @@ export class PartysPage {
   /** Image base address: the image host followed by "/". */
   readonly images = inject(ENVIRONMENT).images + '/';
   /** An entry without an image path shows the placeholder rather than the host's root. */
-  readonly placeholder = PLACEHOLDER_IMAGE;
+  protected readonly placeholder = PLACEHOLDER_IMAGE;
 
   readonly list = injectListState<PartyEntry>({
     tag: 'PartysPage',
@@ -217,18 +217,16 @@ export class PartysPage {
     topics: partyTopics,
     searchFields: [(p) => p.title, (p) => p.abstract, (p) => p.org],
     refreshDelayMs: 2000,
-    afterAnswer: () => this.dropSearch(),
   });
 
+  /** Sorted by distance (true) or by date (false). */
   readonly sortType = signal(false);
-  readonly sortBy = signal(SORT_BY_DATE);
-  readonly favoritesOnly = signal(false);
-  /** The search text as typed; "" when none is set. */
-  readonly searchQuery = signal('');
+  readonly sortBy = computed(() => (this.sortType() ? SORT_BY_DIST : SORT_BY_DATE));
+  protected readonly favoritesOnly = signal(false);
   readonly radius = signal<RadiusSetting>(emptyRadius());
   readonly rangeSliderValue = signal(10);
-  readonly searchbarColor = 'primary';
-  readonly filterId = `partys-filter-${++filterSeq}`;
+  protected readonly searchbarColor = 'primary';
+  protected readonly filterId = `partys-filter-${++filterSeq}`;
 
   private readonly searchBar = viewChild.required(SearchToolbar);
 
@@ -255,38 +253,28 @@ export class PartysPage {
     this.list.handleRefresh(event);
   }
 
-  handleSearch(text: string): void {
-    this.searchQuery.set(text);
+  protected handleSearch(text: string): void {
     this.list.search(text);
   }
 
-  /** A new answer shows the whole list: the search text goes with it. */
-  private dropSearch(): void {
-    if (this.searchQuery() === '') return;
-    this.searchBar().clear();
-    this.searchQuery.set('');
-  }
-
   /** "Suche zurücksetzen": no search text, no favourites-only filter, the whole list. */
-  resetSearch(): void {
+  protected resetSearch(): void {
     if (this.favoritesOnly()) this.handleToggleFavorites();
     this.searchBar().clear();
-    this.searchQuery.set('');
     this.list.showFull();
   }
 
-  handleToggleSearchBar(): Promise<void> {
+  protected handleToggleSearchBar(): Promise<void> {
     return this.searchBar().toggle();
   }
 
-  toggleSortBy(): void {
+  protected toggleSortBy(): void {
     const byDistance = !this.sortType();
     this.sortType.set(byDistance);
-    this.sortBy.set(byDistance ? SORT_BY_DIST : SORT_BY_DATE);
     this.list.sortBy(byDistance ? (p) => p.dist : (p) => p.date.dateTs);
   }
 
-  handleToggleFavorites(): void {
+  protected handleToggleFavorites(): void {
     const on = !this.favoritesOnly();
     this.favoritesOnly.set(on);
     if (on) this.list.show(this.list.itemsApi.filter((p) => p.isFavorite === true));
@@ -295,7 +283,7 @@ export class PartysPage {
   }
 
   /** Knob released at position v: store the radius of v and load again. */
-  handleRadiusRelease(v: number): void {
+  protected handleRadiusRelease(v: number): void {
     const km = kmFromPosition(v);
     this.storage.radius.km = km;
     this.radius.update((r) => ({ ...r, km }));

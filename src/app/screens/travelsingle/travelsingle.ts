@@ -141,7 +141,7 @@ export class TravelsinglePage {
     cache: (api, id, answer) => api.cacheTravel(id, answer),
     mainImage: absoluteImage,
   });
-  readonly isGalleryOpen = signal(false);
+  protected readonly isGalleryOpen = signal(false);
 
   constructor() {
     addIcons({ chevronBack, camera, heart, close });
@@ -168,15 +168,15 @@ export class TravelsinglePage {
     this.detail.navigateBack();
   }
 
-  handleModalGallery(): void {
+  protected handleModalGallery(): void {
     this.isGalleryOpen.set(true);
   }
 
-  handleModalGalleryClose(): void {
+  protected handleModalGalleryClose(): void {
     this.isGalleryOpen.set(false);
   }
 
-  openBooking(): void {
+  protected openBooking(): void {
     this.detail.openLink(this.buchungsLink);
   }
 }
