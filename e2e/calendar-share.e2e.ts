@@ -34,12 +34,18 @@ function props(text: string): Record<string, string> {
   return out;
 }
 
+let downloads = 0;
+
 async function downloadCalendar(page: Page, screen: string): Promise<{ name: string; text: string }> {
   const [download]: [Download, void] = await Promise.all([
     page.waitForEvent('download'),
     page.locator(screen).getByRole('button', { name: 'In Kalender eintragen' }).click(),
   ]);
-  return { name: download.suggestedFilename(), text: readFileSync((await download.path())!, 'utf8') };
+  // Kept in this test's own output folder (under test-results/), whatever Playwright's default.
+  const name = download.suggestedFilename();
+  const file = test.info().outputPath(`download-${++downloads}`, name);
+  await download.saveAs(file);
+  return { name, text: readFileSync(file, 'utf8') };
 }
 
 /** Calendar day in Berlin of a Unix time, plus whole days, as 20260307. */

@@ -54,13 +54,14 @@ for (const list of lists) {
     await expect(field).toHaveValue('');
     await expect(rows).toHaveCount(all);
 
-    // A new answer (pull to refresh) shows the whole list: the search text goes with it.
+    // A new answer (pull to refresh) shows the whole list: the field keeps its text, which is
+    // no longer applied, so the hit line goes.
     await field.fill(word);
     await expect(hits).toBeVisible();
     await screen.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
-    await expect(hits).toHaveCount(0);
-    await expect(field).toHaveValue('');
     await expect(rows).toHaveCount(all);
+    await expect(hits).toHaveCount(0);
+    await expect(field).toHaveValue(word);
     expect(pageErrors).toEqual([]);
   });
 }
@@ -72,6 +73,15 @@ test('party list: the favourites-only filter without favourites; the reset turns
   await expect(rows.first()).toBeVisible();
   const all = await rows.count();
 
+  // A search first: the filter shows the favourites of the whole list, without the search text.
+  await screen.getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
+  const field = screen.locator('app-search-toolbar input');
+  const title = await rows.first().locator('h2').innerText();
+  const word = title.split(/\s+/).find((w) => /^\p{L}{4,}$/u.test(w))!;
+  const hits = screen.locator('app-search-feedback .search-hits');
+  await field.fill(word);
+  await expect(hits).toBeVisible();
+
   await screen.getByRole('button', { name: 'Filter öffnen' }).click();
   const toggle = page.locator('ion-modal.filter-sheet ion-toggle');
   await toggle.click();
@@ -80,10 +90,12 @@ test('party list: the favourites-only filter without favourites; the reset turns
 
   const card = screen.locator('app-search-feedback ion-card.no-hits');
   await expect(card.locator('p')).toHaveText('In dieser Liste ist keiner Deiner Favoriten.');
-  await expect(screen.locator('app-search-feedback .search-hits')).toHaveCount(0);
+  await expect(hits).toHaveCount(0);
+  await expect(field).toHaveValue(word);
   await card.getByRole('button', { name: 'Suche zurücksetzen' }).click();
   await expect(rows).toHaveCount(all);
   await expect(card).toHaveCount(0);
+  await expect(field).toHaveValue('');
   await expect(screen.locator('.summary')).toContainText(`${all} Veranstaltungen für 8 Wochen`);
 
   await screen.getByRole('button', { name: 'Filter öffnen' }).click();
