@@ -7,7 +7,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 
-/** The line under a list's summary while a search text is set. */
+/** The line under a list's summary while a search is applied. */
 export function hitsLine(shown: number, query: string): string {
   return `${shown} Treffer für „${query}“`;
 }
@@ -18,12 +18,13 @@ export function noHitsLine(query: string): string {
 }
 
 /**
- * What a list's search left: "N Treffer für „TEXT“" while a search text is set and, when the
+ * What a list's search left: "N Treffer für „TEXT“" while a search is applied to the rows
+ * (`ListState.query`; a field that kept its text after a new answer is not) and, when the
  * search or the favourites-only filter leaves no row of a list that has entries, a card
  * "Keine Treffer" with a button that asks the screen to clear both (`resetSearch`). It stands in
  * the list under the summary row; the card is one entry of that list.
  *
- *   <app-search-feedback [query]="searchQuery()" [shown]="list.rows().length"
+ *   <app-search-feedback [query]="list.query()" [shown]="list.rows().length"
  *     [favoritesOnly]="favoritesOnly()" [hasData]="list.hasData()" (resetSearch)="resetSearch()" />
  */
 @Component({
@@ -68,7 +69,7 @@ export function noHitsLine(query: string): string {
   `,
 })
 export class SearchFeedback {
-  /** The search text as typed; "" when none is set. */
+  /** The search applied to the rows, as typed; "" when none is. */
   readonly query = input('');
   /** Rows the list shows. */
   readonly shown = input(0);
