@@ -224,6 +224,30 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.locator('app-eventsingle').getByRole('button', { name: 'Öffnen in ...' }).click();
         await expect(page.locator('ion-modal ion-item', { hasText: 'Safari' })).toBeVisible();
       }],
+      ['party list with a search that found nothing', '/members/events/partys', async (page) => {
+        await page.locator('app-partys').getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
+        await page.locator('app-partys app-search-toolbar input').fill('Zzqx');
+        await expect(page.locator('app-partys app-search-feedback ion-card.no-hits')).toBeVisible();
+      }],
+      ['course list with the hit line', '/members/events/courses', async (page) => {
+        await page.locator('app-courses').getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
+        await page.locator('app-courses app-search-toolbar input').fill('a');
+        await expect(page.locator('app-courses app-search-feedback .search-hits')).toBeVisible();
+      }],
+      ['offline travel list with the time of its answer', '/members/events/travels', async (page) => {
+        await page.locator('app-travels').getByRole('button', { name: 'Events', exact: true }).click();
+        await expect(page.locator('app-events ion-item.row').first()).toBeVisible();
+        await page.context().setOffline(true);
+        await page.waitForFunction(() => !navigator.onLine);
+        await page.locator('app-events').getByRole('button', { name: 'Reisen', exact: true }).click();
+        await expect(page.locator('app-travels app-offline-stamp .offline-stamp')).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+      }],
+      ['party detail after "Teilen" (link copied)', '/members/events/partys/single/party_1/1767225600', async (page) => {
+        await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+        await page.locator('app-partysingle').getByRole('button', { name: 'Teilen' }).click();
+        await expect(page.locator('ion-toast')).toHaveText('Link kopiert');
+      }],
       ['travel gallery', '/members/events/travels/single/travel_2004/1767225600', async (page) => {
         await page.locator('app-travelsingle').getByRole('button', { name: 'Galerie öffnen' }).click();
         await expect(page.locator('ion-modal.gallery-viewer app-slideshow')).toBeVisible();

@@ -149,8 +149,11 @@ test.describe('party list', () => {
     await expect(rows(page)).toHaveCount(pass1.length + pass2.length + pass3.length);
 
     // The rows on screen now show other parties; a tap opens the one shown.
-    const shown = [...pass1, ...pass2, ...pass3][1];
-    await rows(page).nth(1).click();
+    // (the second match, or the only one on days whose sample data has a single match)
+    const matches = [...pass1, ...pass2, ...pass3];
+    const at = Math.min(1, matches.length - 1);
+    const shown = matches[at];
+    await rows(page).nth(at).click();
     await expect(page).toHaveURL(new RegExp(`/members/events/partys/single/party_${shown.id}/${shown.date.dateTs}$`));
     await expect(page.locator('app-partysingle h2.title')).toContainText(shown.title);
   });

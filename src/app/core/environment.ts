@@ -17,7 +17,10 @@ export interface Environment {
   playStoreUrl: string;
   /** The product's web page about the app. */
   webStoreUrl: string;
-  /** Origin of the app's web host (no trailing "/"): links to screens of the app, app links. */
+  /**
+   * Origin of the app's web host (no trailing "/"): links to screens of the app, app links;
+   * a shared link is this followed by the detail route.
+   */
   webUrl: string;
   /** Host name of the product's web server, shown in the consent texts of the forms. */
   webHost: string;

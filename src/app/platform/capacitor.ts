@@ -6,7 +6,9 @@ import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { Clipboard } from '@capacitor/clipboard';
 import { PushNotifications, PushNotificationSchema } from '@capacitor/push-notifications';
 import { FCM } from '@capacitor-community/fcm';
 import { Badge } from '@capawesome/capacitor-badge';
@@ -15,7 +17,9 @@ import {
   AppShell,
   BadgePort,
   CacheFiles,
+  ClipboardPort,
   CloudPush,
+  FileDownload,
   ConnectionType,
   NetworkState,
   NetworkStatus,
@@ -26,6 +30,8 @@ import {
   PushMessage,
   PushPermission,
   PushPlatform,
+  ShareContent,
+  ShareSheet,
   SplashScreenPort,
   SystemSettings,
   UrlLauncher,
@@ -186,6 +192,63 @@ class CapacitorCacheFiles extends CacheFiles {
   async delete(path: string) {
     await Filesystem.deleteFile({ path, directory: Directory.Cache });
   }
+  async write(path: string, text: string) {
+    const r = await Filesystem.writeFile({
+      path,
+      data: text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+    return r.uri;
+  }
+}
+
+/** The user closing the sheet: the native plugins reject with "Share canceled", browsers with an AbortError. */
+function isShareCancel(e: unknown): boolean {
+  if (!e || typeof e !== 'object') return false;
+  const { name, message } = e as { name?: unknown; message?: unknown };
+  return name === 'AbortError' || /cancel/i.test(String(message ?? ''));
+}
+
+class CapacitorShareSheet extends ShareSheet {
+  async canShare() {
+    return (await Share.canShare()).value;
+  }
+  async share(content: ShareContent) {
+    try {
+      await Share.share(content);
+      return true;
+    } catch (e) {
+      if (isShareCancel(e)) return false;
+      throw e;
+    }
+  }
+}
+
+class CapacitorClipboard extends ClipboardPort {
+  async writeText(text: string) {
+    await Clipboard.write({ string: text });
+  }
+}
+
+class BrowserFileDownload extends FileDownload {
+  async download(fileName: string, mimeType: string, text: string) {
+    const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+    try {
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = fileName;
+      a.rel = 'noopener';
+      a.style.display = 'none';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+    } finally {
+      // the click has handed the data over; the address is not needed after this task
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+    }
+  }
 }
 
 /**
@@ -226,6 +289,9 @@ export function provideCapacitorPlatform(): Provider[] {
     { provide: UrlLauncher, useClass: CapacitorUrlLauncher },
     { provide: SystemSettings, useClass: CapacitorSystemSettings },
     { provide: CacheFiles, useClass: CapacitorCacheFiles },
+    { provide: ShareSheet, useClass: CapacitorShareSheet },
+    { provide: ClipboardPort, useClass: CapacitorClipboard },
+    { provide: FileDownload, useClass: BrowserFileDownload },
     { provide: AppShell, useClass: CapacitorAppShell },
   ];
 }

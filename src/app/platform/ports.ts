@@ -103,6 +103,34 @@ export abstract class SystemSettings {
 export abstract class CacheFiles {
   abstract list(folder: string): Promise<string[]>;
   abstract delete(path: string): Promise<void>;
+  /** Writes a UTF-8 text file (folders are created) and answers its address on the device. */
+  abstract write(path: string, text: string): Promise<string>;
+}
+
+/** What the system's share sheet is handed. `files` are device addresses of files. */
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+  files?: string[];
+}
+
+/**
+ * The system's share sheet (native) or the browser's Web Share API. `share` answers false
+ * when the user closed the sheet without sharing; other failures reject.
+ */
+export abstract class ShareSheet {
+  abstract canShare(): Promise<boolean>;
+  abstract share(content: ShareContent): Promise<boolean>;
+}
+
+export abstract class ClipboardPort {
+  abstract writeText(text: string): Promise<void>;
+}
+
+/** Hands a file to the browser as a download. */
+export abstract class FileDownload {
+  abstract download(fileName: string, mimeType: string, text: string): Promise<void>;
 }
 
 /** The native app shell: links the system opens the app with, the Android back button, leaving. */

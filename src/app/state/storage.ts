@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 import { CACHE_PREFIX } from '../backend/api-cache';
+import { isStampKey } from '../backend/cache-stamps';
 import { isObject, readBool, readNumber, readText } from '../core/json';
 import { BadgePort, PreferenceStore } from '../platform/ports';
 import { ENVIRONMENT } from '../core/environment';
@@ -148,7 +149,8 @@ export class StorageService {
 
   /**
    * Writes a text under a key. Settings always win over cached answers: when the store is
-   * full, the cached answers give way and the write is tried once more.
+   * full, the cached answers (and the notes of their times) give way and the write is tried
+   * once more.
    */
   async set(key: string, value: string): Promise<boolean> {
     try {
@@ -173,7 +175,8 @@ export class StorageService {
   private async dropCachedAnswers(): Promise<void> {
     try {
       const keys = await this.store.keys();
-      await Promise.all(keys.filter((k) => k.startsWith(CACHE_PREFIX)).map((k) => this.store.remove(k)));
+      const cached = keys.filter((k) => k.startsWith(CACHE_PREFIX) || isStampKey(k));
+      await Promise.all(cached.map((k) => this.store.remove(k)));
     } catch (e) {
       logError('StorageService', 'set', 'could not make room', e);
     }

@@ -13,6 +13,7 @@ import { chevronBack, globe, heart, openOutline } from 'ionicons/icons';
 import { injectDetailScreen } from './detail';
 import { DetailBody } from './detail-body';
 import { OfflineCard } from './offline-card';
+import { OfflineStamp } from './offline-stamp';
 import { OpenInChooser } from './open-in';
 import { Slideshow } from './slideshow';
 
@@ -85,6 +86,7 @@ export const EVENT_DETAIL_IMPORTS = [
   OfflineCard,
   OpenInChooser,
   DetailBody,
+  OfflineStamp,
 ];
 
 export const EVENT_DETAIL_STYLES = `
@@ -132,6 +134,7 @@ export const EVENT_DETAIL_TEMPLATE = `
     </ion-toolbar>
   </ion-header>
   <ion-content>
+    <app-offline-stamp [detail]="detail" />
     @if (detail.isNoData()) {
       <app-offline-card />
     } @else {

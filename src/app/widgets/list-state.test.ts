@@ -220,6 +220,34 @@ describe('ListState search and sort', () => {
     list.sortBy((p) => p.dist);
     expect(titles(list.itemsApi)).toEqual(['Salsa weit', 'Tango', 'Salsa nah']);
   });
+
+  it('names the applied search as typed; a sort keeps it applied', async () => {
+    const list = await loaded([1, 'Salsa weit', 9, 1], [2, 'Tango', 5, 2], [3, 'Salsa nah', 1, 3]);
+    expect(list.query()).toBe('');
+    list.search('SALSA ');
+    expect(list.query()).toBe('SALSA ');
+    list.search('Salsa');
+    list.sortBy((p) => p.dist);
+    expect(list.query()).toBe('Salsa');
+    expect(titles(list.rows())).toEqual(['Salsa nah', 'Salsa weit']);
+  });
+
+  // Whatever else shows a list leaves the search field's text unapplied.
+  type Loader = () => Promise<{ answer(value: unknown): Promise<void> }>;
+  it.each<[string, (list: ListState<Entry>, load: Loader) => Promise<void>]>([
+    ['a new answer', async (_, load) => (await load()).answer(answer([4, 'Salsa neu', 1, 4]))],
+    ['an empty answer', async (_, load) => (await load()).answer({ results: [] })],
+    ['a subset', async (list) => list.show(list.itemsApi.slice(0, 1))],
+    ['the full list', async (list) => list.showFull()],
+    ['the emptied rows', async (list) => list.clear()],
+  ])('drops the applied search on %s', async (_, act) => {
+    const { list, load } = setup();
+    await (await load()).answer(answer([1, 'Salsa', 1, 1], [2, 'Tango', 1, 1]));
+    list.search('tango');
+    await act(list, load);
+    expect(list.query()).toBe('');
+    expect(titles(list.rows())).not.toEqual(['Tango']);
+  });
 });
 
 describe('ListState with a screen-chosen full list', () => {

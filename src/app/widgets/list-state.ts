@@ -25,6 +25,10 @@
  * - `visibleRows` (signal): what the template iterates, the first pages of `rows`; the
  *   template adds `<app-more-rows (more)="list.showMore()" />` while `hasMoreRows()`.
  * - `count`, `hasData` (signals), `origRes` (the last answer exactly as received).
+ * - `query` (signal): the search text the displayed rows come from, as typed; "" while no
+ *   search is applied. Only `search` sets it; whatever else shows a list (an answer, a
+ *   subset, the full list, the emptied rows) drops it, so a search field that keeps its text
+ *   after a new answer is not taken for an applied search.
  *
  * Operations:
  * - `loadIndexes()`: indicator first, then the request. On the answer: keep `origRes`,
@@ -36,7 +40,7 @@
  * - `search(text)`: the list-search passes over the full list (`searchFields` order); the
  *   lower-cased index is built once per full list, not per keystroke. `count` stays.
  * - `sortBy(key)`: stable ascending sort of the displayed list in place; when it is the
- *   full list, the full list takes the new order too.
+ *   full list, the full list takes the new order too. An applied search stays applied.
  * - `show(list)` / `showFull()`: a subset (a new array) or the full list itself.
  * - `forget()`: drops the full list (the next answer starts from nothing).
  * - `handleRefresh(event)`: after `refreshDelayMs` empty the rows (or, with
@@ -94,6 +98,9 @@ export class ListState<T extends object> {
   readonly rows = signal<readonly T[]>([], { equal: () => false });
   readonly count = signal(0);
   readonly hasData = signal(true);
+  private readonly applied = signal('');
+  /** The search text the displayed rows come from; "" while no search is applied. */
+  readonly query = this.applied.asReadonly();
   private readonly window = new RowWindow(this.rows);
   /** The rendered rows: the first pages of `rows`, from the first page after every publish. */
   readonly visibleRows = this.window.rows;
@@ -143,22 +150,21 @@ export class ListState<T extends object> {
         (item as Markable).isFavorite = topics(item).some((t) => this.favorites.isFavorite(t));
       }
     }
-    this.items = this.itemsApi;
-    this.publish();
+    this.showFull();
     this.options.afterAnswer?.(entries.length);
   }
 
   search(text: string): void {
     this.index ??= new SearchIndex([...this.itemsApi], this.options.searchFields ?? []);
     this.items = this.index.search(text);
-    this.publish();
+    this.publish(text);
   }
 
   /** Stable ascending sort of the displayed list, in place. */
   sortBy(key: (item: T) => number): void {
     this.items.sort((a, b) => key(a) - key(b));
     if (this.showsFull) this.index = undefined;
-    this.publish();
+    this.publish(this.applied());
   }
 
   /** Shows a subset built from the full list (a new array). */
@@ -198,7 +204,9 @@ export class ListState<T extends object> {
     this.window.showMore();
   }
 
-  publish(): void {
+  /** Republishes the displayed list; `query` is the search it comes from ("" for none). */
+  publish(query = ''): void {
+    this.applied.set(query);
     this.rows.set(this.items);
   }
 }

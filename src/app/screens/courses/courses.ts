@@ -29,9 +29,11 @@ import { StorageService } from '../../state/storage';
 import { CategoryBar } from '../../widgets/category-bar';
 import { injectListState } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { OfflineStamp } from '../../widgets/offline-stamp';
 import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
 import { kmFromPosition, positionFromKm } from '../../widgets/radius-rule';
+import { SearchFeedback } from '../../widgets/search-feedback';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 import { CourseEntry, completeCourse, filterByStyle, hasLongUrl, INITIAL_STYLE, styleMask, STYLES } from './course-list';
 
@@ -73,7 +75,9 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
     IonCheckbox,
     CategoryBar,
     NoDataCard,
+    OfflineStamp,
     SearchToolbar,
+    SearchFeedback,
     MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -118,6 +122,7 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
 
+      <app-offline-stamp list="courses" />
       <ion-list lines="inset">
         <ion-item class="summary">
           <ion-label class="ion-text-wrap">
@@ -125,6 +130,12 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
             {{ ' bis ' + radius().km + 'km um ' + radius().zip + ' ' + radius().name }}
           </ion-label>
         </ion-item>
+        <app-search-feedback
+          [query]="list.query()"
+          [shown]="list.rows().length"
+          [hasData]="list.hasData()"
+          (resetSearch)="resetSearch()"
+        />
         <app-no-data-card [hasData]="list.hasData()"></app-no-data-card>
       </ion-list>
 
@@ -260,6 +271,12 @@ export class CoursesPage {
   /** The search looks through the whole list, whatever styles are ticked. */
   protected handleSearch(text: string): void {
     this.list.search(text);
+  }
+
+  /** "Suche zurücksetzen": no search text; the ticked styles decide again. */
+  protected resetSearch(): void {
+    this.searchToolbar().clear();
+    this.filterItems(this.style());
   }
 
   protected handleToggleSearchBar(): void {

@@ -22,8 +22,10 @@ import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { OfflineStamp } from '../../widgets/offline-stamp';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
+import { SearchFeedback } from '../../widgets/search-feedback';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 
 export type EventEntry = ResultItem & { isFavorite?: boolean };
@@ -50,7 +52,9 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
     SearchToolbar,
     CategoryBar,
     NoDataCard,
+    OfflineStamp,
     MoreRows,
+    SearchFeedback,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: [
@@ -83,6 +87,7 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
       <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
+      <app-offline-stamp list="events" />
       <ion-list lines="inset">
         <ion-item class="summary-row">
           <ion-label class="ion-text-wrap summary">
@@ -90,6 +95,12 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
             {{ list.count() }} Veranstaltungen
           </ion-label>
         </ion-item>
+        <app-search-feedback
+          [query]="list.query()"
+          [shown]="list.rows().length"
+          [hasData]="list.hasData()"
+          (resetSearch)="resetSearch()"
+        />
         <app-no-data-card [hasData]="list.hasData()" />
         @for (e of list.visibleRows(); track $index) {
           <ion-item
@@ -159,6 +170,12 @@ export class EventsPage {
 
   protected handleSearch(text: string): void {
     this.list.search(text);
+  }
+
+  /** "Suche zurücksetzen": no search text, the whole list. */
+  protected resetSearch(): void {
+    this.searchBar().clear();
+    this.list.showFull();
   }
 
   protected handleToggleSearchBar(): Promise<void> {

@@ -18,6 +18,7 @@ import { webUrl } from '../../core/safe-url';
 import { Toaster } from '../../core/toast';
 import { StorageService } from '../../state/storage';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { OfflineStamp } from '../../widgets/offline-stamp';
 import { PullRefresh } from '../../widgets/pull-refresh';
 
 const TAG = 'HomePage';
@@ -43,6 +44,7 @@ interface FlyerRow extends FlyerItem {
     IonRefresherContent,
     IonChip,
     NoDataCard,
+    OfflineStamp,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -113,6 +115,7 @@ interface FlyerRow extends FlyerItem {
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
 
+      <app-offline-stamp list="flyer" />
       <app-no-data-card [hasData]="hasData()"></app-no-data-card>
 
       @for (f of items(); track $index; let first = $first; let i = $index) {

@@ -26,10 +26,12 @@ import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { OfflineStamp } from '../../widgets/offline-stamp';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
 import { kmFromPosition, positionFromKm } from '../../widgets/radius-rule';
+import { SearchFeedback } from '../../widgets/search-feedback';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 
 export type PartyEntry = ResultItem & { isFavorite?: boolean };
@@ -80,7 +82,9 @@ let filterSeq = 0;
     SearchToolbar,
     CategoryBar,
     NoDataCard,
+    OfflineStamp,
     MoreRows,
+    SearchFeedback,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: [
@@ -115,6 +119,7 @@ let filterSeq = 0;
       <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
+      <app-offline-stamp list="radius" />
       <ion-list lines="inset">
         <ion-item class="summary-row">
           <ion-label class="ion-text-wrap summary">
@@ -123,6 +128,13 @@ let filterSeq = 0;
             bis {{ radius().km }}km um {{ radius().zip }} {{ radius().name }}
           </ion-label>
         </ion-item>
+        <app-search-feedback
+          [query]="list.query()"
+          [shown]="list.rows().length"
+          [favoritesOnly]="favoritesOnly()"
+          [hasData]="list.hasData()"
+          (resetSearch)="resetSearch()"
+        />
         <app-no-data-card [hasData]="list.hasData()" />
         @for (p of list.visibleRows(); track $index) {
           <ion-item
@@ -243,6 +255,13 @@ export class PartysPage {
 
   protected handleSearch(text: string): void {
     this.list.search(text);
+  }
+
+  /** "Suche zurücksetzen": no search text, no favourites-only filter, the whole list. */
+  protected resetSearch(): void {
+    if (this.favoritesOnly()) this.handleToggleFavorites();
+    this.searchBar().clear();
+    this.list.showFull();
   }
 
   protected handleToggleSearchBar(): Promise<void> {

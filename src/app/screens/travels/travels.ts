@@ -25,7 +25,9 @@ import { FavoritesService } from '../../push/favorites';
 import { CategoryBar } from '../../widgets/category-bar';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { injectListState } from '../../widgets/list-state';
+import { OfflineStamp } from '../../widgets/offline-stamp';
 import { MoreRows } from '../../widgets/row-window';
+import { listRecordState } from '../../widgets/share-detail';
 import {
   addDestinations,
   byDestination,
@@ -60,6 +62,7 @@ const TAG = 'TravelsPage';
     IonModal,
     CategoryBar,
     NoDataCard,
+    OfflineStamp,
     MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -108,6 +111,7 @@ const TAG = 'TravelsPage';
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
 
+      <app-offline-stamp list="travels" />
       <ion-list lines="inset">
         <ion-item class="summary">
           <ion-label class="ion-text-wrap">{{ summary() }}</ion-label>
@@ -237,6 +241,9 @@ export class TravelsPage {
 
   protected openTravel(t: TravelEntry): void {
     if (t.origId === '') return;
-    void this.nav.navigateForward(['/members/events/travels/single', 'travel_' + t.origId, String(t.startDate)]);
+    const topic = 'travel_' + t.origId;
+    void this.nav.navigateForward(['/members/events/travels/single', topic, String(t.startDate)], {
+      state: listRecordState(topic, t.startDate, t.days),
+    });
   }
 }

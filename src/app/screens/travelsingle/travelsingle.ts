@@ -14,6 +14,7 @@ import { camera, chevronBack, close, heart } from 'ionicons/icons';
 import { absoluteImage, injectDetailScreen } from '../../widgets/detail';
 import { DetailBody } from '../../widgets/detail-body';
 import { OfflineCard } from '../../widgets/offline-card';
+import { OfflineStamp } from '../../widgets/offline-stamp';
 import { Slideshow } from '../../widgets/slideshow';
 
 /** One dance travel: /members/events/travels/single/travel_<id>/<seconds>. */
@@ -33,6 +34,7 @@ import { Slideshow } from '../../widgets/slideshow';
     OfflineCard,
     Slideshow,
     DetailBody,
+    OfflineStamp,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -102,6 +104,7 @@ import { Slideshow } from '../../widgets/slideshow';
     </ion-header>
 
     <ion-content>
+      <app-offline-stamp [detail]="detail" />
       @if (detail.isNoData()) {
         <div class="ion-padding"><app-offline-card /></div>
       } @else {
