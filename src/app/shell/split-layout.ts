@@ -76,8 +76,8 @@ export class SplitLayoutPage {
   private readonly platformInfo = inject(PlatformInfo);
   private readonly env = inject(ENVIRONMENT);
 
-  readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
-  readonly platform = this.platformInfo.platform();
+  protected readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
+  private readonly platform = this.platformInfo.platform();
   protected readonly appInfo = signal('');
   /**
    * The menu's entries are drawn when the menu is first needed: at once beside the content on
@@ -145,7 +145,7 @@ export class SplitLayoutPage {
   }
 
   /** Menu entries replace the whole history with their target. */
-  open(url: string): void {
+  protected open(url: string): void {
     void this.closeMenu();
     void this.nav.navigateRoot(url);
   }

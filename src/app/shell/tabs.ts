@@ -42,7 +42,7 @@ import { StorageService } from '../state/storage';
   `,
 })
 export class TabsPage {
-  readonly iconState = toSignal(inject(StorageService).iconState, { initialValue: false });
+  protected readonly iconState = toSignal(inject(StorageService).iconState, { initialValue: false });
 
   constructor() {
     addIcons({ home, calendar, person, mail });

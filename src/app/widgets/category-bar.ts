@@ -52,7 +52,7 @@ export class CategoryBar {
   private readonly router = inject(Router);
   protected readonly categories = CATEGORIES;
 
-  open(route: string): void {
+  protected open(route: string): void {
     if (this.router.url.split(/[?#]/)[0] === route) return;
     void this.nav.navigateRoot(route);
   }

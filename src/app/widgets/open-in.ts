@@ -94,7 +94,7 @@ export class OpenInChooser {
   }
 
   /** Both questions go out at once; each answer shows its entry when true. */
-  findOpenInApps(): void {
+  private findOpenInApps(): void {
     for (const app of this.openInApps()) {
       if (app.id === 'safari') continue;
       this.launcher
@@ -107,7 +107,7 @@ export class OpenInChooser {
   }
 
   /** The address an entry opens now; null when there is nothing to open. */
-  addressOf(app: OpenInApp): string | null {
+  private addressOf(app: OpenInApp): string | null {
     switch (app.id) {
       case 'google':
         return googleMapsAddress(app.url, this.lat(), this.lon(), this.title());

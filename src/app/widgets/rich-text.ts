@@ -25,7 +25,7 @@ export class RichText {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly html = input('');
 
-  onClick(event: Event): void {
+  protected onClick(event: Event): void {
     const target = event.target instanceof Element ? event.target : null;
     const anchor = target?.closest('a');
     if (!anchor || !this.host.nativeElement.contains(anchor)) return;

@@ -19,7 +19,7 @@ export class RowLink {
   readonly appRowLink = input.required<readonly (string | number)[]>();
   private readonly nav = inject(NavController);
 
-  open(): void {
+  protected open(): void {
     void this.nav.navigateForward([...this.appRowLink()]);
   }
 }

@@ -45,7 +45,7 @@ export class ThankYouView {
   readonly color = input('primary');
   readonly back = input.required<string>();
 
-  goBack(): void {
+  protected goBack(): void {
     void this.nav.navigateBack(this.back());
   }
 }

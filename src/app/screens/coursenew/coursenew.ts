@@ -63,7 +63,7 @@ export const COURSE_FORM: RecommendFormDef<CourseField> = {
   `,
 })
 export class CoursenewPage {
-  readonly recommend = new RecommendFormModel(COURSE_FORM);
+  protected readonly recommend = new RecommendFormModel(COURSE_FORM);
   readonly courseForm = this.recommend.form;
 
   constructor() {

@@ -126,7 +126,7 @@ export class CoursesPage {
   private shownRadius: RadiusSetting | null = null;
 
   protected readonly countDisplayed = signal(0);
-  readonly style = signal(INITIAL_STYLE);
+  private readonly style = signal(INITIAL_STYLE);
   protected readonly checked = signal<Record<number, boolean>>({ 1: true, 2: true, 4: true, 8: true, 16: false });
   readonly radius = signal<RadiusSetting>({ active: false, zip: 0, name: '', country: '', km: 0, lat: 0, lon: 0 });
   readonly rangeSliderValue = signal(10);
@@ -152,7 +152,7 @@ export class CoursesPage {
   }
 
   /** Shows the entries offering any of the styles in `mask`. */
-  filterItems(mask: number): void {
+  private filterItems(mask: number): void {
     const shown = filterByStyle(this.list.itemsApi, mask);
     this.list.show(shown);
     this.countDisplayed.set(shown.length);

@@ -69,7 +69,7 @@ export const EVENT_FORM: RecommendFormDef<EventField> = {
   `,
 })
 export class EventnewPage {
-  readonly recommend = new RecommendFormModel(EVENT_FORM);
+  protected readonly recommend = new RecommendFormModel(EVENT_FORM);
   readonly eventForm = this.recommend.form;
 
   constructor() {

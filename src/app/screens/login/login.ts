@@ -108,27 +108,27 @@ export class LoginPage implements OnDestroy {
   private readonly env = inject(ENVIRONMENT);
 
 
-  readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
-  readonly isPnGranted = signal(false);
-  isCheckPnLoop = true;
+  private readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
+  protected readonly isPnGranted = signal(false);
+  private isCheckPnLoop = true;
   protected readonly isAppCurrent = signal(true);
-  readonly appStoreLink: string;
+  private readonly appStoreLink: string;
   protected readonly iOS: boolean;
   /** Collapse state of the search-centre section: summary (true) or editor (false). */
-  readonly isSetupComplete = signal(false);
+  protected readonly isSetupComplete = signal(false);
   protected readonly isActiveStartButton = signal(false);
   /** The stored search centre itself, shared with `StorageService`. */
-  radius: RadiusSetting;
+  private radius: RadiusSetting;
   protected readonly radiusView = signal<RadiusView>({ zip: '', name: '', km: '0' });
-  readonly rangeSliderValue = signal(0);
-  readonly inputZipValue = signal('');
+  protected readonly rangeSliderValue = signal(0);
+  private readonly inputZipValue = signal('');
   /** The postcode field; its validity drives the error text once the field was touched. */
   protected readonly zipControl = new FormControl('', {
     nonNullable: true,
     validators: [Validators.required, Validators.pattern(/^\d{5}$/)],
   });
-  fav: FavoriteEntry[] = [];
-  readonly cntFav = signal(0);
+  private fav: FavoriteEntry[] = [];
+  private readonly cntFav = signal(0);
 
   protected readonly favCountLine = computed(() => favoriteCountLine(this.cntFav()));
 
@@ -197,15 +197,15 @@ export class LoginPage implements OnDestroy {
   // ---- check list ----
 
   /** Asks the platform afresh; the internet item shows the republished state. */
-  async getOnlineStatus(): Promise<void> {
+  protected async getOnlineStatus(): Promise<void> {
     await this.apiCache.getOnlineStatus();
   }
 
-  handleRefresh(event: Event): void {
+  protected handleRefresh(event: Event): void {
     this.refresh.handle(event, () => void this.getOnlineStatus());
   }
 
-  updateFav(): void {
+  private updateFav(): void {
     this.fav = this.storage.favorites;
     this.favoritesService.favorites = this.fav;
     this.cntFav.set(this.fav.length);
@@ -213,7 +213,7 @@ export class LoginPage implements OnDestroy {
   }
 
   /** Marks the setup complete once the search centre is; never takes it back. */
-  checkSetupComplete(): void {
+  private checkSetupComplete(): void {
     if (!isSearchCentreComplete(this.radius)) return;
     this.storage.isSetupComplete = true;
     void this.storage.setSetupComplete();
@@ -257,7 +257,7 @@ export class LoginPage implements OnDestroy {
   }
 
   /** Looks the postcode up and stores the place it names. */
-  updateZip(): void {
+  private updateZip(): void {
     const radius = this.radius;
     void this.loadCycle.run(TAG, () => this.api.getZip(radius), {
       answer: (answer) => {
@@ -285,7 +285,7 @@ export class LoginPage implements OnDestroy {
 
   // ---- push permission (iOS) ----
 
-  isPnAllowed(): void {
+  private isPnAllowed(): void {
     this.permissionPoll.start(() => this.isCheckPnLoop);
   }
 
@@ -305,7 +305,7 @@ export class LoginPage implements OnDestroy {
 
   // ---- version ----
 
-  getAppCurrent(): void {
+  private getAppCurrent(): void {
     void this.loadCycle.run(TAG, () => this.api.getVersion(), {
       answer: (answer) => {
         const version = readVersion(answer);
@@ -327,7 +327,7 @@ export class LoginPage implements OnDestroy {
     this.urls.open(url).catch((e) => logError(TAG, 'openStore', 'store not opened', e));
   }
 
-  start(): void {
+  protected start(): void {
     void this.nav.navigateForward('/members/home');
   }
 }

@@ -94,13 +94,13 @@ export class MessagesinglePage {
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);
 
-  readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  protected readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** The entry shown; an empty entry when the inbox holds none with this id. */
-  readonly item: NotificationEntry;
+  protected readonly item: NotificationEntry;
   protected readonly found: boolean;
   /** This screen's own day word: no future words, earlier dates with the year. */
   protected readonly dayWord: string;
-  readonly time: string;
+  protected readonly time: string;
 
   constructor() {
     addIcons({ trash });

@@ -93,8 +93,8 @@ export class MinePage {
   private readonly favorites = inject(FavoritesService);
   private readonly nav = inject(NavController);
 
-  readonly fav = signal<FavoriteEntry[]>([]);
-  readonly cntFav = computed(() => this.fav().length);
+  protected readonly fav = signal<FavoriteEntry[]>([]);
+  private readonly cntFav = computed(() => this.fav().length);
   protected readonly countLine = computed(() => favoriteCountLine(this.cntFav()));
 
   constructor() {
@@ -106,7 +106,7 @@ export class MinePage {
   }
 
   /** Shows the stored list; the favourites service works on that same list. */
-  updateFav(): void {
+  private updateFav(): void {
     const list = this.storage.favorites;
     this.favorites.favorites = list;
     // A copy for the view: the stored list is changed in place.
@@ -127,7 +127,7 @@ export class MinePage {
   }
 
   /** Nothing is reloaded; the list follows on the next entry. */
-  handleRefresh(event: Event): void {
+  protected handleRefresh(event: Event): void {
     this.refresh.handle(event);
   }
 

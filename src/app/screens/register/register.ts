@@ -38,5 +38,5 @@ export class RegisterPage {
   private readonly env = inject(ENVIRONMENT);
   /** Build settings, opened only when they are web addresses. */
   protected readonly aboutUsUrl = webUrl(this.env.aboutUsUrl);
-  readonly imprintUrl = webUrl(this.env.imprintUrl);
+  protected readonly imprintUrl = webUrl(this.env.imprintUrl);
 }

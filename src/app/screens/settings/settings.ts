@@ -79,7 +79,7 @@ export class SettingsPage {
   private readonly nav = inject(NavController);
 
   readonly isNativePlatform = inject(PlatformInfo).isNative();
-  readonly preferences = toSignal(this.storage.preferences, { initialValue: [] });
+  protected readonly preferences = toSignal(this.storage.preferences, { initialValue: [] });
 
   constructor() {
     addIcons({ refreshCircle, trash, cloudDownload, refresh, informationCircle });
@@ -118,7 +118,7 @@ export class SettingsPage {
     }
   }
 
-  clearPreferences(): void {
+  protected clearPreferences(): void {
     void this.storage.clearPreferences();
   }
 

@@ -113,11 +113,11 @@ export class TravelsPage {
     },
     afterComplete: () => this.setDateRange(),
   });
-  readonly countFilter = signal(0);
-  readonly destinationFilter = signal('');
+  private readonly countFilter = signal(0);
+  private readonly destinationFilter = signal('');
   /** Chooser entries; only ever added to while the screen lives. */
   protected readonly destinations = signal<DestinationEntry[]>([]);
-  readonly range = signal<DateRange | null>(null);
+  private readonly range = signal<DateRange | null>(null);
 
   protected readonly summary = computed(() =>
     travelSummary(this.countFilter(), this.list.count(), this.range(), this.destinationFilter()),
@@ -136,7 +136,7 @@ export class TravelsPage {
     return this.list.loadIndexes();
   }
 
-  setDateRange(): void {
+  private setDateRange(): void {
     this.range.set(dateRange(this.list.items));
   }
 

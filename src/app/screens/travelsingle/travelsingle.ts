@@ -59,7 +59,7 @@ export class TravelsinglePage {
     void this.detail.loadEvent();
   }
 
-  get buchungsLink(): string {
+  private get buchungsLink(): string {
     return this.detail.record().orgLink;
   }
 
