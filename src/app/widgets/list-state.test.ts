@@ -89,12 +89,12 @@ function setup(favorites: string[] = []) {
 const titles = (items: readonly Entry[]) => items.map((i) => i.title);
 
 describe('ListState load cycle', () => {
-  it('shows the indicator before the request, keeps the answer as received and caches that same object', async () => {
+  it('sends the request, then shows the indicator, keeps the answer as received and caches that same object', async () => {
     const { list, load, cached, events } = setup(['party_2']);
     const first = answer([1, 'A', 5, 100], [2, 'B', 1, 200]);
     const snapshot = JSON.stringify(first);
     const l = await load();
-    expect(events).toEqual(['shown', 'request']);
+    expect(events).toEqual(['request', 'shown']);
     await l.answer(first);
     await l.done;
 

@@ -25,7 +25,7 @@
  * - `count`, `hasData` (signals), `origRes` (the last answer exactly as received).
  *
  * Operations:
- * - `loadIndexes()`: indicator first, then the request. On the answer: keep `origRes`,
+ * - `loadIndexes()`: the request, with the indicator beside it. On the answer: keep `origRes`,
  *   `count` = entries in the answer, replace the full list only when that is above 0, set
  *   the favourite marks only when favourites exist, show the full list itself, then
  *   `afterAnswer`. On completion: `hasData` = full list not empty, `cache(origRes)`, then
