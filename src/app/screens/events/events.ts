@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { heart, search } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/records';
+import { EarlyRequest } from '../../shell/early-request';
 import { ENVIRONMENT } from '../../shell/environment';
 import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
@@ -122,6 +123,7 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
 })
 export class EventsPage {
   private readonly api = inject(ApiService);
+  private readonly early = inject(EarlyRequest);
   /** Image base address: the image host followed by "/". */
   readonly images = inject(ENVIRONMENT).images + '/';
   /** An entry without an image path shows the placeholder rather than the host's root. */
@@ -129,7 +131,7 @@ export class EventsPage {
 
   readonly list = injectListState<EventEntry>({
     tag: 'EventsPage',
-    request: () => this.api.getEvents(),
+    request: () => this.early.take('events') ?? this.api.getEvents(),
     read: readPartyList,
     cache: (answer) => this.api.cacheEvents(answer),
     topics: (e) => [`event_${e.origId}`],

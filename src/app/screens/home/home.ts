@@ -13,6 +13,7 @@ import { RefresherCustomEvent } from '@ionic/core/components';
 import { ApiService } from '../../backend/api';
 import { FlyerItem, readFlyerList } from '../../backend/records';
 import { UrlLauncher } from '../../platform/ports';
+import { EarlyRequest } from '../../shell/early-request';
 import { LoadCycle } from '../../shell/load-cycle';
 import { logError } from '../../shell/log';
 import { webUrl } from '../../shell/safe-url';
@@ -136,6 +137,7 @@ export class HomePage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
   private readonly loadCycle = inject(LoadCycle);
+  private readonly early = inject(EarlyRequest);
   private readonly toaster = inject(Toaster);
   private readonly urls = inject(UrlLauncher);
   private readonly nav = inject(NavController);
@@ -152,7 +154,7 @@ export class HomePage implements OnInit {
   /** Loads all flyers; resolves once the load has ended, whatever its outcome. */
   loadFlyers(): Promise<void> {
     let answer: unknown = {};
-    return this.loadCycle.run(TAG, () => this.api.getFlyer(), {
+    return this.loadCycle.run(TAG, () => this.early.take('flyer') ?? this.api.getFlyer(), {
       answer: (a) => {
         answer = a;
         this.answer = a;

@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { heart, optionsOutline, repeat, search } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/records';
+import { EarlyRequest } from '../../shell/early-request';
 import { ENVIRONMENT } from '../../shell/environment';
 import { kmOf, RadiusSetting } from '../../state/records';
 import { StorageService } from '../../state/storage';
@@ -192,6 +193,7 @@ let filterSeq = 0;
 export class PartysPage {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
+  private readonly early = inject(EarlyRequest);
   /** Image base address: the image host followed by "/". */
   readonly images = inject(ENVIRONMENT).images + '/';
   /** An entry without an image path shows the placeholder rather than the host's root. */
@@ -199,7 +201,7 @@ export class PartysPage {
 
   readonly list = injectListState<PartyEntry>({
     tag: 'PartysPage',
-    request: () => this.api.getRadius(this.storage.radius),
+    request: () => this.early.take('radius') ?? this.api.getRadius(this.storage.radius),
     read: readPartyList,
     cache: (answer) => this.api.cacheRadius(answer),
     topics: partyTopics,
