@@ -23,9 +23,14 @@ import { trash } from 'ionicons/icons';
 import { clockTime } from '../../state/day-words';
 import { NotificationEntry } from '../../state/records';
 import { StorageService } from '../../state/storage';
+import { MoreRows, RowWindow } from '../../widgets/row-window';
 import { totalLine, unreadLine } from './summary';
 
-/** The inbox: summary of unread and total messages, then every message, newest first. */
+/**
+ * The inbox: summary of unread and total messages, then every message, newest first. The
+ * rows are rendered page by page as the user scrolls (a stored inbox may hold thousands);
+ * the summary counts the whole list, and reading or removing a message keeps the rows shown.
+ */
 @Component({
   selector: 'app-messages',
   imports: [
@@ -45,6 +50,7 @@ import { totalLine, unreadLine } from './summary';
     IonThumbnail,
     IonLabel,
     IonIcon,
+    MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -95,7 +101,7 @@ import { totalLine, unreadLine } from './summary';
       </ion-item>
 
       <ion-list lines="inset">
-        @for (m of items(); track m.id) {
+        @for (m of rows(); track m.id) {
           <ion-item-sliding>
             <ion-item button [detail]="false" (click)="open(m)">
               <ion-thumbnail slot="start">
@@ -118,6 +124,9 @@ import { totalLine, unreadLine } from './summary';
             </ion-item-options>
           </ion-item-sliding>
         }
+        @if (hasMoreRows()) {
+          <app-more-rows (more)="showMore()" />
+        }
       </ion-list>
     </ion-content>
   `,
@@ -130,9 +139,16 @@ export class MessagesPage {
   readonly countUnread = toSignal(this.storage.notificationsCountUnreadSubject, { requireSync: true });
   readonly unreadText = computed(() => unreadLine(this.countUnread()));
   readonly totalText = computed(() => totalLine(this.items().length));
+  private readonly window = new RowWindow(this.items, undefined, false);
+  protected readonly rows = this.window.rows;
+  protected readonly hasMoreRows = this.window.hasMore;
 
   constructor() {
     addIcons({ trash });
+  }
+
+  protected showMore(): void {
+    this.window.showMore();
   }
 
   clock(ts: number): string {
