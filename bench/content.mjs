@@ -64,8 +64,32 @@ function probe({ prefs, content, image }) {
     localStorage.clear();
     for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
   }
-  const bench = { content: null, found: null, longTasks: [] };
+  const bench = { content: null, found: null, longTasks: [], lcp: null };
   window.__bench = bench;
+  // Chromium's own largest-paint candidates (the ones Lighthouse reads from its trace)
+  const describe = (e) => {
+    const el = e.element;
+    let screen = null;
+    for (let n = el; n && !screen; n = n.parentElement ?? n.getRootNode?.().host) {
+      if (n.tagName?.startsWith('APP-') && n.tagName !== 'APP-ROOT') screen = n.tagName.toLowerCase();
+    }
+    let startScreen = false;
+    for (let n = el; n; n = n.parentElement) if (n.id === 'start-screen') startScreen = true;
+    const cls = el && typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
+    return {
+      timeMs: e.renderTime || e.startTime,
+      element: el ? `${screen ? screen + ' ' : ''}${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${cls}` : '(removed from the page)',
+      text: el ? (el.getAttribute('alt') || el.textContent || '').trim().slice(0, 40) : '',
+      startScreen,
+    };
+  };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.lcp = describe(e);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    // no largest-paint timing in this browser
+  }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -132,6 +156,8 @@ async function measureLoad(page, baseUrl, screen, rate) {
   }
   await page.goto(`${baseUrl}${screen.path}`, { waitUntil: 'commit', timeout: 30_000 });
   await page.waitForFunction(() => typeof window.__bench?.content === 'number', undefined, { timeout: 30_000 * Math.max(1, rate / 2), polling: 100 });
+  // later, larger paints (a flyer after the rows) still count for the largest paint
+  await page.waitForTimeout(500 * Math.max(1, rate / 2));
   return page.evaluate((request) => {
     const b = window.__bench;
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(request));
@@ -143,6 +169,7 @@ async function measureLoad(page, baseUrl, screen, rate) {
       requestMs: start !== null ? end - start : null,
       answerToContentMs: end !== null ? b.content - end : null,
       longestTaskMs: b.longTasks.reduce((m, t) => Math.max(m, t.duration), 0),
+      largestPaint: b.lcp,
     };
   }, screen.request);
 }
@@ -178,8 +205,13 @@ export async function timeToContent(browser, baseUrl, screen, { runs, rate = 1, 
     await shared?.close();
   }
   const pick = (k) => median(all.map((r) => r[k]));
+  // the largest-paint element most loads agree on, with the median of its times
+  const paints = all.map((r) => r.largestPaint).filter(Boolean);
+  const count = (p) => paints.filter((q) => q.element === p.element).length;
+  const top = [...paints].sort((a, b) => count(b) - count(a))[0];
   return {
     runs: all,
+    largestPaint: top ? { ...top, timeMs: median(paints.filter((q) => q.element === top.element).map((q) => q.timeMs)), loads: count(top), of: all.length } : null,
     contentMs: pick('contentMs'),
     toRequestMs: pick('toRequestMs'),
     requestMs: pick('requestMs'),
@@ -255,4 +287,32 @@ export async function inboxAtScale(browser, baseUrl, n) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The element Chromium itself reports as the largest paint of a cold load of `path` at CPU
+ * slowdown `rate` (its `largest-contentful-paint` entries), `runs` loads; the one most
+ * loads agree on, with the median of its times. Lighthouse reads the same entries from its
+ * trace; this is the fallback where its element audit fails.
+ */
+export async function largestPaint(browser, baseUrl, path, { prefs, rate, runs }) {
+  const https = baseUrl.startsWith('https:');
+  const found = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await contextFor(browser, { warm: false, prefs: prefs ?? {}, screen: null, https });
+    try {
+      const page = await context.newPage();
+      if (rate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+      await page.goto(`${baseUrl}${path}`, { waitUntil: 'load', timeout: 60_000 });
+      await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined);
+      await page.waitForTimeout(1000);
+      const lcp = await page.evaluate(() => window.__bench.lcp);
+      if (lcp) found.push(lcp);
+    } finally {
+      await context.close();
+    }
+  }
+  const count = (p) => found.filter((q) => q.element === p.element).length;
+  const top = [...found].sort((a, b) => count(b) - count(a))[0];
+  return top ? { ...top, timeMs: median(found.filter((q) => q.element === top.element).map((q) => q.timeMs)), loads: count(top), of: runs } : null;
 }

@@ -29,7 +29,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildSample, chromiumPath, median, ROOT, startBackend, startHttp2Front } from './common.mjs';
-import { calibrate, inboxAtScale, PREFS, RADIUS_PATH, SCREENS, timeToContent } from './content.mjs';
+import { calibrate, inboxAtScale, largestPaint, PREFS, RADIUS_PATH, SCREENS, timeToContent } from './content.mjs';
 import { launched, runLighthouse } from './lighthouse.mjs';
 
 const RESULTS = join(ROOT, 'bench/results');
@@ -570,6 +570,19 @@ async function main() {
       };
     }
 
+    if (PARTS.has('lighthouse')) {
+      // Chromium's own largest paint at the slowdown, beside Lighthouse's (whose element
+      // audit fails with some Chromium versions)
+      measures.largestPaint = {};
+      for (const [protocol, url] of fronts) {
+        measures.largestPaint[protocol] = {};
+        for (const [name, path, prefs] of [['welcome', '/', null], ...SCREEN_NAMES.filter((n) => n !== 'events').map((n) => [n, SCREENS[n].path, PREFS])]) {
+          log(`largest paint ${protocol} ${path} at ${cpu}× …`);
+          measures.largestPaint[protocol][name] = await attempt(`largest paint ${protocol} ${name}`, 300_000, () => largestPaint(browser, url, path, { prefs, rate: cpu, runs: QUICK ? 1 : 3 }));
+        }
+      }
+    }
+
     await browser.close();
     browser = undefined;
 
@@ -646,16 +659,29 @@ async function main() {
     for (const [name, r] of Object.entries(screens)) {
       const label = `Lighthouse ${protocol === 'http2' ? 'HTTP/2' : 'HTTP/1.1'} ${lhTitles[name]}`;
       const content = name === 'welcome' ? null : measures.ttc[protocol]?.[name]?.slow;
+      const browserPaint = measures.largestPaint?.[protocol]?.[name] ?? null;
       rows.push(
         [`${label}, performance / accessibility`, r ? `${r.performance} / ${r.accessibility}` : null, `≥ ${TARGETS.lighthousePerformance} / ${TARGETS.lighthouseAccessibility}`, r ? r.performance >= TARGETS.lighthousePerformance && r.accessibility >= TARGETS.lighthouseAccessibility : undefined],
         [
-          '  largest paint',
+          '  largest paint (Lighthouse)',
           r?.largestPaint
             ? `${r.lcpMs} ms, ${r.largestPaint.startScreen ? 'START SCREEN (not content)' : r.largestPaint.label || r.largestPaint.selector}` +
               (r.largestPaint.startScreen && content?.contentMs ? `; content at ${cpu}×: ${Math.round(content.contentMs)} ms` : '')
-            : null,
+            : r
+              ? `${r.lcpMs} ms, element not named by Lighthouse`
+              : null,
           'content',
           r?.largestPaint ? !r.largestPaint.startScreen : undefined,
+        ],
+        [
+          `  largest paint (Chromium, ${cpu}× CPU)`,
+          browserPaint
+            ? `${Math.round(browserPaint.timeMs)} ms, ${browserPaint.startScreen ? 'START SCREEN (not content)' : browserPaint.element}` +
+              (browserPaint.startScreen && content?.contentMs ? `; content: ${Math.round(content.contentMs)} ms` : '') +
+              ` (${browserPaint.loads} of ${browserPaint.of} loads)`
+            : null,
+          'content',
+          browserPaint ? !browserPaint.startScreen : undefined,
         ],
       );
     }
