@@ -142,9 +142,12 @@ test.describe('party list', () => {
     await expect(screen(page).locator('app-search-toolbar ion-toolbar')).toHaveAttribute('aria-hidden', 'true');
     await expect(rows(page)).toHaveCount(pass1.length + pass2.length + pass3.length);
 
-    // The rows on screen now show other parties; a tap opens the one shown.
-    const shown = [...pass1, ...pass2, ...pass3][1];
-    await rows(page).nth(1).click();
+    // The rows on screen now show other parties; a tap opens the one shown (the second
+    // where the sample dates of the coming weeks give more than one match).
+    const matches = [...pass1, ...pass2, ...pass3];
+    const at = Math.min(1, matches.length - 1);
+    const shown = matches[at];
+    await rows(page).nth(at).click();
     await expect(page).toHaveURL(new RegExp(`/members/events/partys/single/party_${shown.id}/${shown.date.dateTs}$`));
     await expect(page.locator('app-partysingle h2.title')).toContainText(shown.title);
   });
