@@ -1,24 +1,70 @@
 // @ts-check
 const eslint = require('@eslint/js');
+const globals = require('globals');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importPlugin = require('eslint-plugin-import');
+
+// The floors of src/app, lowest first. A folder may import its own floor and the floors
+// below it, never one above it (see ARCHITECTURE.md).
+const FLOORS = ['core', 'platform', 'backend', 'state', 'push', 'widgets', 'screens', 'shell'];
+const floorZones = FLOORS.slice(0, -1).map((floor, i) => ({
+  target: `./src/app/${floor}`,
+  from: FLOORS.slice(i + 1).map((upper) => `./src/app/${upper}`),
+  message: `${floor}/ sits below ${FLOORS.slice(i + 1).join(', ')}: move the shared piece down instead.`,
+}));
+
+/** The endings of the app's component class names: screens end in "Page". */
+const COMPONENT_SUFFIXES = ['Page', 'Root', 'Bar', 'Toolbar', 'Body', 'Button', 'Card', 'Chooser', 'Form', 'Range', 'Rows', 'Slideshow', 'Text', 'View'];
+
+const shared = {
+  '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+  '@typescript-eslint/no-non-null-assertion': 'off',
+};
 
 module.exports = tseslint.config(
   {
-    files: ['**/*.ts'],
+    // the app
+    files: ['src/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    plugins: { import: importPlugin },
+    settings: { 'import/resolver': { node: { extensions: ['.ts', '.js', '.mjs'] } } },
     rules: {
+      'import/no-restricted-paths': ['error', { zones: floorZones }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Root', 'Bar', 'Card', 'Button', 'Slideshow', ''] }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@angular-eslint/component-class-suffix': ['error', { suffixes: COMPONENT_SUFFIXES }],
+      ...shared,
     },
   },
   {
-    files: ['**/*.html'],
+    files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
+  },
+  {
+    // the sample backend, the browser tests and the configuration files: plain TypeScript on Node
+    files: ['server/**/*.ts', 'e2e/**/*.ts', '*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: { globals: globals.node },
+    rules: shared,
+  },
+  {
+    // the contract tests read the JSON answers loosely; expectShape checks their shape
+    files: ['server/test-support.ts', 'server/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // command-line scripts and benchmarks (the benchmarks also hand functions to the browser)
+    files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: { ...globals.node, ...globals.browser }, sourceType: 'module' },
+    rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }] },
+  },
+  {
+    files: ['eslint.config.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: globals.node, sourceType: 'commonjs' },
   },
 );

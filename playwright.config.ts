@@ -1,8 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { berlinDay, daySetting } from './server/berlin-time';
 
 /** Debian's Chromium, from CHROMIUM_PATH or the PATH; Playwright never downloads a browser. */
 function chromiumPath(): string {
@@ -17,10 +17,17 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-// Workers inherit the environment of the main process, so the port and the database
-// are chosen once per run. Each run gets a fresh database.
+// Workers inherit the environment of the main process, so the port, the database and
+// the day are chosen once per run. Each run gets a fresh database under test-results/.
+// The day is RITMORA_TODAY or the real today, fixed for the whole run: the backend lays
+// its sample data out around it and every test starts the browser's clock on it.
 process.env['E2E_PORT'] ??= String(20000 + Math.floor(Math.random() * 20000));
-process.env['E2E_DB'] ??= join(mkdtempSync(join(tmpdir(), 'ritmora-e2e-')), 'e2e.db');
+if (!process.env['E2E_DB']) {
+  const dbRoot = resolve('test-results/e2e-db');
+  mkdirSync(dbRoot, { recursive: true });
+  process.env['E2E_DB'] = join(mkdtempSync(join(dbRoot, 'run-')), 'e2e.db');
+}
+process.env['RITMORA_TODAY'] = daySetting('RITMORA_TODAY', process.env['RITMORA_TODAY']) ?? berlinDay(Date.now());
 const port = Number(process.env['E2E_PORT']);
 const staticDir = process.env['E2E_STATIC_DIR'] ?? 'dist/ritmora/browser';
 const baseURL = `http://127.0.0.1:${port}`;
@@ -29,12 +36,12 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  workers: process.env['CI'] ? 4 : 4,
+  workers: 4,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: (process.env['PW_REPORTERS'] ?? 'list').split(',').map((r) => [r] as [string]),
-  outputDir: 'test-results',
+  outputDir: 'test-results/e2e',
   use: {
     baseURL,
     ...devices['Pixel 7'],
@@ -55,7 +62,16 @@ export default defineConfig({
     url: `${baseURL}/api/version`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DB_PATH: process.env['E2E_DB']!, STATIC_DIR: staticDir, HOST: '127.0.0.1' },
+    // The test runs switch on the admin endpoints and lift the bound on POSTs; `npm start` does neither.
+    env: {
+      PORT: String(port),
+      DB_PATH: process.env['E2E_DB']!,
+      STATIC_DIR: staticDir,
+      HOST: '127.0.0.1',
+      RITMORA_TEST_SWITCHES: '1',
+      RATE_LIMIT_PER_MINUTE: '0',
+      RITMORA_TODAY: process.env['RITMORA_TODAY']!,
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -56,13 +56,25 @@ function freePort() {
   });
 }
 
+/** The headers of every admin request: the sample backend's admin header, and JSON. */
+export const ADMIN_HEADERS = { 'X-Ritmora-Admin': '1', 'Content-Type': 'application/json' };
+
 /** The sample backend with a fresh database, serving the built app from `staticDir`. */
 export async function startBackend(staticDir) {
   const port = await freePort();
   const dbDir = mkdtempSync(join(tmpdir(), 'ritmora-bench-'));
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: join(dbDir, 'bench.db'), STATIC_DIR: staticDir },
+    // admin endpoints on for the answer overrides, no bound on POSTs for the load runs
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: join(dbDir, 'bench.db'),
+      STATIC_DIR: staticDir,
+      RITMORA_TEST_SWITCHES: '1',
+      RATE_LIMIT_PER_MINUTE: '0',
+    },
     stdio: ['ignore', 'ignore', 'pipe'],
     detached: true,
   });

@@ -28,7 +28,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildSample, chromiumPath, median, ROOT, startBackend, startHttp2Front } from './common.mjs';
+import { ADMIN_HEADERS, buildSample, chromiumPath, median, ROOT, startBackend, startHttp2Front } from './common.mjs';
 import { calibrate, inboxAtScale, largestPaint, PREFS, RADIUS_PATH, SCREENS, timeToContent } from './content.mjs';
 import { launched, runLighthouse } from './lighthouse.mjs';
 
@@ -145,14 +145,14 @@ function prefetchSize() {
 async function override(baseUrl, path, body) {
   const r = await fetch(`${baseUrl}/api/__admin/override`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: ADMIN_HEADERS,
     body: JSON.stringify({ path, body }),
   });
   if (!r.ok) throw new Error(`override of ${path} refused: ${r.status} ${await r.text()}`);
 }
 
 async function clearOverrides(baseUrl) {
-  await fetch(`${baseUrl}/api/__admin/override`, { method: 'DELETE' }).catch(() => undefined);
+  await fetch(`${baseUrl}/api/__admin/override`, { method: 'DELETE', headers: ADMIN_HEADERS }).catch(() => undefined);
 }
 
 /** A party answer of n entries in the backend's layout; titles vary so that searches narrow. */
@@ -323,7 +323,7 @@ function keystrokes(total) {
  * after the view update (the screen's handler, the list search and Angular's rendering
  * of the new rows); "paint" until the next frame has been painted.
  */
-async function search(browser, baseUrl, n) {
+async function search(browser, baseUrl) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
@@ -424,7 +424,6 @@ function table(rows) {
 }
 
 const atMost = (value, target) => (value === null || value === undefined || target === null ? undefined : value <= target);
-const atLeast = (value, target) => (value === null || value === undefined ? undefined : value >= target);
 
 /** "412 ms (61 + 9 + 342)": the time to content and its three parts. */
 function ttcText(r) {
@@ -545,7 +544,7 @@ async function main() {
 
       log(`search keystrokes on 5,000 entries (${KEYSTROKES}) …`);
       await override(backend.url, RADIUS_PATH, partyAnswer(5000));
-      const s = await attempt('search on 5,000 entries', 180_000, () => search(browser, backend.url, 5000));
+      const s = await attempt('search on 5,000 entries', 180_000, () => search(browser, backend.url));
       await clearOverrides(backend.url);
       measures.search = s;
       measures.searchApplyMs = s ? round(median(s.runs.map((r) => r.apply)), 2) : null;

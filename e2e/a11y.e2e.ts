@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
+import { expect, koelnPrefs, NOW, seedPrefs, settle, test } from './fixtures';
 import { routeTablePaths, routeVisits } from './route-visits';
 
 // Each route at phone size, in the light and the dark theme, with the data a user has
@@ -9,7 +9,7 @@ test.use({ serviceWorkers: 'block' });
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-const now = Date.now();
+const now = NOW;
 const favorites = [
   { topic: 'party_1', type: 'party', title: 'Salsa im Hafen', imgUrl: 'assets/placeholder.png', fcm: false },
   { topic: 'event_1001', type: 'event', title: 'Bachata-Festival', imgUrl: 'assets/placeholder.png', fcm: false },
@@ -31,9 +31,11 @@ async function open(page: Page, path: string) {
   });
   await page.goto(path);
   await expect(page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last()).toBeVisible();
+  // the screen's requests (the welcome screen looks up the stored postcode) have been answered
+  await page.waitForLoadState('networkidle');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  // let transitions and lazy images settle before the contrast is measured
-  await page.waitForTimeout(600);
+  // transitions and lazy images are done before the contrast is measured
+  await settle(page);
 }
 
 /**
@@ -222,6 +224,30 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.locator('app-eventsingle').getByRole('button', { name: 'Öffnen in ...' }).click();
         await expect(page.locator('ion-modal ion-item', { hasText: 'Safari' })).toBeVisible();
       }],
+      ['party list with a search that found nothing', '/members/events/partys', async (page) => {
+        await page.locator('app-partys').getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
+        await page.locator('app-partys app-search-toolbar input').fill('Zzqx');
+        await expect(page.locator('app-partys app-search-feedback ion-card.no-hits')).toBeVisible();
+      }],
+      ['course list with the hit line', '/members/events/courses', async (page) => {
+        await page.locator('app-courses').getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
+        await page.locator('app-courses app-search-toolbar input').fill('a');
+        await expect(page.locator('app-courses app-search-feedback .search-hits')).toBeVisible();
+      }],
+      ['offline travel list with the time of its answer', '/members/events/travels', async (page) => {
+        await page.locator('app-travels').getByRole('button', { name: 'Events', exact: true }).click();
+        await expect(page.locator('app-events ion-item.row').first()).toBeVisible();
+        await page.context().setOffline(true);
+        await page.waitForFunction(() => !navigator.onLine);
+        await page.locator('app-events').getByRole('button', { name: 'Reisen', exact: true }).click();
+        await expect(page.locator('app-travels app-offline-stamp .offline-stamp')).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+      }],
+      ['party detail after "Teilen" (link copied)', '/members/events/partys/single/party_1/1767225600', async (page) => {
+        await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+        await page.locator('app-partysingle').getByRole('button', { name: 'Teilen' }).click();
+        await expect(page.locator('ion-toast')).toHaveText('Link kopiert');
+      }],
       ['travel gallery', '/members/events/travels/single/travel_2004/1767225600', async (page) => {
         await page.locator('app-travelsingle').getByRole('button', { name: 'Galerie öffnen' }).click();
         await expect(page.locator('ion-modal.gallery-viewer app-slideshow')).toBeVisible();
@@ -231,7 +257,7 @@ for (const scheme of ['light', 'dark'] as const) {
       test(`${state} has no WCAG A/AA violation`, async ({ page }) => {
         await open(page, path);
         await reach(page);
-        await page.waitForTimeout(600);
+        await settle(page);
         const found = await violations(page, alsoMeasure);
         expect(found, JSON.stringify(found, null, 1)).toEqual([]);
       });

@@ -16,7 +16,6 @@ test.describe('about screen', () => {
       await expect(link).toHaveAttribute('target', '_blank');
       await expect(link).toHaveAttribute('rel', /noopener/);
     }
-    await page.screenshot({ path: '/tmp/personal-about.png', fullPage: true });
 
     await about.locator('ion-back-button').click();
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);

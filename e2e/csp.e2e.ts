@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
+import { CSP_REFUSAL, expect, koelnPrefs, seedPrefs, settle, test } from './fixtures';
 import { routeTablePaths, routeVisits } from './route-visits';
 
 interface Violation {
@@ -39,7 +39,8 @@ test.describe('content security policy', () => {
     expect(routeTablePaths()).toEqual(Object.keys(routeVisits).sort());
   });
 
-  test('the policy is in force: an injected inline script is refused and reported', async ({ page }) => {
+  test('the policy is in force: an injected inline script is refused and reported', async ({ page, allowErrors }) => {
+    allowErrors(CSP_REFUSAL); // the script this test injects
     const violations = await watchViolations(page);
     const res = await page.goto('/');
     expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain(
@@ -73,8 +74,8 @@ test.describe('content security policy', () => {
       await page.goto(url);
       await expect(page.locator('ion-router-outlet .ion-page').last()).toBeAttached();
       await page.waitForLoadState('networkidle');
-      // let the screen finish its loading cycle, images and icons
-      await page.waitForTimeout(500);
+      // the screen has finished its loading cycle, images and icons
+      await settle(page);
       expect(await violations()).toEqual([]);
     });
   }

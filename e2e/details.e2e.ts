@@ -1,15 +1,5 @@
 import { Page } from '@playwright/test';
-import {
-  clearOverride,
-  expect,
-  koelnPrefs,
-  openedUrls,
-  recordOpenedUrls,
-  seedPrefs,
-  setOverride,
-  storedPrefs,
-  test,
-} from './fixtures';
+import { clearOverride, CSP_REFUSAL, expect, failedRequest, koelnPrefs, OFFLINE_REQUEST, openedUrls, recordOpenedUrls, seedPrefs, setOverride, settle, storedPrefs, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -185,7 +175,7 @@ test.describe('party detail', () => {
       await open('Safari');
       const q = 'Salsa%20%26%20Son%20%231%20%2B%20Co%20%3D%20gut';
       expect(await openedUrls(page)).toEqual([
-        `https://www.google.com/maps/?center=50.9375,6.9603&q=${q}&zoom=14&views=traffic`,
+        `https://maps.google.com/?center=50.9375,6.9603&q=${q}&zoom=14&views=traffic`,
         `https://maps.apple.com/?ll=50.9375,6.9603&q=${q}`,
         'https://club.example/',
       ]);
@@ -195,7 +185,9 @@ test.describe('party detail', () => {
     }
   });
 
-  test('a hostile description runs nothing; only http(s) links open', async ({ page, pageErrors }) => {
+  test('a hostile description runs nothing; only http(s) links open', async ({ page, pageErrors, allowErrors }) => {
+    // the description's handlers are refused; its image "x" is not there
+    allowErrors(CSP_REFUSAL, failedRequest(404, '/x'));
     const path = '/api/event/990103';
     const desc = [
       '<p>Wir <b>tanzen</b> <i>heute</i>.</p>',
@@ -233,8 +225,8 @@ test.describe('party detail', () => {
       await p.getByRole('button', { name: 'Öffnen in ...' }).click();
       await page.locator('ion-modal ion-item', { hasText: 'Safari' }).click();
 
-      await page.waitForTimeout(300);
-      expect(await openedUrls(page)).toEqual(['https://club.example/programm']);
+      await expect.poll(() => openedUrls(page)).toEqual(['https://club.example/programm']);
+      await settle(page);
       expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
       expect(dialogs).toEqual([]);
       await expect(page).toHaveURL(/party_990103\/0$/);
@@ -267,7 +259,8 @@ test.describe('event detail', () => {
     await expect(eventScreen(page).locator('app-fav-button ion-button')).toHaveCount(0);
   });
 
-  test('offline: a record cached by the party detail shows here too; an unknown one the offline card', async ({ page, context }) => {
+  test('offline: a record cached by the party detail shows here too; an unknown one the offline card', async ({ page, context, allowErrors }) => {
+    allowErrors(OFFLINE_REQUEST);
     // Page transitions load their code on first use, which offline they could not.
     await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));
     const { id, ts, detail } = await richParty(page);

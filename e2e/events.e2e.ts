@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, storedPrefs, test } from './fixtures';
+import { expect, koelnPrefs, OFFLINE_REQUEST, seedPrefs, storedPrefs, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -27,8 +27,12 @@ const rows = (page: Page) => screen(page).locator('ion-item.row');
 async function scrollToEnd(page: Page) {
   await expect(rows(page).first()).toBeAttached();
   for (let i = 0; i < 50 && (await screen(page).locator('app-more-rows').count()) > 0; i++) {
+    const before = await rows(page).count();
     await screen(page).locator('ion-content').first().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-    await page.waitForTimeout(50);
+    // the next page of rows is there, or the list has come to its end
+    await expect
+      .poll(async () => (await rows(page).count()) > before || (await screen(page).locator('app-more-rows').count()) === 0)
+      .toBe(true);
   }
 }
 // Rows off screen are not painted (content-visibility), so read their text content.
@@ -140,7 +144,8 @@ test.describe('event list', () => {
     await expect(rows(page).locator('ion-icon[name="heart"]')).toHaveCount(1);
   });
 
-  test('offline after an online visit the cached events show; the party cache is left alone', async ({ page, context }) => {
+  test('offline after an online visit the cached events show; the party cache is left alone', async ({ page, context, allowErrors }) => {
+    allowErrors(OFFLINE_REQUEST);
     const events = (await eventAnswer(page)).results;
     await openList(page);
     await scrollToEnd(page);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { clearFaults, expect, seedPrefs, setFaults, test } from './fixtures';
+import { clearFaults, expect, failedRequest, seedPrefs, setFaults, test } from './fixtures';
 
 // A broken backend as the browser sees it. The fault switches act on the whole server, so
 // they name only the party list of a search centre no other test uses (Hamburg, 20095).
@@ -41,7 +41,8 @@ test.describe('broken answers count as failed', () => {
     ['status 500', { errors: { [LIST]: 500 } }],
   ];
   for (const [name, fault] of faults) {
-    test(`${name}: the no-data card, no crash`, async ({ page, pageErrors }) => {
+    test(`${name}: the no-data card, no crash`, async ({ page, pageErrors, allowErrors }) => {
+      if (fault.errors) allowErrors(failedRequest(500, '/api/radius/'));
       await setFaults(page, fault);
       await openList(page);
       await expect(noData(page)).toContainText('Es liegen derzeit keine aktuellen Daten vor.');

@@ -1,6 +1,13 @@
 import { expect, Page, Request, test as base } from '@playwright/test';
+import { berlinTime, daySetting } from '../server/berlin-time';
 
 export { expect };
+
+/** The day of this run (playwright.config.ts fixes it): the backend's sample data is laid out around it. */
+export const TODAY = daySetting('RITMORA_TODAY', process.env['RITMORA_TODAY'])!;
+
+/** Noon of that day in Berlin: the browser's clock starts here in every test and then runs on. */
+export const NOW = berlinTime(TODAY, 12);
 
 /** Values stored by the app in the browser (Capacitor's web preferences). */
 export async function storedPrefs(page: Page): Promise<Record<string, string>> {
@@ -32,33 +39,89 @@ export const koelnPrefs: Record<string, string> = {
   favorites: '[]',
 };
 
-/** Collects console errors and page errors; a test can assert there were none. */
-export const test = base.extend<{ pageErrors: string[] }>({
-  pageErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await use(errors);
+/** What the browser logs for each request it cannot send while a test has the network switched off. */
+export const OFFLINE_REQUEST = /Failed to load resource: net::ERR_INTERNET_DISCONNECTED/;
+
+/** What the browser logs when the content security policy refuses an inline script or handler. */
+export const CSP_REFUSAL = /violates the following Content Security Policy directive/;
+
+/** What the browser logs for an answer with the given status from an address whose path starts with `path`. */
+export function failedRequest(status: number, path: string): RegExp {
+  const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`Failed to load resource: the server responded with a status of ${status} .*\\(https?://[^/]+${escaped}`);
+}
+
+const allowed = new WeakMap<Page, RegExp[]>();
+
+interface Options {
+  /** Whether the browser's clock starts at NOW (on by default; off where a test reads the browser's own timings). */
+  fixedClock: boolean;
+}
+
+interface Fixtures {
+  /**
+   * Console errors and page errors of the test that it did not name with `allowErrors`.
+   * Every test fails at its end when one is left; a test may also assert on it midway.
+   */
+  pageErrors: string[];
+  /** Names the console errors a test causes on purpose, before it causes them. */
+  allowErrors: (...patterns: RegExp[]) => void;
+  /** Starts the browser's clock at noon of the run's day, the day the backend's data is for. */
+  browserClock: void;
+}
+
+export const test = base.extend<Fixtures & Options>({
+  fixedClock: [true, { option: true }],
+  browserClock: [
+    async ({ page, fixedClock }, use) => {
+      if (fixedClock) await page.clock.install({ time: NOW });
+      await use();
+    },
+    { auto: true },
+  ],
+  allowErrors: async ({ page }, use) => {
+    await use((...patterns) => {
+      allowed.set(page, [...(allowed.get(page) ?? []), ...patterns]);
+    });
   },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      const add = (text: string) => {
+        if (!(allowed.get(page) ?? []).some((p) => p.test(text))) errors.push(text);
+      };
+      page.on('pageerror', (e) => add(`page error: ${String(e)}`));
+      page.on('console', (m) => {
+        if (m.type() === 'error') add(`console.error: ${m.text()} (${m.location().url})`);
+      });
+      await use(errors);
+      expect(errors, 'console errors and page errors the test did not expect').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
+
+/** The header the sample backend's admin endpoints demand of every request (test runs only). */
+export const ADMIN_HEADERS = { 'X-Ritmora-Admin': '1' };
 
 /** Server-side fault switches (loopback only). */
 export async function setFaults(page: Page, faults: Record<string, unknown>): Promise<void> {
-  const res = await page.request.post('/api/__admin/faults', { data: faults });
+  const res = await page.request.post('/api/__admin/faults', { data: faults, headers: ADMIN_HEADERS });
   expect(res.ok()).toBeTruthy();
 }
 
 export async function clearFaults(page: Page): Promise<void> {
-  await page.request.delete('/api/__admin/faults');
+  await page.request.delete('/api/__admin/faults', { headers: ADMIN_HEADERS });
 }
 
 /** Serves `body` for GET `path` (exact, e.g. "/api/kurse/01234/DE/25") until removed. */
 export async function setOverride(page: Page, path: string, body: unknown): Promise<void> {
-  const res = await page.request.post('/api/__admin/override', { data: { path, body } });
+  const res = await page.request.post('/api/__admin/override', { data: { path, body }, headers: ADMIN_HEADERS });
   expect(res.ok()).toBeTruthy();
 }
 
 export async function clearOverride(page: Page, path: string): Promise<void> {
-  await page.request.delete(`/api/__admin/override?path=${encodeURIComponent(path)}`);
+  await page.request.delete(`/api/__admin/override?path=${encodeURIComponent(path)}`, { headers: ADMIN_HEADERS });
 }
 
 /**
@@ -100,4 +163,26 @@ export async function withRequest(page: Page, part: string, action: () => Promis
   await action();
   await end;
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * Waits until the page has caught up with what a test did: a request sent from the page now
+ * has ended (so every request the app sent before it has been seen), no transition is
+ * running, the images in view have loaded or failed, and two frames were painted.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await fetch('/api/version', { cache: 'no-store' }).catch(() => undefined);
+  });
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity) &&
+      // images put off until scrolled to (loading="lazy") count only within the window
+      [...document.images].every((img) => {
+        if (img.complete || img.loading !== 'lazy') return img.complete;
+        const r = img.getBoundingClientRect();
+        return r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth || r.width === 0;
+      }),
+  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }

@@ -1,5 +1,5 @@
-import { Page, Request } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
+import { Page, Request, Route } from '@playwright/test';
+import { ADMIN_HEADERS, expect, failedRequest, koelnPrefs, OFFLINE_REQUEST, seedPrefs, settle, test } from './fixtures';
 
 const EVENT_KEYS = ['n1WhoIs', 'n2WhoHow', 'n3EvtWhere', 'n4EvtWhen', 'n5OrgWeb', 'n6OrgEmail', 'n7OrgPhone', 'n8Privacy'];
 const COURSE_KEYS = ['n1WhoIs', 'n2WhoHow', 'n3CrsWho', 'n4CrsWhere', 'n5OrgWeb', 'n6OrgEmail', 'n7OrgPhone', 'n8Privacy'];
@@ -24,7 +24,7 @@ async function fill(page: Page, screen: string, values: Record<string, string>) 
 
 /** The key lists of the bodies the sample backend stored from one reporter. */
 async function storedKeys(page: Page, table: 'tell_event' | 'tell_course', reporter: string): Promise<string[][]> {
-  const res = await page.request.get(`/api/__admin/records/${table}`);
+  const res = await page.request.get(`/api/__admin/records/${table}?limit=1000`, { headers: ADMIN_HEADERS });
   const { results } = (await res.json()) as { results: { body: Record<string, unknown>; raw: string }[] };
   return results.filter((r) => r.body['n1WhoIs'] === reporter).map((r) => Object.keys(JSON.parse(r.raw)));
 }
@@ -68,14 +68,13 @@ test.describe('recommend an event', () => {
     await field(page, 'app-eventnew', 'n1WhoIs').fill('Al');
     await expect(screen.locator('.field-error')).toHaveText(['Kontakt bitte eingeben (mind. 2 Zeichen)']);
     await expect(field(page, 'app-eventnew', 'n2WhoHow')).toHaveAttribute('inputmode', 'email');
-    await page.screenshot({ path: '/tmp/personal-eventnew.png', fullPage: true });
 
     // all texts, no consent: still nothing
     await fill(page, 'app-eventnew', eventValues('no-consent'));
     await screen.locator('ion-checkbox').click(); // untick again
     await screen.getByRole('button', { name: 'Senden' }).click();
     await expect(screen.getByText('Datenschutz muss ausgewählt sein.')).toBeVisible();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(posts).toHaveLength(0);
     await expect(page).toHaveURL(/\/members\/events\/events\/new$/);
   });
@@ -108,20 +107,114 @@ test.describe('recommend an event', () => {
     expect(posts).toHaveLength(1);
   });
 
-  test('offline, from the party path: sent at once, thank-you screen, "Zurück" shows the party list', async ({ page, context }) => {
+  test('from the party path: the indicator shows until the answer, one send only, then the thank-you screen; "Zurück" shows the party list', async ({ page }) => {
     const posts = collectPosts(page, '/tellEvent');
+    const held: Route[] = [];
+    await page.route('**/api/tellEvent', (route) => void held.push(route));
     await page.goto('/members/events/partys/new');
-    await fill(page, 'app-eventnew', eventValues('offline'));
-    await context.setOffline(true);
+    await fill(page, 'app-eventnew', eventValues('party-path'));
     await form(page, 'app-eventnew').getByRole('button', { name: 'Senden' }).click();
+    await expect(page.locator('ion-loading')).toContainText('Loading..');
+    await expect.poll(() => held.length).toBe(1);
+    await expect(page).toHaveURL(/\/members\/events\/partys\/new$/);
+    // a press that still reaches the button while the indicator covers it sends nothing
+    await form(page, 'app-eventnew').locator('ion-button.send').evaluate((b) => (b as HTMLElement).click());
+
+    await held[0]!.continue();
     await expect(page).toHaveURL(/\/members\/events\/events\/new\/thankyou$/);
     await expect(form(page, 'app-thankyou').getByText('Wir haben Deine Mitteilung erhalten.')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(posts).toHaveLength(1);
-    expect(Object.keys(JSON.parse(posts[0].postData()!))).toEqual(EVENT_KEYS);
-
-    await context.setOffline(false);
+    expect(held).toHaveLength(1);
     await form(page, 'app-thankyou').getByRole('button', { name: 'Zurück' }).click();
     await expect(page).toHaveURL(/\/members\/events\/partys$/);
+  });
+});
+
+test.describe('a recommendation that does not arrive', () => {
+  const SEND_FAILED = 'Deine Mitteilung konnte nicht gesendet werden. Bitte versuche es noch einmal.';
+
+  /** The form still shows every value as typed, the box ticked, and no thank-you screen came. */
+  async function expectKept(page: Page, values: Record<string, string>) {
+    await expect(page).toHaveURL(/\/members\/events\/events\/new$/);
+    for (const [name, value] of Object.entries(values)) await expect(field(page, 'app-eventnew', name)).toHaveValue(value);
+    await expect(form(page, 'app-eventnew').locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+
+  async function expectWarning(page: Page) {
+    // going offline brings a notice of its own
+    const toast = page.locator('ion-toast').filter({ hasText: SEND_FAILED });
+    await expect(toast).toHaveText(SEND_FAILED);
+    await expect(toast).toHaveClass(/ion-color-warning/);
+  }
+
+  /** A second press on the shown form; the backend answers this time. */
+  async function sendAgain(page: Page, reporter: string) {
+    await page.unroute('**/api/tellEvent');
+    await form(page, 'app-eventnew').getByRole('button', { name: 'Senden' }).click();
+    await expect(page).toHaveURL(/\/members\/events\/events\/new\/thankyou$/);
+    await expect.poll(() => storedKeys(page, 'tell_event', reporter)).toEqual([EVENT_KEYS]);
+  }
+
+  for (const [name, status] of [
+    ['a server error', 500],
+    ['a refused form', 400],
+  ] as const) {
+    test(`${name} (${status}) keeps every field and warns; nothing is sent again until pressed`, async ({ page, allowErrors }) => {
+      allowErrors(failedRequest(status, '/api/tellEvent'));
+      const posts = collectPosts(page, '/tellEvent');
+      await page.route('**/api/tellEvent', (route) => route.fulfill({ status, contentType: 'application/json', body: '{"error":"nein"}' }));
+      const values = eventValues(`status-${status}-${Date.now()}`);
+      await page.goto('/members/events/events/new');
+      await fill(page, 'app-eventnew', values);
+      await form(page, 'app-eventnew').getByRole('button', { name: 'Senden' }).click();
+      await expectWarning(page);
+      await expectKept(page, values);
+      expect(posts).toHaveLength(1);
+
+      await sendAgain(page, values.n1WhoIs);
+      expect(posts).toHaveLength(2);
+    });
+  }
+
+  test('offline: keeps every field and warns; sent once back online and pressed again', async ({ page, context, allowErrors }) => {
+    allowErrors(OFFLINE_REQUEST);
+    const values = eventValues(`offline-${Date.now()}`);
+    await page.goto('/members/events/events/new');
+    await fill(page, 'app-eventnew', values);
+    await context.setOffline(true);
+    await form(page, 'app-eventnew').getByRole('button', { name: 'Senden' }).click();
+    await expectWarning(page);
+    await expectKept(page, values);
+    expect(await storedKeys(page, 'tell_event', values.n1WhoIs)).toEqual([]);
+
+    await context.setOffline(false);
+    await sendAgain(page, values.n1WhoIs);
+  });
+
+  test('no answer within 20 seconds: keeps every field and warns', async ({ page, pageErrors }) => {
+    await page.clock.install();
+    const posts = collectPosts(page, '/tellEvent');
+    const held: Route[] = [];
+    await page.route('**/api/tellEvent', (route) => void held.push(route));
+    const values = eventValues(`timeout-${Date.now()}`);
+    await page.goto('/members/events/events/new');
+    await fill(page, 'app-eventnew', values);
+    await form(page, 'app-eventnew').getByRole('button', { name: 'Senden' }).click();
+    await expect(page.locator('ion-loading')).toContainText('Loading..');
+    await expect.poll(() => held.length).toBe(1);
+    await page.clock.fastForward(19_000);
+    await expect(page.locator('ion-loading')).toContainText('Loading..');
+    await expect(page).toHaveURL(/\/members\/events\/events\/new$/);
+
+    await page.clock.fastForward(1_000);
+    await expectWarning(page);
+    await expectKept(page, values);
+    expect(posts).toHaveLength(1);
+
+    await sendAgain(page, values.n1WhoIs);
+    expect(pageErrors).toEqual([]);
   });
 });
 
@@ -142,10 +235,9 @@ test.describe('recommend a course provider', () => {
     });
     await expect(screen.locator('.field-error')).toHaveText(['E-Mail bitte eingeben']);
     await screen.getByRole('button', { name: 'Senden' }).click();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(posts).toHaveLength(0);
     await expect(page).toHaveURL(/\/members\/events\/courses\/new$/);
-    await page.screenshot({ path: '/tmp/personal-coursenew.png' });
   });
 
   test('a valid form posts the course keys in order, then "Zurück" shows the course list', async ({ page }) => {

@@ -1,16 +1,16 @@
 import { Page, Route } from '@playwright/test';
-import { expect, koelnPrefs, openedUrls, recordOpenedUrls, seedPrefs, test } from './fixtures';
+import { expect, failedRequest, koelnPrefs, NOW, openedUrls, recordOpenedUrls, seedPrefs, test } from './fixtures';
 
 // Answers are replaced per page (page.route); a service worker would take them past that.
 test.use({ serviceWorkers: 'block' });
 
 const flyers = (page: Page) => page.locator('.flyer');
 
-/** Noon (Berlin) `days` calendar days from today, in milliseconds. */
+/** Noon (Berlin) `days` calendar days from the run's day, in milliseconds. */
 function noonIn(days: number): number {
   const p = Object.fromEntries(
     new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Berlin', year: 'numeric', month: 'numeric', day: 'numeric' })
-      .formatToParts(Date.now())
+      .formatToParts(NOW)
       .map((x) => [x.type, x.value]),
   );
   return Date.UTC(Number(p['year']), Number(p['month']) - 1, Number(p['day']) + days, 11, 0);
@@ -59,7 +59,6 @@ test.describe('home flyers', () => {
     await expect(chips.nth(4)).toHaveText('übermorgen');
     await expect(chips.nth(0)).toHaveText(/^\d\d\.\d\d\.$/);
     await expect(flyers(page).last().locator('ion-chip')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/welcome-home.png' });
   });
 
   test('chips, links and image sizes of a fixed answer', async ({ page }) => {
@@ -115,7 +114,6 @@ test.describe('home flyers', () => {
     await expect(page.locator('ion-toast')).toHaveText('5 Flyer geladen');
     await expect(flyers(page)).toHaveCount(5);
     await expect(page.locator('ion-toast')).toHaveClass(/ion-color-success/);
-    await page.screenshot({ path: '/tmp/welcome-home-toast.png' });
   });
 
   test('no flyers: the no-data card, and the toast counts 0', async ({ page }) => {
@@ -126,7 +124,8 @@ test.describe('home flyers', () => {
     await expect(page.locator('ion-toast')).toHaveText('0 Flyer geladen');
   });
 
-  test('a failed reload keeps the flyers shown and adds the no-data card', async ({ page }) => {
+  test('a failed reload keeps the flyers shown and adds the no-data card', async ({ page, allowErrors }) => {
+    allowErrors(failedRequest(500, '/api/flyer/all'));
     let fail = false;
     await page.route('**/api/flyer/all', (route) =>
       fail ? route.fulfill({ status: 500, body: 'kaputt' }) : route.fulfill({ json: { results: [flyer(1, 0), flyer(2, 0)] } }),

@@ -1,5 +1,5 @@
 import { Locator, Page, Route } from '@playwright/test';
-import { clearOverride, expect, koelnPrefs, openedUrls, recordOpenedUrls, seedPrefs, setOverride, test } from './fixtures';
+import { clearOverride, CSP_REFUSAL, expect, failedRequest, koelnPrefs, openedUrls, recordOpenedUrls, seedPrefs, setOverride, settle, test } from './fixtures';
 
 // Hostile input from the backend, rendered in the browser: descriptions whose markup tries
 // to run code, leave the page or hide it, and links of every scheme on every place the app
@@ -119,7 +119,9 @@ test.describe('hostile descriptions run nothing and leave nothing', () => {
 
   HOSTILE.forEach(([name, hostile], i) => {
     [PARTY, TRAVEL].forEach((screen, s) => {
-      test(`${screen.name}: ${name}`, async ({ page, pageErrors }) => {
+      test(`${screen.name}: ${name}`, async ({ page, pageErrors, allowErrors }) => {
+        // the markup's handlers are refused; its images point nowhere
+        allowErrors(CSP_REFUSAL, failedRequest(404, '/x'), failedRequest(404, '/relative.png'));
         const id = 770100 + i * 2 + s;
         await setOverride(page, screen.api(id), screen.record(id, HARMLESS + hostile));
         try {
@@ -136,7 +138,7 @@ test.describe('hostile descriptions run nothing and leave nothing', () => {
           const navigationsBefore = w.navigations.length;
 
           await poke(text);
-          await page.waitForTimeout(300);
+          await settle(page);
 
           expect(await w.pwned()).toBeUndefined();
           expect(await text.locator('script, style, iframe, object, embed, form, meta, link, base').count()).toBe(0);
@@ -187,7 +189,7 @@ function expected(): Outcome[] {
 }
 
 async function outcome(page: Page, w: Watch, scheme: string, url: string): Promise<Outcome> {
-  await page.waitForTimeout(300);
+  await settle(page);
   const clean =
     (await w.pwned()) === undefined &&
     w.dialogs.length === 0 &&

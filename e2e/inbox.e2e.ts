@@ -1,10 +1,10 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, storedPrefs, test } from './fixtures';
+import { expect, koelnPrefs, NOW, seedPrefs, storedPrefs, test } from './fixtures';
 
 // A browser gets no push; the inbox as odd push payloads leave it is seeded instead (the
 // intake itself is unit-tested with the push service).
 
-const now = Date.now();
+const now = NOW;
 const longBody = `${'Salsa Bachata Kizomba '.repeat(150)}${'x'.repeat(800)} Ende.`;
 const inbox = [
   { id: 'full', topic: 'Salsa im Hafen', title: 'Vollständig', body: 'Alles da.', abstract: 'Alles da.', image: 'assets/placeholder.png', received: now - 60_000, whichDay: '', read: false },

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, storedPrefs, test } from './fixtures';
+import { expect, koelnPrefs, NOW, seedPrefs, storedPrefs, test } from './fixtures';
 
 const rows = (page: Page) => page.locator('ion-item-sliding');
 const summary = (page: Page) => page.locator('ion-item.summary');
@@ -23,14 +23,14 @@ function berlin(ts: number) {
   return { y: Number(parts['year']), m: Number(parts['month']), d: Number(parts['day']), time: `${parts['hour']}:${parts['minute']}` };
 }
 
-/** An instant at noon (Berlin) `days` calendar days from today. */
+/** An instant at noon (Berlin) `days` calendar days from the run's day. */
 function noonIn(days: number): number {
-  const t = berlin(Date.now());
+  const t = berlin(NOW);
   return Date.UTC(t.y, t.m - 1, t.d + days, 11, 0);
 }
 
 function entry(id: string, title: string, over: Record<string, unknown> = {}) {
-  return { id, topic: '', title, body: `Text von ${title}`, abstract: '', image: '', received: Date.now() - 60_000, whichDay: '', read: false, ...over };
+  return { id, topic: '', title, body: `Text von ${title}`, abstract: '', image: '', received: NOW - 60_000, whichDay: '', read: false, ...over };
 }
 
 async function openInbox(page: Page, notifications: unknown[]) {
@@ -78,7 +78,6 @@ test.describe('message list', () => {
     const four = berlin(noonIn(-4));
     await expect(when(2)).toContainText(`${String(four.d).padStart(2, '0')}.${String(four.m).padStart(2, '0')}.`);
     await expect(when(0)).toContainText('heute');
-    await page.screenshot({ path: '/tmp/welcome-messages.png' });
   });
 
   test('one unread of one: singular lines', async ({ page }) => {
@@ -183,7 +182,6 @@ test.describe('message detail', () => {
     await expect(head).toHaveText(`Salsa heute(Dazirododo) erhalten: heute, ${berlin(received).time} Uhr`);
     await expect(page.locator('p.body')).toHaveText('Ab 21 Uhr geht es los.');
     await expect(page.getByRole('img', { name: 'Bild der Mitteilung' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/welcome-message.png' });
   });
 
   const dayWords: [number, (t: ReturnType<typeof berlin>) => string][] = [

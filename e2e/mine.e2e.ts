@@ -24,13 +24,23 @@ const rows = (page: Page) => page.locator('app-mine .favorites ion-item-sliding'
 const storedTopics = async (page: Page) =>
   (JSON.parse((await storedPrefs(page))['favorites']) as { topic: string }[]).map((f) => f.topic);
 
-/** Drags with the mouse from the centre of one element to a point, in small steps. */
+/**
+ * Drags with a finger from the centre of one element to a point, in small steps. A finger,
+ * as on the phone: a mouse button released over the dragged row would also click it.
+ */
 async function drag(page: Page, from: Locator, to: { x: number; y: number }) {
+  await expect(from).toBeVisible();
   const box = (await from.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 20 });
-  await page.mouse.up();
+  const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [start]);
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', [{ x: start.x + ((to.x - start.x) * i) / steps, y: start.y + ((to.y - start.y) * i) / steps }]);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
 }
 
 test.describe('my favourites', () => {
@@ -43,7 +53,6 @@ test.describe('my favourites', () => {
     const dots = rows(page).locator('.dot');
     await expect(dots.nth(0)).toHaveCSS('background-color', 'rgb(45, 211, 111)');
     await expect(dots.nth(1)).toHaveCSS('background-color', 'rgb(211, 211, 211)');
-    await page.screenshot({ path: '/tmp/personal-mine.png' });
 
     // each row opens its detail screen with the date 0: no date row
     const detail: [number, RegExp, string][] = [
@@ -119,7 +128,6 @@ test.describe('my favourites', () => {
     await drag(page, rows(page).nth(1).locator('ion-label'), { x: gamma.x + gamma.width / 2 - 60, y: gamma.y + gamma.height / 2 });
     const option = rows(page).nth(1).locator('ion-item-option');
     await expect(option).toBeVisible();
-    await page.screenshot({ path: '/tmp/personal-mine-swipe.png' });
     await option.click();
     await expect(rows(page)).toHaveCount(1);
     await expect.poll(() => storedTopics(page)).toEqual(['party_1']);

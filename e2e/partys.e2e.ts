@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { clearOverride, expect, koelnPrefs, seedPrefs, setOverride, storedPrefs, test } from './fixtures';
+import { clearOverride, expect, koelnPrefs, OFFLINE_REQUEST, seedPrefs, setOverride, settle, storedPrefs, test } from './fixtures';
 
 interface Party {
   id: number;
@@ -117,13 +117,19 @@ test.describe('party list', () => {
     await openList(page);
     await expect(rows(page)).toHaveCount(parties.length);
 
-    // An organiser name that some parties carry: title and abstract matches first.
-    const word = parties.map((p) => p.org.split(' ')[0]).find((w) => w.length > 3)!;
-    const q = word.toLowerCase();
-    const pass1 = parties.filter((p) => p.title.toLowerCase().includes(q));
-    const pass2 = parties.filter((p) => !pass1.includes(p) && p.abstract.toLowerCase().includes(q));
-    const pass3 = parties.filter((p) => !pass1.includes(p) && !pass2.includes(p) && p.org.toLowerCase().includes(q));
-    expect(pass3.length).toBeGreaterThan(0);
+    // A word of the organiser names that the day's list has at least twice, with at least one
+    // party found by its organiser alone: title and abstract matches come first.
+    const passes = (word: string) => {
+      const q = word.toLowerCase();
+      const pass1 = parties.filter((p) => p.title.toLowerCase().includes(q));
+      const pass2 = parties.filter((p) => !pass1.includes(p) && p.abstract.toLowerCase().includes(q));
+      const pass3 = parties.filter((p) => !pass1.includes(p) && !pass2.includes(p) && p.org.toLowerCase().includes(q));
+      return { word, pass1, pass2, pass3 };
+    };
+    const candidates = [...new Set(parties.flatMap((p) => p.org.split(' ')).filter((w) => w.length > 3))].map(passes);
+    const chosen = candidates.find((c) => c.pass3.length > 0 && c.pass1.length + c.pass2.length + c.pass3.length >= 2);
+    expect(chosen, `an organiser word with two matches among ${parties.length} parties`).toBeDefined();
+    const { word, pass1, pass2, pass3 } = chosen!;
 
     await screen(page).getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
     const field = screen(page).locator('app-search-toolbar input');
@@ -142,8 +148,8 @@ test.describe('party list', () => {
     await expect(screen(page).locator('app-search-toolbar ion-toolbar')).toHaveAttribute('aria-hidden', 'true');
     await expect(rows(page)).toHaveCount(pass1.length + pass2.length + pass3.length);
 
-    // The rows on screen now show other parties; a tap opens the one shown (the second
-    // where the sample dates of the coming weeks give more than one match).
+    // The rows on screen now show other parties; a tap opens the one shown.
+    // (the second match, or the only one on days whose sample data has a single match)
     const matches = [...pass1, ...pass2, ...pass3];
     const at = Math.min(1, matches.length - 1);
     const shown = matches[at];
@@ -261,7 +267,7 @@ test.describe('party list', () => {
       if (r.url().includes('/api/radius/')) radiusRequests++;
     });
     await screen(page).getByRole('button', { name: 'Partys', exact: true }).click();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(radiusRequests).toBe(0);
     await expect(summary(page)).toContainText('nach Entfernung + Datum');
 
@@ -323,7 +329,8 @@ test.describe('party list', () => {
     }
   });
 
-  test('offline: the cached answer is shown; with nothing cached the no-data card', async ({ page, context }) => {
+  test('offline: the cached answer is shown; with nothing cached the no-data card', async ({ page, context, allowErrors }) => {
+    allowErrors(OFFLINE_REQUEST);
     const parties = (await partyAnswer(page)).results;
     await openList(page);
     await expect(rows(page)).toHaveCount(parties.length);

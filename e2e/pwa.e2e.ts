@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, storedPrefs, test } from './fixtures';
+import { expect, failedRequest, koelnPrefs, seedPrefs, storedPrefs, test } from './fixtures';
 
 const partyRows = (page: Page) => page.locator('app-partys ion-item.row');
 
@@ -62,8 +62,11 @@ test.describe('installable offline web app', () => {
     page,
     context,
     pageErrors,
+    allowErrors,
   }) => {
     test.setTimeout(120_000);
+    // offline, the worker answers what it does not hold with 504
+    allowErrors(failedRequest(504, '/api/version?probe='));
     await seedPrefs(page, koelnPrefs);
     await page.goto('/members/events/partys');
     await expect(partyRows(page).first()).toBeVisible();
@@ -89,35 +92,39 @@ test.describe('installable offline web app', () => {
     await context.setOffline(false);
   });
 
-  test('the worker is registered only after the first screen has its answers and images', async ({ page }) => {
-    test.setTimeout(90_000);
-    // notes when the app registers its worker, which then downloads the whole app
-    await page.addInitScript(() => {
-      const register = ServiceWorkerContainer.prototype.register;
-      ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
-        (window as unknown as { registeredAt: number }).registeredAt = performance.now();
-        return register.apply(this, args);
-      };
+  test.describe(() => {
+    // the browser's own resource timings: no stand-in clock
+    test.use({ fixedClock: false });
+    test('the worker is registered only after the first screen has its answers and images', async ({ page }) => {
+      test.setTimeout(90_000);
+      // notes when the app registers its worker, which then downloads the whole app
+      await page.addInitScript(() => {
+        const register = ServiceWorkerContainer.prototype.register;
+        ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+          (window as unknown as { registeredAt: number }).registeredAt = performance.now();
+          return register.apply(this, args);
+        };
+      });
+      await seedPrefs(page, koelnPrefs);
+      await page.goto('/members/home');
+      await expect(page.locator('app-home .flyer img').first()).toBeVisible();
+      await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 45_000 });
+      const times = await page.evaluate(() => {
+        const done = (test: (path: string) => boolean) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => test(new URL(e.name).pathname))
+            .map((e) => (e as PerformanceResourceTiming).responseEnd);
+        return {
+          registered: (window as unknown as { registeredAt?: number }).registeredAt ?? -1,
+          answer: Math.max(...done((p) => p === '/api/flyer/all')),
+          image: Math.min(...done((p) => p.startsWith('/fileadmin/flyer/'))),
+        };
+      });
+      expect(times.answer).toBeGreaterThan(0);
+      expect(times.image).toBeGreaterThan(0);
+      expect(times.registered, JSON.stringify(times)).toBeGreaterThan(Math.max(times.answer, times.image));
     });
-    await seedPrefs(page, koelnPrefs);
-    await page.goto('/members/home');
-    await expect(page.locator('app-home .flyer img').first()).toBeVisible();
-    await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 45_000 });
-    const times = await page.evaluate(() => {
-      const done = (test: (path: string) => boolean) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => test(new URL(e.name).pathname))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd);
-      return {
-        registered: (window as unknown as { registeredAt?: number }).registeredAt ?? -1,
-        answer: Math.max(...done((p) => p === '/api/flyer/all')),
-        image: Math.min(...done((p) => p.startsWith('/fileadmin/flyer/'))),
-      };
-    });
-    expect(times.answer).toBeGreaterThan(0);
-    expect(times.image).toBeGreaterThan(0);
-    expect(times.registered, JSON.stringify(times)).toBeGreaterThan(Math.max(times.answer, times.image));
   });
 
   test('a new version on the server brings the update notice; "Neu laden" reloads into it', async ({ page, context }) => {

@@ -31,14 +31,15 @@ test.describe('developer settings', () => {
     expect(shown.map(([head]) => head.split(':')[0])).toEqual(shown.map((_, i) => String(i)));
     expect(Object.fromEntries(shown.map(([head, value]) => [head.split(':')[1], value]))).toEqual(stored);
     expect(Object.keys(stored).sort()).toEqual(['favorites', 'notifications', 'radius', 'setupComplete']);
-    await page.screenshot({ path: '/tmp/personal-settings.png' });
     expect(pageErrors).toEqual([]);
   });
 
   test('"Lösche lokale Bild-Caches" without a cache folder shows nothing', async ({ page, pageErrors }) => {
     await page.goto('/settings');
+    // the folder listing fails asynchronously and notes it in the log
+    const noted = page.waitForEvent('console', (m) => m.text().includes('clearImgFileCache: no image cache folder'));
     await settings(page).getByRole('button', { name: 'Lösche lokale Bild-Caches' }).click();
-    await page.waitForTimeout(300); // the folder listing fails asynchronously
+    await noted;
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
     await expect(page).toHaveURL(/\/settings$/);
     expect(pageErrors).toEqual([]);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
+import { expect, koelnPrefs, NOW, OFFLINE_REQUEST, seedPrefs, test } from './fixtures';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
@@ -16,7 +16,7 @@ async function menuEntry(page: Page, label: string) {
 }
 
 /** An inbox message stored before the start. */
-function stored(id: string, title: string, read: boolean, received = Date.now() - 3600_000) {
+function stored(id: string, title: string, read: boolean, received = NOW - 3600_000) {
   return { id, topic: '', title, body: `Text von ${title}`, abstract: '', image: '', received, whichDay: '', read };
 }
 
@@ -56,13 +56,13 @@ test.describe('side menu', () => {
     await expect(menu(page).locator('ion-item-divider')).toHaveText('mehr');
     await expect(menu(page).locator('ion-item', { hasText: 'Developer Options' }).locator('small')).toBeVisible();
     await expect(menu(page).locator('ion-footer')).toHaveText('Version: Ritmora v1.00(25)');
-    await page.screenshot({ path: '/tmp/welcome-menu.png' });
     // the logo closes the menu
     await menu(page).getByRole('button', { name: 'Menü schließen' }).click();
     await expect(menu(page)).not.toHaveClass(/show-menu/);
   });
 
-  test('the status entry follows the online state', async ({ page, context }) => {
+  test('the status entry follows the online state', async ({ page, context, allowErrors }) => {
+    allowErrors(OFFLINE_REQUEST);
     await page.goto('/');
     await openMenu(page);
     const status = menu(page).locator('ion-item.online-status');
@@ -143,7 +143,6 @@ test.describe('tab bar', () => {
     await page.goto('/members/messages');
     const icon = tab(page, 'Mitteilungen').locator('ion-icon');
     await expect(icon).toHaveAttribute('src', 'assets/icon/mail-unread-custom.svg');
-    await page.screenshot({ path: '/tmp/welcome-tabs-unread.png' });
     await page.locator('ion-item', { hasText: 'Ungelesen' }).click();
     await expect(page).toHaveURL(/\/single\/u1$/);
     await expect(icon).toHaveAttribute('name', 'mail');

@@ -1,4 +1,4 @@
-import { expect, seedPrefs, storedPrefs, test } from './fixtures';
+import { expect, seedPrefs, settle, storedPrefs, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('a first start on an empty store stays on the welcome screen and stores the defaults', async ({ page }) => {
@@ -17,6 +17,18 @@ test.describe('start-up', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
+  test('the first start\'s sample favourite opens the party of its title, in Berlin', async ({ page }) => {
+    await seedPrefs(page, { setupComplete: 'true' }); // nothing else stored: the sample favourite is added
+    await page.goto('/members/mine');
+    const row = page.locator('app-mine .favorites ion-item-sliding');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('Dazirododo');
+    await row.locator('ion-item').first().click();
+    await expect(page).toHaveURL(/\/members\/events\/partys\/single\/party_1\/0$/);
+    await expect(page.locator('app-partysingle h2.title')).toContainText('Dazirododo');
+    await expect(page.locator('app-partysingle')).toContainText('Berlin');
+  });
+
   test('a stored "setupComplete" of "true" moves on to the home screen', async ({ page }) => {
     await seedPrefs(page, { setupComplete: 'true' });
     await page.goto('/');
@@ -27,7 +39,9 @@ test.describe('start-up', () => {
     await seedPrefs(page, { setupComplete: 'TRUE' });
     await page.goto('/');
     await expect(page.getByText('Willkommen', { exact: true }).first()).toBeVisible();
-    await page.waitForTimeout(500);
+    // the start-up has read and completed the stored settings (the favourites come last)
+    await expect.poll(async () => (await storedPrefs(page))['favorites']).toBeDefined();
+    await settle(page);
     expect(new URL(page.url()).pathname).toBe('/');
   });
 

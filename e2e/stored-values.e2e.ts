@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, storedPrefs, test, withRequest } from './fixtures';
+import { expect, koelnPrefs, NOW, seedPrefs, storedPrefs, test, withRequest } from './fixtures';
 
 // What the browser's store holds can be anything: values cut off by a crash, left by an
 // old version, edited by hand. The app must start on it and go on with usable values; and
@@ -7,7 +7,7 @@ import { expect, koelnPrefs, seedPrefs, storedPrefs, test, withRequest } from '.
 test.use({ serviceWorkers: 'block' });
 
 const fav = { topic: 'party_1', type: 'party', title: 'Salsa', imgUrl: 'assets/placeholder.png', fcm: false };
-const message = { id: 'm1', topic: '', title: 'Hallo', body: 'Text', abstract: '', image: '', received: Date.now(), whichDay: '', read: false };
+const message = { id: 'm1', topic: '', title: 'Hallo', body: 'Text', abstract: '', image: '', received: NOW, whichDay: '', read: false };
 const good: Record<string, string> = {
   setupComplete: 'true',
   radius: koelnPrefs['radius'],

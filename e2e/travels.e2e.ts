@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { clearOverride, expect, koelnPrefs, openedUrls, recordOpenedUrls, seedPrefs, setOverride, storedPrefs, test } from './fixtures';
+import { clearOverride, expect, koelnPrefs, OFFLINE_REQUEST, openedUrls, recordOpenedUrls, seedPrefs, setOverride, storedPrefs, test } from './fixtures';
 
 interface Travel {
   origId: number | string;
@@ -161,15 +161,16 @@ test.describe('travel detail', () => {
     const viewer = page.locator('ion-modal.gallery-viewer');
     await expect(viewer.locator('app-slideshow img')).toHaveCount(detail.gallery.length);
     await expect(viewer.locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
-    const box = await viewer.boundingBox();
+    // full screen once the modal has come up
     const viewport = page.viewportSize()!;
-    expect(box).toMatchObject({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+    await expect.poll(() => viewer.boundingBox()).toMatchObject({ x: 0, y: 0, width: viewport.width, height: viewport.height });
 
     await viewer.getByRole('button', { name: 'Galerie schließen' }).click();
     await expect(viewer).toBeHidden();
   });
 
-  test('without gallery, image or link: no camera button, placeholder, booking disabled; a link opens', async ({ page }) => {
+  test('without gallery, image or link: no camera button, placeholder, booking disabled; a link opens', async ({ page, allowErrors }) => {
+    allowErrors(/net::ERR_NAME_NOT_RESOLVED \(https:\/\/bilder\.example\//); // an image host that does not exist
     await recordOpenedUrls(page);
     const path = '/api/travel/987001';
     await setOverride(page, path, {
@@ -202,7 +203,8 @@ test.describe('travel detail', () => {
     }
   });
 
-  test('offline: a travel visited before comes from the cache, another shows the offline card', async ({ page, context }) => {
+  test('offline: a travel visited before comes from the cache, another shows the offline card', async ({ page, context, allowErrors }) => {
+    allowErrors(OFFLINE_REQUEST);
     const all = await travelList(page);
     await openList(page, all.length);
     await rows(page).first().click();

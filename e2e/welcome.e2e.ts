@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, storedPrefs, test, withRequest } from './fixtures';
+import { expect, failedRequest, koelnPrefs, OFFLINE_REQUEST, seedPrefs, storedPrefs, test, withRequest } from './fixtures';
 
 const zipField = (page: Page) => page.getByRole('textbox', { name: 'Postleitzahl als Zentrum' });
 const slider = (page: Page) => page.locator('ion-range').getByRole('slider');
@@ -65,7 +65,6 @@ test.describe('welcome and setup', () => {
     await expect(page.locator('ion-item.push')).toHaveCount(0);
     await expect(page.getByText('Bitte jetzt einschalten')).toHaveCount(0);
     await expect(page.locator('ion-item.update')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/welcome-first.png' });
 
     await commitZip(page, '50667');
     await expect(page.locator('ion-input .helper-text')).toHaveText('Köln');
@@ -84,14 +83,14 @@ test.describe('welcome and setup', () => {
       .toEqual({ active: true, zip: '50667', name: 'Köln', country: 'DE', km: '25', lat: expect.any(Number), lon: expect.any(Number) });
     const r = await storedRadius(page);
     expect(Math.round(Number(r['lat']))).toBe(51);
-    await page.screenshot({ path: '/tmp/welcome-done.png' });
 
     await startButton(page).click();
     await expect(page).toHaveURL(/\/members\/home$/);
     expect(pageErrors).toEqual([]);
   });
 
-  test('slider first, then postcode: the button stays disabled until the next release', async ({ page }) => {
+  test('slider first, then postcode: the button stays disabled until the next release', async ({ page, allowErrors }) => {
+    allowErrors(failedRequest(400, '/api/zip/0/DE'));
     const lookups = zipRequests(page);
     await openWelcome(page);
     await expect(page.getByText('Radius (0km)')).toBeVisible();
@@ -139,7 +138,8 @@ test.describe('welcome and setup', () => {
     await expect(startButton(page)).not.toHaveAttribute('aria-disabled', 'true');
   });
 
-  test('dragging the knob sets the radius of the position where it is released', async ({ page }) => {
+  test('dragging the knob sets the radius of the position where it is released', async ({ page, allowErrors }) => {
+    allowErrors(failedRequest(400, '/api/zip/0/DE')); // the slider's lookup with the unset postcode
     await openWelcome(page);
     const knob = slider(page);
     const bar = (await page.locator('ion-range').boundingBox())!;
@@ -186,7 +186,6 @@ test.describe('welcome and setup', () => {
     await expectIndicator(radiusIndicator(page), true);
     await expect(page.getByText('Du hast derzeit 2 Favoriten', { exact: true })).toBeVisible();
     await expectIndicator(page.locator('ion-item.favorites ion-icon[slot="start"]'), true);
-    await page.screenshot({ path: '/tmp/welcome-summary.png' });
 
     await page.getByRole('button', { name: 'Umkreis bearbeiten' }).click();
     await expect(zipField(page)).toHaveValue('50667');
@@ -223,7 +222,26 @@ test.describe('welcome and setup', () => {
     expect(new URL((await popup).url()).pathname).toBe('/app');
   });
 
-  test('offline: the lookup fails quietly and the stored radius stays until it is next stored', async ({ page, context }) => {
+  test('the internet item follows the connection when it comes back, without a tap', async ({ page, context, allowErrors }) => {
+    allowErrors(OFFLINE_REQUEST);
+    const internet = page.locator('ion-item.internet');
+    const cloud = internet.locator('ion-button[slot="end"] ion-icon');
+    await openWelcome(page);
+    await expectIndicator(internet.locator('ion-icon[slot="start"]'), true);
+    await expect(cloud).toHaveAttribute('name', 'cloud-outline');
+
+    await context.setOffline(true);
+    await internet.getByRole('button', { name: 'Verbindung prüfen' }).click();
+    await expectIndicator(internet.locator('ion-icon[slot="start"]'), false);
+    await expect(cloud).toHaveAttribute('name', 'cloud-offline-outline');
+
+    await context.setOffline(false);
+    await expectIndicator(internet.locator('ion-icon[slot="start"]'), true);
+    await expect(cloud).toHaveAttribute('name', 'cloud-outline');
+  });
+
+  test('offline: the lookup fails quietly and the stored radius stays until it is next stored', async ({ page, context, allowErrors }) => {
+    allowErrors(OFFLINE_REQUEST);
     await seedPrefs(page, { ...koelnPrefs, setupComplete: 'false' });
     await openWelcome(page);
     await expect(zipField(page)).toHaveValue('50667');

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Runs every check of the project in order: lint, unit tests, backend contract tests,
-// the web build and the browser tests. Prints one closing line "N passed, N failed".
+// Runs every check of the project in order: lint, unit tests, backend contract tests, the
+// native projects' check (release build + cap sync on Node 22), the web build and the browser
+// tests. Prints one closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,12 +40,23 @@ function countPlaywright(file) {
   return true;
 }
 
+function countNative(file) {
+  if (!existsSync(file)) return false;
+  const j = JSON.parse(readFileSync(file, 'utf8'));
+  passed += j.passed ?? 0;
+  failed += j.failed ?? 0;
+  return true;
+}
+
 run('lint', 'npx', ['ng', 'lint']);
 run('unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=json', `--output-file=${join(out, 'unit.json')}`, '--reporters=default']);
 if (!countVitest(join(out, 'unit.json'))) broken = true;
 run('server type check', 'npx', ['tsc', '-p', 'server/tsconfig.json']);
 run('server tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'server.json')}`]);
 if (!countVitest(join(out, 'server.json'))) broken = true;
+// Before the sample web build: the check makes a release build into the same output folder.
+run('native projects', 'node', ['scripts/native-check.mjs']);
+if (!countNative(join(out, 'native.json'))) broken = true;
 if (run('web build', 'npx', ['ng', 'build', '--configuration', 'sample'])) {
   run('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: join(out, 'e2e.json'), PW_REPORTERS: 'list,json' });
   if (!countPlaywright(join(out, 'e2e.json'))) broken = true;

@@ -3,7 +3,7 @@ import { distanceKm } from './geo';
 import { findPostcode } from './postcodes';
 import { generateSampleData } from './sample-data';
 import type { RunningServer } from './server';
-import { expectShape, getJson, postJson, testServer, TEST_DAY, TEST_NOW, type Shape } from './test-support';
+import { expectShape, getJson, testServer, TEST_DAY, TEST_NOW, type Shape } from './test-support';
 
 const PARTY: Shape = {
   id: 'integer',
@@ -171,7 +171,7 @@ describe('party list around a postcode', () => {
     const { body } = await getJson(server, '/api/radius/10115/DE/50');
     for (const r of body.results) {
       expect(r.date.dateDisp).toMatch(/^(Mo|Di|Mi|Do|Fr|Sa|So)\. \d\d\.\d\d\.$/);
-      if (r.sponsored) expect(r.imgUrl).toMatch(/^fileadmin\/party\/\d+\.svg$/);
+      if (r.sponsored) expect(r.imgUrl).toMatch(r.id === 1 ? /^fileadmin\/banner\/dazirododo\.gif$/ : /^fileadmin\/party\/\d+\.svg$/);
     }
     expect(body.results.some((r: { sponsored: boolean }) => r.sponsored)).toBe(true);
     expect(body.results.some((r: { sponsored: boolean }) => !r.sponsored)).toBe(true);
@@ -262,6 +262,16 @@ describe('detail records', () => {
     // The two endpoints do not answer for each other's ids.
     expect((await getJson(server, `/api/travel/${party.id}`)).body).toEqual({});
     expect((await getJson(server, `/api/event/${travel.origId}`)).body).toEqual({});
+  });
+
+  it('has party 1, the app\'s sample favourite, as "Dazirododo" with its banner, listed around Berlin', async () => {
+    const { body } = await getJson(server, '/api/event/1');
+    expect(body.title).toBe('Dazirododo');
+    expect(body.loc).toMatch(/ Berlin$/);
+    expect(body.img).toBe('fileadmin/banner/dazirododo.gif');
+    const berlin = (await getJson(server, '/api/radius/10115/DE/25')).body.results as { id: number; title: string }[];
+    expect(berlin.find((p) => p.id === 1)?.title).toBe('Dazirododo');
+    expect((await fetch(`${server.url}/fileadmin/banner/dazirododo.gif`)).status).toBe(200);
   });
 
   it.each(['999999', 'abc', '12abc', '-1', '1.5'])('answers {} with status 200 for the id "%s"', async (id) => {

@@ -6,9 +6,10 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { distanceKm } from './geo';
-import { ADMIN_PREFIX, loopbackOnly, type AppBindings } from './faults';
+import { ADMIN_PREFIX, MAX_OVERRIDE_BYTES, type AppBindings } from './faults';
 import { checkFcm, checkTellForm, parseJsonObject } from './forms';
 import { findPostcode } from './postcodes';
+import type { RateLimiter } from './rate-limit';
 import { RECORD_TABLES, TELL_COURSE_KEYS, TELL_EVENT_KEYS, type ListingSummary, type RecordTable, type Store } from './store';
 import type { Course, Flyer, GalleryImage } from './sample-data';
 
@@ -18,7 +19,11 @@ export const CURRENT_APP_VERSION = 100025;
 /** Largest body the app's own POSTs may send. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
 /** Admin bodies carry whole replacement answers, so they may be larger. */
-const ADMIN_BODY_LIMIT_BYTES = 16 * 1024 * 1024;
+const ADMIN_BODY_LIMIT_BYTES = MAX_OVERRIDE_BYTES + 64 * 1024;
+
+/** Stored records per page of the records endpoint: by default, and at most. */
+export const RECORDS_DEFAULT_LIMIT = 100;
+export const RECORDS_MAX_LIMIT = 1000;
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
 const oneDecimal = (km: number) => Math.round(km * 10) / 10;
@@ -112,7 +117,8 @@ function parseKm(text: string): number | undefined {
 
 const tooLarge = (c: Context) => c.json({ error: 'request body too large' }, 413);
 
-export function apiRoutes(store: Store): Hono<AppBindings> {
+/** The API; `limiter` bounds the public POSTs per client address (none: unbounded). */
+export function apiRoutes(store: Store, limiter?: RateLimiter): Hono<AppBindings> {
   const api = new Hono<AppBindings>();
 
   api.use('*', async (_c, next) => {
@@ -187,6 +193,8 @@ export function apiRoutes(store: Store): Hono<AppBindings> {
     return c.json({ status: 200, count: results.length, results });
   });
 
+  // Each client address gets its share of writes before the body is even read.
+  if (limiter) api.on('POST', ['/fcm', '/tellEvent', '/tellCourse'], limiter.middleware);
   const limited = bodyLimit({ maxSize: BODY_LIMIT_BYTES, onError: tooLarge });
 
   api.post('/fcm', limited, async (c) => {
@@ -219,22 +227,38 @@ export function apiRoutes(store: Store): Hono<AppBindings> {
   return api;
 }
 
-/** GET /api/__admin/records/{table} (and DELETE to empty it): what visitors sent, oldest first. */
+/** A whole number from `min` to `max` in a query parameter, the fallback when it is absent. */
+function queryInt(c: Context, name: string, fallback: number, min: number, max: number): number | undefined {
+  const text = c.req.query(name);
+  if (text === undefined) return fallback;
+  if (!/^\d{1,15}$/.test(text)) return undefined;
+  const value = Number(text);
+  return value >= min && value <= max ? value : undefined;
+}
+
+/**
+ * GET /api/__admin/records/{table}?after=&limit= (and DELETE to empty it): what visitors
+ * sent, oldest first, one page at a time; `next` is the `after` of the next page.
+ */
 export function recordRoutes(app: Hono<AppBindings>, store: Store): void {
   const table = (c: Context): RecordTable | undefined => {
     const name = c.req.param('table');
     return (RECORD_TABLES as readonly string[]).includes(name ?? '') ? (name as RecordTable) : undefined;
   };
-  app.get(`${ADMIN_PREFIX}/records/:table`, loopbackOnly, (c) => {
+  app.get(`${ADMIN_PREFIX}/records/:table`, (c) => {
     const t = table(c);
     if (!t) return c.json({ error: `table must be one of ${RECORD_TABLES.join(', ')}` }, 404);
-    return c.json({ results: store.records(t) });
+    const limit = queryInt(c, 'limit', RECORDS_DEFAULT_LIMIT, 1, RECORDS_MAX_LIMIT);
+    if (limit === undefined) return c.json({ error: `limit must be a whole number from 1 to ${RECORDS_MAX_LIMIT}` }, 400);
+    const after = queryInt(c, 'after', 0, 0, Number.MAX_SAFE_INTEGER);
+    if (after === undefined) return c.json({ error: 'after must be a record id' }, 400);
+    return c.json(store.records(t, after, limit));
   });
-  app.delete(`${ADMIN_PREFIX}/records/:table`, loopbackOnly, (c) => {
+  app.delete(`${ADMIN_PREFIX}/records/:table`, (c) => {
     const t = table(c);
     if (!t) return c.json({ error: `table must be one of ${RECORD_TABLES.join(', ')}` }, 404);
     store.clearRecords(t);
-    return c.json({ results: [] });
+    return c.json({ results: [], next: null });
   });
 }
 

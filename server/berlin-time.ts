@@ -111,3 +111,29 @@ export function formatDateTime(ms: number): string {
   return `${formatDate(ms)} ${pad(w.hour)}:${pad(w.minute)}`;
 }
 
+
+/**
+ * Reads a day setting such as RITMORA_TODAY: an existing calendar day "YYYY-MM-DD",
+ * or undefined when the setting is empty. Anything else is an error that names the value.
+ */
+export function daySetting(name: string, value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const day = value.trim();
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m || addDays(day, 0) !== day) throw new Error(`${name} must be a day like 2026-12-31, not "${value}"`);
+  return day;
+}
+
+/**
+ * A clock that stands on the given Berlin day and moves with the real time of day:
+ * an instant as far past that day's midnight as the real clock is past today's,
+ * held inside the day (days with a clock change are an hour shorter or longer).
+ */
+export function clockOnDay(day: string, realNow: () => number = Date.now): () => number {
+  const start = berlinTime(day);
+  const last = berlinTime(addDays(day, 1)) - 1;
+  return () => {
+    const real = realNow();
+    return Math.min(start + (real - berlinTime(berlinDay(real))), last);
+  };
+}

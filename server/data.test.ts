@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, berlinDay, berlinTime, formatDate, formatDateTime, formatWeekdayDate, weekday } from './berlin-time';
+import { addDays, berlinDay, berlinTime, clockOnDay, daySetting, formatDate, formatDateTime, formatWeekdayDate, weekday } from './berlin-time';
 import { distanceKm, offsetPosition } from './geo';
 import { findPostcode, POSTCODES } from './postcodes';
 import { generateSampleData, initials, PARTY_WINDOW_DAYS, SHOWCASE_CITIES } from './sample-data';
@@ -51,6 +51,33 @@ describe('Berlin calendar', () => {
     expect(formatWeekdayDate(t)).toBe('Sa. 26.12.');
     expect(formatDate(t)).toBe('26.12.2026');
     expect(formatDateTime(t)).toBe('26.12.2026 21:00');
+  });
+});
+
+describe('a fixed day', () => {
+  it.each([
+    ['2026-03-29', '2026-03-29'],
+    [' 2028-02-29 ', '2028-02-29'],
+    ['', undefined],
+    [undefined, undefined],
+  ])('reads the setting %j as %j', (value, day) => {
+    expect(daySetting('RITMORA_TODAY', value)).toBe(day);
+  });
+
+  it.each(['2027-02-29', '2026-13-01', '26-12-31', '2026-12-31T10:00', 'heute'])('refuses %j with a message that names it', (value) => {
+    expect(() => daySetting('RITMORA_TODAY', value)).toThrow(`RITMORA_TODAY must be a day like 2026-12-31, not "${value}"`);
+  });
+
+  it.each([
+    // real instant, fixed day, expected instant on that day
+    ['2026-12-24T09:30:00Z', '2026-10-25', '2026-10-25T08:30:00.000Z'], // ten and a half hours past midnight, on the day the clocks go back,
+    ['2026-06-01T21:59:00Z', '2026-12-31', '2026-12-31T22:59:00.000Z'],
+    ['2026-10-25T22:30:00Z', '2026-03-29', '2026-03-29T21:59:59.999Z'], // the 25-hour day's last hour on a 23-hour day
+    ['2026-12-31T23:30:00Z', '2028-02-29', '2028-02-28T23:30:00.000Z'],
+  ])('at %s the clock on %s reads %s and stays on that day', (real, day, iso) => {
+    const now = clockOnDay(day, () => Date.parse(real))();
+    expect(new Date(now).toISOString()).toBe(iso);
+    expect(berlinDay(now)).toBe(day);
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { faultsFromEnv, isLoopback, parseFaultConfig } from './faults';
+import { faultsFromEnv, isLoopback, MAX_OVERRIDE_BYTES, MAX_OVERRIDE_TOTAL_BYTES, MAX_OVERRIDES, parseFaultConfig } from './faults';
 import { startServer, type RunningServer } from './server';
-import { getJson, testServer } from './test-support';
+import { ADMIN_HEADERS, admin as adminRequest, getJson, testServer } from './test-support';
 
 describe('isLoopback', () => {
   it.each([
@@ -50,7 +50,7 @@ describe('fault configuration', () => {
   });
 
   it('skips environment entries it cannot use and is off when nothing is set', () => {
-    expect(faultsFromEnv({ FAULT_ERROR_PATHS: 'radius=500,/api/x=200,/api/y=abc', FAULT_LATENCY_MS: 'slow' })).toEqual(faultsFromEnv({}));
+    expect(faultsFromEnv({ FAULT_ERROR_PATHS: 'radius=500,/api/x=200,/api/y=abc,/=500', FAULT_HTML_PATHS: '/', FAULT_LATENCY_MS: 'slow' })).toEqual(faultsFromEnv({}));
     expect(faultsFromEnv({})).toEqual({ latencyMs: 0, errors: {}, malformed: [], html: [], empty: [] });
   });
 
@@ -64,6 +64,9 @@ describe('fault configuration', () => {
     ['a prefix without /', { errors: { 'api/x': 500 } }],
     ['malformed as text', { malformed: '/api/x' }],
     ['a relative empty prefix', { empty: ['api'] }],
+    ['a prefix outside the API', { html: ['/'] }],
+    ['the app\'s pages', { errors: { '/members': 500 } }],
+    ['the admin endpoints', { errors: { '/api/__admin': 500 } }],
   ])('refuses %s', (_case, input) => {
     expect(parseFaultConfig(input).ok).toBe(false);
   });
@@ -76,12 +79,11 @@ describe('fault switches on a running server', () => {
   });
   afterAll(() => server.close());
   afterEach(async () => {
-    await fetch(`${server.url}/api/__admin/faults`, { method: 'DELETE' });
-    await fetch(`${server.url}/api/__admin/override`, { method: 'DELETE' });
+    await adminRequest(server, 'DELETE', 'faults');
+    await adminRequest(server, 'DELETE', 'override');
   });
 
-  const admin = (path: string, body: unknown) =>
-    fetch(`${server.url}/api/__admin/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const admin = (path: string, body: unknown) => adminRequest(server, 'POST', path, body);
 
   it('answers error statuses by path prefix, the longest prefix deciding, with CORS headers kept', async () => {
     const set = await admin('faults', { errors: { '/api/radius': 500, '/api/event': 502, '/api/event/all': 503 } });
@@ -121,7 +123,7 @@ describe('fault switches on a running server', () => {
     expect((await fetch(`${server.url}/api/version`)).status).toBe(200);
     expect(Date.now() - start).toBeGreaterThanOrEqual(290);
 
-    const reset = await fetch(`${server.url}/api/__admin/faults`, { method: 'DELETE' });
+    const reset = await adminRequest(server, 'DELETE', 'faults');
     expect(await reset.json()).toEqual({ latencyMs: 0, errors: {}, malformed: [], html: [], empty: [] });
     start = Date.now();
     await fetch(`${server.url}/api/version`);
@@ -136,8 +138,10 @@ describe('fault switches on a running server', () => {
   });
 
   it('takes admin POSTs only as JSON', async () => {
-    const res = await fetch(`${server.url}/api/__admin/faults`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"latencyMs": 5}' });
-    expect(res.status).toBe(415);
+    for (const type of ['text/plain', 'text/plain;x=application/json', 'application/json-seq', 'application/x-www-form-urlencoded']) {
+      const res = await fetch(`${server.url}/api/__admin/faults`, { method: 'POST', headers: { ...ADMIN_HEADERS, 'Content-Type': type }, body: '{"latencyMs": 5}' });
+      expect(res.status, type).toBe(415);
+    }
     expect((await getJson(server, '/api/__admin/faults')).body.latencyMs).toBe(0);
   });
 
@@ -153,10 +157,10 @@ describe('fault switches on a running server', () => {
     // Only the exact path is replaced.
     expect((await getJson(server, '/api/radius/50667/DE/26')).body.results.length).toBeLessThan(2000);
 
-    await fetch(`${server.url}/api/__admin/override?path=/api/event/5`, { method: 'DELETE' });
+    await adminRequest(server, 'DELETE', 'override?path=/api/event/5');
     expect((await getJson(server, '/api/event/5')).body.title).not.toBe('x');
     expect((await getJson(server, '/api/radius/50667/DE/25')).body.results).toHaveLength(2000);
-    await fetch(`${server.url}/api/__admin/override`, { method: 'DELETE' });
+    await adminRequest(server, 'DELETE', 'override');
     expect((await getJson(server, '/api/radius/50667/DE/25')).body.results.length).toBeLessThan(2000);
   });
 
@@ -171,56 +175,172 @@ describe('fault switches on a running server', () => {
   it('never applies faults to the admin endpoints themselves', async () => {
     await admin('faults', { errors: { '/api': 500 } });
     expect((await fetch(`${server.url}/api/version`)).status).toBe(500);
-    expect((await fetch(`${server.url}/api/__admin/faults`)).status).toBe(200);
-    expect((await fetch(`${server.url}/api/__admin/faults`, { method: 'DELETE' })).status).toBe(200);
+    expect((await adminRequest(server, 'GET', 'faults')).status).toBe(200);
+    expect((await adminRequest(server, 'DELETE', 'faults')).status).toBe(200);
   });
 });
 
-describe('admin endpoints for other clients', () => {
+describe('the gate of the admin endpoints', () => {
   let server: RunningServer;
   beforeAll(async () => {
     server = await testServer();
   });
   afterAll(() => server.close());
 
-  // app.request with the node bindings a socket from elsewhere would give.
-  const from = (remoteAddress: string, path: string, init: RequestInit = {}) =>
-    server.app.request(`http://ritmora.test${path}`, init, { incoming: { socket: { remoteAddress } } });
-  const jsonPost = (body: unknown): RequestInit => ({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const LOCAL = { remoteAddress: '127.0.0.1', host: 'localhost:8100', admin: true };
+  type Sender = { remoteAddress: string; host?: string; admin: boolean };
+  // app.request with the node bindings a socket of the given peer would give.
+  const send = (who: Sender, method: string, path: string, body?: { type: string; text: string }) => {
+    const headers: Record<string, string> = {};
+    if (who.host !== undefined) headers['Host'] = who.host;
+    if (who.admin) Object.assign(headers, ADMIN_HEADERS);
+    if (body) headers['Content-Type'] = body.type;
+    return server.app.request(`http://${who.host ?? 'localhost'}${path}`, { method, headers, body: body?.text }, { incoming: { socket: { remoteAddress: who.remoteAddress } } });
+  };
+  const json = (value: unknown) => ({ type: 'application/json', text: JSON.stringify(value) });
 
-  it.each([
-    ['GET', '/api/__admin/faults', {}],
-    ['POST', '/api/__admin/faults', jsonPost({ errors: { '/api/version': 500 } })],
-    ['DELETE', '/api/__admin/faults', { method: 'DELETE' }],
-    ['POST', '/api/__admin/override', jsonPost({ path: '/api/version', body: { version: 1 } })],
-    ['DELETE', '/api/__admin/override', { method: 'DELETE' }],
-    ['GET', '/api/__admin/records/fcm', {}],
-    ['DELETE', '/api/__admin/records/fcm', { method: 'DELETE' }],
-  ])('refuse %s %s with 403 and change nothing', async (_method, path, init) => {
-    for (const address of ['192.168.1.20', '::ffff:10.0.0.7', '2001:db8::1']) {
-      const res = await from(address, path, init);
-      expect(res.status).toBe(403);
+  const endpoints: [string, string, { type: string; text: string } | undefined][] = [
+    ['GET', '/api/__admin/faults', undefined],
+    ['POST', '/api/__admin/faults', json({ errors: { '/api/version': 500 } })],
+    ['DELETE', '/api/__admin/faults', undefined],
+    ['POST', '/api/__admin/override', json({ path: '/api/version', body: { version: 1 } })],
+    ['DELETE', '/api/__admin/override', undefined],
+    ['GET', '/api/__admin/records/tell_event', undefined],
+    ['DELETE', '/api/__admin/records/tell_event', undefined],
+  ];
+  const refused: [string, Sender][] = [
+    ['a peer in the home network', { ...LOCAL, remoteAddress: '192.168.1.20' }],
+    ['an IPv4-mapped foreign peer', { ...LOCAL, remoteAddress: '::ffff:10.0.0.7' }],
+    ['a foreign IPv6 peer', { ...LOCAL, remoteAddress: '2001:db8::1' }],
+    ['a rebinding host name', { ...LOCAL, host: 'rebind.attacker.example' }],
+    ['a host name that only starts like localhost', { ...LOCAL, host: 'localhost.attacker.example' }],
+    ['the machine\'s network address as host', { ...LOCAL, host: '192.168.1.20:8100' }],
+    ['no Host header', { ...LOCAL, host: undefined }],
+    ['no admin header', { ...LOCAL, admin: false }],
+  ];
+
+  it.each(refused)('refuse %s on every endpoint with 403 and change nothing', async (_case, who) => {
+    server.store.saveTellEvent(
+      { n1WhoIs: 'Kim', n2WhoHow: 'kim@example.org', n3EvtWhere: 'Köln', n4EvtWhen: 'freitags', n5OrgWeb: 'x.example', n6OrgEmail: 'a@x.example', n7OrgPhone: '0221', n8Privacy: true },
+      '{}',
+    );
+    for (const [method, path, body] of endpoints) {
+      const res = await send(who, method, path, body);
+      expect(res.status, `${method} ${path}`).toBe(403);
+      expect(JSON.stringify(await res.json())).not.toContain('kim@example.org');
     }
     expect((await getJson(server, '/api/version')).body).toEqual({ version: 100025 });
+    expect((await getJson(server, '/api/__admin/faults')).body.errors).toEqual({});
+    expect((await getJson(server, '/api/__admin/records/tell_event')).body.results).toHaveLength(1);
+    await adminRequest(server, 'DELETE', 'records/tell_event');
   });
 
-  it('answer a loopback client however it is written', async () => {
-    for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
-      expect((await from(address, '/api/__admin/faults')).status).toBe(200);
+  it.each([
+    ['127.0.0.1', 'localhost'],
+    ['::1', '[::1]:8100'],
+    ['::ffff:127.0.0.1', '127.0.0.1:41234'],
+    ['127.0.0.1', 'LOCALHOST:8100'],
+  ])('answer the loopback peer %s naming the host %s', async (remoteAddress, host) => {
+    expect((await send({ remoteAddress, host, admin: true }, 'GET', '/api/__admin/faults')).status).toBe(200);
+  });
+
+  it('take a body only as application/json, not the type a page may send without a preflight', async () => {
+    for (const type of ['text/plain;x=application/json', 'text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/json-seq']) {
+      const res = await send(LOCAL, 'POST', '/api/__admin/override', { type, text: JSON.stringify({ path: '/api/event/1', body: { title: 'Phishing' } }) });
+      expect(res.status, type).toBe(415);
     }
+    for (const type of ['application/json', 'application/json; charset=utf-8']) {
+      expect((await send(LOCAL, 'POST', '/api/__admin/faults', { type, text: '{}' })).status, type).toBe(200);
+    }
+    expect((await getJson(server, '/api/__admin/override')).body.paths).toEqual([]);
   });
 
-  it('send no CORS headers, so a foreign web page cannot read them', async () => {
-    const res = await fetch(`${server.url}/api/__admin/faults`, { headers: { Origin: 'http://evil.example' } });
+  it('grant no CORS preflight and send no CORS headers', async () => {
+    const preflight = await fetch(`${server.url}/api/__admin/override`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,x-ritmora-admin' },
+    });
+    expect(preflight.ok).toBe(false);
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    expect(preflight.headers.get('access-control-allow-headers')).toBeNull();
+    const res = await fetch(`${server.url}/api/__admin/faults`, { headers: { Origin: 'http://evil.example', ...ADMIN_HEADERS } });
+    expect(res.status).toBe(200);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 
-describe('faults switched on at start', () => {
-  it('are read from the FAULT_* environment when no faults are passed', async () => {
+describe('answer overrides are bounded', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await testServer();
+  });
+  afterAll(() => server.close());
+  afterEach(() => adminRequest(server, 'DELETE', 'override'));
+  const override = (path: string, body: unknown) => adminRequest(server, 'POST', 'override', { path, body });
+
+  it.each(['/', '/index.html', '/members/events/partys', '/api', '/api/__admin/faults', '/fileadmin'])('refuse the path %s', async (path) => {
+    expect((await override(path, { title: 'Phishing' })).status).toBe(400);
+    expect((await getJson(server, '/api/__admin/override')).body.paths).toEqual([]);
+  });
+
+  it('apply to the image host as well', async () => {
+    expect((await override('/fileadmin/flyer/1.svg', { replaced: true })).status).toBe(200);
+    expect((await getJson(server, '/fileadmin/flyer/1.svg')).body).toEqual({ replaced: true });
+  });
+
+  it(`hold at most ${MAX_OVERRIDES} paths; replacing one of them still works`, async () => {
+    for (let i = 0; i < MAX_OVERRIDES; i++) expect((await override(`/api/event/${i}`, { i })).status).toBe(200);
+    expect((await override('/api/event/extra', {})).status).toBe(409);
+    expect((await override('/api/event/0', { again: true })).status).toBe(200);
+    expect((await getJson(server, '/api/event/0')).body).toEqual({ again: true });
+    expect((await getJson(server, '/api/__admin/override')).body.paths).toHaveLength(MAX_OVERRIDES);
+  });
+
+  it('refuse one body over the size bound and more than the total', async () => {
+    const text = (bytes: number) => 'x'.repeat(bytes - 2); // the JSON string adds its quotes
+    expect((await override('/api/event/1', text(MAX_OVERRIDE_BYTES + 1))).status).toBe(413);
+    const each = MAX_OVERRIDE_BYTES - 1024;
+    const fit = Math.floor(MAX_OVERRIDE_TOTAL_BYTES / each);
+    for (let i = 0; i < fit; i++) expect((await override(`/api/event/${i}`, text(each))).status).toBe(200);
+    expect((await override('/api/event/last', text(each))).status).toBe(413);
+    expect((await getJson(server, '/api/__admin/override')).body.paths).toHaveLength(fit);
+  });
+});
+
+describe('with the test switches off (the default)', () => {
+  it('every admin path answers 404, whatever is sent, and FAULT_* does nothing', async () => {
     process.env['FAULT_ERROR_PATHS'] = '/api/event/all=503';
     try {
-      const server = await startServer({ port: 0, dbPath: ':memory:' });
+      const server = await startServer({ port: 0, dbPath: ':memory:', rateLimit: false });
+      try {
+        const paths = ['', '/', '/faults', '/override', '/records/tell_event', '/records/fcm', '/nothing'];
+        for (const path of paths) {
+          for (const method of ['GET', 'POST', 'DELETE']) {
+            const res = await fetch(`${server.url}/api/__admin${path}`, {
+              method,
+              headers: { ...ADMIN_HEADERS, 'Content-Type': 'application/json' },
+              body: method === 'POST' ? JSON.stringify({ path: '/api/event/1', body: { title: 'Phishing' }, errors: { '/api': 500 } }) : undefined,
+            });
+            expect(res.status, `${method} /api/__admin${path}`).toBe(404);
+          }
+        }
+        expect((await fetch(`${server.url}/api/event/all`)).status).toBe(200);
+        expect((await getJson(server, '/api/event/1')).body.title).not.toBe('Phishing');
+        expect((await fetch(`${server.url}/api/version`)).status).toBe(200);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      delete process.env['FAULT_ERROR_PATHS'];
+    }
+  });
+});
+
+describe('faults switched on at start', () => {
+  it('are read from the FAULT_* environment when the test switches are on and no faults are passed', async () => {
+    process.env['FAULT_ERROR_PATHS'] = '/api/event/all=503';
+    try {
+      const server = await startServer({ port: 0, dbPath: ':memory:', testSwitches: true });
       try {
         expect((await fetch(`${server.url}/api/event/all`)).status).toBe(503);
         expect((await fetch(`${server.url}/api/travel/all`)).status).toBe(200);

@@ -1,9 +1,10 @@
 /**
  * Switchable faults for tests and demos: slow answers, error statuses,
  * broken JSON, HTML instead of JSON, empty bodies, and replaced answers for
- * exact GET paths. Everything is off unless switched on through the
- * environment at start or through the admin endpoints, which only answer
- * clients on the loopback interface.
+ * exact GET paths, all only below /api and /fileadmin. They exist only on a
+ * server started with RITMORA_TEST_SWITCHES=1 (see admin.ts); even then
+ * everything is off unless switched on through the environment at start or
+ * through the admin endpoints.
  */
 import { BlockList, isIP } from 'node:net';
 import type { Context, Hono, MiddlewareHandler } from 'hono';
@@ -28,6 +29,21 @@ export type AppBindings = {
 
 export const ADMIN_PREFIX = '/api/__admin';
 const MAX_LATENCY_MS = 120_000;
+
+/** At most this many replaced answers at a time … */
+export const MAX_OVERRIDES = 100;
+/** … each at most this large as JSON … */
+export const MAX_OVERRIDE_BYTES = 4 * 1024 * 1024;
+/** … and all together at most this large. */
+export const MAX_OVERRIDE_TOTAL_BYTES = 16 * 1024 * 1024;
+
+const isAdminPath = (path: string) => path === ADMIN_PREFIX || path.startsWith(`${ADMIN_PREFIX}/`);
+
+/** Faults and overrides act only on the API and the image host, never on the app's pages. */
+const isSwitchablePath = (path: string) => (path.startsWith('/api/') && !isAdminPath(path)) || path.startsWith('/fileadmin/');
+
+/** A fault prefix names part of the API or the image host. */
+const isSwitchablePrefix = (prefix: string) => /^\/(api|fileadmin)(\/|$)/.test(prefix) && !isAdminPath(prefix);
 
 export function noFaults(): FaultConfig {
   return { latencyMs: 0, errors: {}, malformed: [], html: [], empty: [] };
@@ -64,12 +80,18 @@ export function faultsFromEnv(env: Record<string, string | undefined>): FaultCon
   for (const entry of splitList(env['FAULT_ERROR_PATHS'])) {
     const [prefix, status] = entry.split('=').map((s) => s.trim());
     const code = status === undefined ? 500 : Number(status);
-    if (prefix?.startsWith('/') && Number.isInteger(code) && code >= 400 && code <= 599) config.errors[prefix] = code;
+    if (prefix && isSwitchablePrefix(prefix) && Number.isInteger(code) && code >= 400 && code <= 599) config.errors[prefix] = code;
     else console.warn(`[faults] ignoring FAULT_ERROR_PATHS entry "${entry}"`);
   }
-  config.malformed = splitList(env['FAULT_MALFORMED_PATHS']);
-  config.html = splitList(env['FAULT_HTML_PATHS']);
-  config.empty = splitList(env['FAULT_EMPTY_PATHS']);
+  const prefixes = (name: string) =>
+    splitList(env[name]).filter((prefix) => {
+      if (isSwitchablePrefix(prefix)) return true;
+      console.warn(`[faults] ignoring ${name} entry "${prefix}"`);
+      return false;
+    });
+  config.malformed = prefixes('FAULT_MALFORMED_PATHS');
+  config.html = prefixes('FAULT_HTML_PATHS');
+  config.empty = prefixes('FAULT_EMPTY_PATHS');
   return config;
 }
 
@@ -94,7 +116,7 @@ export function parseFaultConfig(input: unknown): Parsed<FaultConfig> {
     const errors = body['errors'];
     if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return { ok: false, error: 'errors must map path prefixes to statuses' };
     for (const [prefix, status] of Object.entries(errors)) {
-      if (!prefix.startsWith('/')) return { ok: false, error: `path prefix "${prefix}" must start with /` };
+      if (!isSwitchablePrefix(prefix)) return { ok: false, error: `path prefix "${prefix}" must start with /api or /fileadmin` };
       if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
         return { ok: false, error: `status for "${prefix}" must be an integer from 400 to 599` };
       }
@@ -104,8 +126,8 @@ export function parseFaultConfig(input: unknown): Parsed<FaultConfig> {
   for (const key of ['malformed', 'html', 'empty'] as const) {
     const list = body[key];
     if (list === undefined) continue;
-    if (!Array.isArray(list) || !list.every((p) => typeof p === 'string' && p.startsWith('/'))) {
-      return { ok: false, error: `${key} must be a list of path prefixes starting with /` };
+    if (!Array.isArray(list) || !list.every((p) => typeof p === 'string' && isSwitchablePrefix(p))) {
+      return { ok: false, error: `${key} must be a list of path prefixes starting with /api or /fileadmin` };
     }
     config[key] = [...list];
   }
@@ -121,24 +143,6 @@ function longestPrefix(path: string, prefixes: Iterable<string>): string | undef
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function remoteAddress(c: Context<AppBindings>): string | undefined {
-  return c.env?.incoming?.socket?.remoteAddress;
-}
-
-/** Lets only loopback clients through; everyone else gets 403. */
-export const loopbackOnly: MiddlewareHandler<AppBindings> = async (c, next) => {
-  if (!isLoopback(remoteAddress(c))) return c.json({ error: 'admin endpoints answer loopback clients only' }, 403);
-  return next();
-};
-
-/** Admin POSTs must be JSON, which keeps a foreign web page from sending them without a CORS preflight. */
-const jsonBodyOnly: MiddlewareHandler<AppBindings> = async (c, next) => {
-  if (c.req.method === 'POST' && !(c.req.header('content-type') ?? '').toLowerCase().includes('application/json')) {
-    return c.json({ error: 'send the body as application/json' }, 415);
-  }
-  return next();
-};
-
 async function readJson(c: Context): Promise<unknown> {
   try {
     return await c.req.json();
@@ -149,7 +153,8 @@ async function readJson(c: Context): Promise<unknown> {
 
 export class FaultSwitches {
   config: FaultConfig;
-  private readonly overrides = new Map<string, unknown>();
+  /** Path → the replacement answer as JSON text, with its size in bytes. */
+  private readonly overrides = new Map<string, { text: string; bytes: number }>();
 
   constructor(initial: FaultConfig = noFaults()) {
     this.config = initial;
@@ -163,7 +168,7 @@ export class FaultSwitches {
   /** Applies the switched-on faults and overrides; admin paths are never touched. */
   readonly middleware: MiddlewareHandler<AppBindings> = async (c, next) => {
     const path = c.req.path;
-    if (path === ADMIN_PREFIX || path.startsWith(`${ADMIN_PREFIX}/`)) return next();
+    if (!isSwitchablePath(path)) return next();
     const { latencyMs, errors, malformed, html, empty } = this.config;
     if (latencyMs > 0 && path.startsWith('/api/')) await sleep(latencyMs);
     const errorPrefix = longestPrefix(path, Object.keys(errors));
@@ -175,13 +180,13 @@ export class FaultSwitches {
       return c.html('<!DOCTYPE html><html lang="de"><head><title>Wartung</title></head><body><h1>Wartungsarbeiten</h1><p>Bitte später erneut versuchen.</p></body></html>');
     }
     if (longestPrefix(path, empty)) return c.body('', 200, { 'Content-Type': 'application/json; charset=utf-8' });
-    if (c.req.method === 'GET' && this.overrides.has(path)) return c.json(this.overrides.get(path) as object);
+    const override = c.req.method === 'GET' ? this.overrides.get(path) : undefined;
+    if (override !== undefined) return c.body(override.text, 200, { 'Content-Type': 'application/json' });
     return next();
   };
 
   /** GET, POST and DELETE of /api/__admin/faults and /api/__admin/override. */
   routes(app: Hono<AppBindings>): void {
-    app.use(`${ADMIN_PREFIX}/*`, loopbackOnly, jsonBodyOnly);
     app.get(`${ADMIN_PREFIX}/faults`, (c) => c.json(this.config));
     app.post(`${ADMIN_PREFIX}/faults`, async (c) => {
       const parsed = parseFaultConfig(await readJson(c));
@@ -199,11 +204,21 @@ export class FaultSwitches {
       const body = await readJson(c);
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return c.json({ error: 'expected {path, body}' }, 400);
       const { path, body: answer } = body as Record<string, unknown>;
-      if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
-        return c.json({ error: 'path must be an exact path starting with / (no query)' }, 400);
+      if (typeof path !== 'string' || !isSwitchablePath(path) || path.includes('?')) {
+        return c.json({ error: 'path must be an exact path below /api/ or /fileadmin/ (no query)' }, 400);
       }
       if (answer === undefined) return c.json({ error: 'body is missing' }, 400);
-      this.overrides.set(path, answer);
+      const text = JSON.stringify(answer);
+      const size = Buffer.byteLength(text);
+      if (size > MAX_OVERRIDE_BYTES) return c.json({ error: `an override body may hold at most ${MAX_OVERRIDE_BYTES} bytes of JSON` }, 413);
+      if (!this.overrides.has(path) && this.overrides.size >= MAX_OVERRIDES) {
+        return c.json({ error: `at most ${MAX_OVERRIDES} overrides at a time; DELETE some first` }, 409);
+      }
+      const others = [...this.overrides].reduce((sum, [p, o]) => (p === path ? sum : sum + o.bytes), 0);
+      if (others + size > MAX_OVERRIDE_TOTAL_BYTES) {
+        return c.json({ error: `overrides may hold at most ${MAX_OVERRIDE_TOTAL_BYTES} bytes together; DELETE some first` }, 413);
+      }
+      this.overrides.set(path, { text, bytes: size });
       return c.json(overrideList());
     });
     app.delete(`${ADMIN_PREFIX}/override`, (c) => {

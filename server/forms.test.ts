@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, existsSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RunningServer } from './server';
-import { getJson, postJson, testServer, TEST_NOW } from './test-support';
+import { admin, getJson, postJson, testFolder, testServer, TEST_NOW } from './test-support';
 
 const EVENT_FORM = {
   n1WhoIs: 'Carla',
@@ -32,7 +31,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  for (const t of ['fcm', 'tell_event', 'tell_course']) await fetch(`${server.url}/api/__admin/records/${t}`, { method: 'DELETE' });
+  for (const t of ['fcm', 'tell_event', 'tell_course']) await admin(server, 'DELETE', `records/${t}`);
 });
 
 interface Row {
@@ -129,11 +128,39 @@ describe('/api/__admin/records', () => {
   it('answers 404 for a table it does not keep', async () => {
     expect((await getJson(server, '/api/__admin/records/listing')).status).toBe(404);
   });
+
+  it('answers in pages: 100 by default, at most 1000, each page naming where the next starts', async () => {
+    const n = 1234;
+    for (let i = 1; i <= n; i++) server.store.saveTellEvent({ ...EVENT_FORM, n1WhoIs: `Nr ${i}` }, JSON.stringify({ ...EVENT_FORM, n1WhoIs: `Nr ${i}` }));
+    const first = (await getJson(server, '/api/__admin/records/tell_event')).body;
+    expect(first.results).toHaveLength(100);
+    expect(first.results[99].body.n1WhoIs).toBe('Nr 100');
+
+    const seen: string[] = [];
+    let after = 0;
+    let pages = 0;
+    for (;;) {
+      const page = (await getJson(server, `/api/__admin/records/tell_event?limit=1000&after=${after}`)).body;
+      pages++;
+      seen.push(...page.results.map((r: Row) => r.body['n1WhoIs']));
+      if (page.next === null) break;
+      expect(page.results).toHaveLength(1000);
+      after = page.next;
+    }
+    expect(pages).toBe(2);
+    expect(seen).toEqual(Array.from({ length: n }, (_, i) => `Nr ${i + 1}`));
+  });
+
+  it.each(['limit=0', 'limit=1001', 'limit=-5', 'limit=ten', 'after=x', 'after=-1'])('refuses %s with 400', async (query) => {
+    const res = await getJson(server, `/api/__admin/records/fcm?${query}`);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBeTypeOf('string');
+  });
 });
 
 describe('database file', () => {
   it('is created and seeded when missing, and keeps what visitors sent across a restart and a new day', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'ritmora-db-'));
+    const dir = testFolder('db');
     const dbPath = join(dir, 'sub', 'ritmora.db');
     let now = TEST_NOW;
     try {

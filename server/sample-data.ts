@@ -89,6 +89,9 @@ const FIRST_EVENT_ID = 1001;
 const FIRST_TRAVEL_ID = 2001;
 const COURSE_COUNT = 150;
 
+/** Party 1: the favourite a first start of the app holds ("party_1", with its banner). */
+export const SAMPLE_FAVOURITE = { title: 'Dazirododo', img: 'fileadmin/banner/dazirododo.gif' } as const;
+
 /** The cities whose surroundings carry hand-placed records for every edge case. */
 export const SHOWCASE_CITIES = ['Köln', 'Berlin', 'Hamburg', 'München', 'Frankfurt am Main'] as const;
 
@@ -196,10 +199,12 @@ class Generator {
   private parties(): void {
     // Hand-placed parties around each showcase city: one tonight, two at the
     // very same time at different distances, the last and the first day
-    // outside the eight weeks, one in the past and one further ahead.
-    for (const name of SHOWCASE_CITIES) {
+    // outside the eight weeks, one in the past and one further ahead. Berlin
+    // comes first: its party tonight is party 1, the app's sample favourite.
+    for (const name of ['Berlin', ...SHOWCASE_CITIES.filter((c) => c !== 'Berlin')]) {
       const place = placeByName(name);
-      this.party(place, 0, 21, 0, { km: 0.8, sponsored: true, style: 'Salsa' });
+      const first = this.listings.length === 0;
+      this.party(place, 0, 21, 0, { km: 0.8, sponsored: true, style: 'Salsa', ...(first ? SAMPLE_FAVOURITE : {}) });
       this.party(place, 6, 21, 0, { km: 1.5, style: 'Bachata' });
       this.party(place, 6, 21, 0, { km: 4.5, style: 'Salsa', sponsored: true });
       this.party(place, PARTY_WINDOW_DAYS - 1, 21, 0, { km: 2, style: 'Mix' });
@@ -241,7 +246,7 @@ class Generator {
     offset: number,
     hour: number,
     minute: number,
-    opts: { style: T.Style; sponsored?: boolean; km?: number },
+    opts: { style: T.Style; sponsored?: boolean; km?: number; title?: string; img?: string },
   ): void {
     const id = this.listings.length + 1;
     const { style } = opts;
@@ -250,13 +255,15 @@ class Generator {
     const startTs = berlinTime(day, hour, minute);
     const venue = this.rng.pick(T.VENUES);
     const base = this.rng.pick(T.PARTY_TITLES[style]);
-    const title = this.rng.chance(0.7) ? `${base} ${venue.at}` : `${base} ${place.name}`;
+    const drawnTitle = this.rng.chance(0.7) ? `${base} ${venue.at}` : `${base} ${place.name}`;
+    const title = opts.title ?? drawnTitle;
     const dj = this.rng.pick(T.DJS);
     const abstract = fill(this.rng.pick(T.PARTY_ABSTRACTS[style]), { dj });
     const org = this.rng.chance(0.5) ? `${this.rng.pick(T.ORGANISERS)} ${place.name}` : this.rng.pick(T.ORGANISERS);
     const { lat, lon } = this.near(place, opts.km);
     const orgLink = this.rng.chance(0.85) ? this.orgLink(org, place) : '';
-    const img = sponsored || this.rng.chance(0.9) ? `fileadmin/party/${id}.svg` : '';
+    const drawnImg = sponsored || this.rng.chance(0.9) ? `fileadmin/party/${id}.svg` : '';
+    const img = opts.img ?? drawnImg;
     const price = this.rng.pick(['8 €', '10 €', '12 €', 'frei', '5 € bis 22 Uhr, danach 10 €']);
     const styleName = style === 'Mix' ? 'Salsa' : style;
     const level = this.rng.pick(['Einsteiger', 'Mittelstufe', 'alle Niveaus']);

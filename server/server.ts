@@ -6,18 +6,20 @@
  *   await server.close();
  */
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type Context, type Next } from 'hono';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { adminGate } from './admin';
 import { adminBodyLimit, apiRoutes, recordRoutes } from './api';
-import { ADMIN_PREFIX, FaultSwitches, faultsFromEnv, type AppBindings, type FaultConfig } from './faults';
+import { ADMIN_PREFIX, FaultSwitches, faultsFromEnv, noFaults, type AppBindings, type FaultConfig } from './faults';
 import { renderImage } from './images';
+import { DEFAULT_RATE_LIMIT, RateLimiter, type RateLimitOptions } from './rate-limit';
 import { serveApp } from './static';
-import { Store } from './store';
+import { Store, StoreWriteError } from './store';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,8 +35,15 @@ export interface ServerOptions {
   dbPath?: string;
   /** The built web app. Default dist/ritmora/browser in the repository. */
   staticDir?: string;
-  /** Faults switched on from the start. Default: read from the FAULT_* environment variables. */
+  /**
+   * The admin endpoints (fault switches, answer overrides, stored records) and faults at
+   * start. Default false: every path below /api/__admin answers 404 and no fault applies.
+   */
+  testSwitches?: boolean;
+  /** Faults switched on from the start (only with testSwitches). Default: read from the FAULT_* environment variables. */
   faults?: FaultConfig;
+  /** Bound of the public POSTs per client address; false lifts it. Default 30 a minute with a burst of 10. */
+  rateLimit?: RateLimitOptions | false;
   /** Clock in Unix ms; the sample data is laid out around its day. Default Date.now. */
   now?: () => number;
   /** Log one line per request. Default false. */
@@ -55,12 +64,25 @@ export interface AppParts {
   store: Store;
   faults: FaultSwitches;
   staticDir: string;
+  /** Serve the admin endpoints and apply the faults. */
+  testSwitches: boolean;
+  /** Bounds the public POSTs; none: unbounded. */
+  limiter?: RateLimiter;
   log?: boolean;
 }
 
+/** Keeps browsers from guessing content types, and pages from handing their address on. */
+async function securityHeaders(c: Context, next: Next): Promise<void> {
+  await next();
+  c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  if ((c.res.headers.get('content-type') ?? '').toLowerCase().startsWith('text/html')) c.res.headers.set('Referrer-Policy', 'no-referrer');
+}
+
 /** The whole web application, without a listening socket (tests may call app.request). */
-export function createApp({ store, faults, staticDir, log = false }: AppParts): Hono<AppBindings> {
+export function createApp({ store, faults, staticDir, testSwitches, limiter, log = false }: AppParts): Hono<AppBindings> {
   const app = new Hono<AppBindings>();
+
+  app.use('*', securityHeaders);
 
   if (log) {
     app.use('*', async (c, next) => {
@@ -74,18 +96,24 @@ export function createApp({ store, faults, staticDir, log = false }: AppParts): 
   const apiCors = cors({ origin: '*', allowHeaders: ['Content-Type'], maxAge: 600 });
   app.use('/api/*', async (c, next) => (c.req.path.startsWith(ADMIN_PREFIX) ? next() : apiCors(c, next)));
 
-  app.use(`${ADMIN_PREFIX}/*`, adminBodyLimit);
-  faults.routes(app);
-  recordRoutes(app, store);
-  app.all(`${ADMIN_PREFIX}/*`, (c) => c.json({ error: 'no such admin endpoint' }, 404));
-
-  app.use('*', faults.middleware);
+  if (testSwitches) {
+    app.use(ADMIN_PREFIX, adminGate);
+    app.use(`${ADMIN_PREFIX}/*`, adminGate, adminBodyLimit);
+    faults.routes(app);
+    recordRoutes(app, store);
+    app.all(`${ADMIN_PREFIX}/*`, (c) => c.json({ error: 'no such admin endpoint' }, 404));
+    app.use('*', faults.middleware);
+  } else {
+    const off = (c: Context) => c.json({ error: 'not found (test switches are off)' }, 404);
+    app.all(ADMIN_PREFIX, off);
+    app.all(`${ADMIN_PREFIX}/*`, off);
+  }
 
   // JSON answers go out gzip-compressed when the client asks (files: see static.ts).
   const compressJson = compress({ encoding: 'gzip' });
   app.use('/api/*', async (c, next) => (c.req.path.startsWith(ADMIN_PREFIX) ? next() : compressJson(c, next)));
 
-  app.route('/api', apiRoutes(store));
+  app.route('/api', apiRoutes(store, limiter));
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));
   app.all('/api', (c) => c.json({ error: 'not found' }, 404));
 
@@ -107,6 +135,10 @@ export function createApp({ store, faults, staticDir, log = false }: AppParts): 
   app.get('*', serveApp(staticDir));
 
   app.onError((err, c) => {
+    if (err instanceof StoreWriteError) {
+      console.error(`[server] database write failed while ${err.operation}:`, err.cause);
+      return c.json({ error: 'the database cannot store anything at the moment; try again later' }, 503);
+    }
     console.error('[server] request failed:', err);
     return c.json({ error: 'internal server error' }, 500);
   });
@@ -117,8 +149,11 @@ export function createApp({ store, faults, staticDir, log = false }: AppParts): 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const store = new Store(options.dbPath ?? ':memory:', options.now);
-  const faults = new FaultSwitches(options.faults ?? faultsFromEnv(process.env));
-  const app = createApp({ store, faults, staticDir: options.staticDir ?? DEFAULT_STATIC_DIR, log: options.log });
+  const testSwitches = options.testSwitches ?? false;
+  const faults = new FaultSwitches(testSwitches ? (options.faults ?? faultsFromEnv(process.env)) : noFaults());
+  const rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
+  const limiter = rateLimit ? new RateLimiter(rateLimit) : undefined;
+  const app = createApp({ store, faults, staticDir: options.staticDir ?? DEFAULT_STATIC_DIR, testSwitches, limiter, log: options.log });
 
   let server: Server;
   try {

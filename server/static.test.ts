@@ -1,12 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderImage, wrap } from './images';
 import type { RunningServer } from './server';
-import { getJson, testServer } from './test-support';
+import { getJson, testFolder, testServer } from './test-support';
 
 const HTML = { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
 const BIG_JS = Array.from({ length: 400 }, (_, i) => `export const v${i} = "chunk ${i}";`).join('\n');
@@ -28,7 +27,7 @@ describe('web app from the static folder', () => {
   let dir: string;
   let server: RunningServer;
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'ritmora-app-'));
+    dir = testFolder('app');
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Ritmora</title><app-root></app-root>');
     writeFileSync(join(dir, 'main-ABCD1234.js'), 'console.log("app")');
     writeFileSync(join(dir, 'styles-QWER5678.css'), 'body{}');
@@ -139,7 +138,7 @@ describe('web app from the static folder', () => {
 
 describe('without a built web app', () => {
   it('answers pages with a short hint and other requests with 404', async () => {
-    const server = await testServer({ staticDir: join(tmpdir(), 'ritmora-no-such-dir') });
+    const server = await testServer({ staticDir: '/nonexistent-ritmora-no-such-dir' });
     try {
       const page = await fetch(`${server.url}/members/home`, { headers: HTML });
       expect(page.status).toBe(200);

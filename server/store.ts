@@ -155,6 +155,91 @@ const toListing = (r: ListingRow): ListingSummary => ({
   orgLink: r.org_link,
 });
 
+/** How long a write waits for a lock another process holds before it fails. */
+const BUSY_TIMEOUT_MS = 1000;
+
+/** The database file cannot be used; the message names the file and what to do. */
+export class DatabaseUnusableError extends Error {
+  override name = 'DatabaseUnusableError';
+}
+
+/** A write that failed at run time (disk full, file locked or made read-only, …). */
+export class StoreWriteError extends Error {
+  override name = 'StoreWriteError';
+  constructor(
+    readonly operation: string,
+    override readonly cause: unknown,
+  ) {
+    super(`${operation} failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+const sqliteCode = (e: unknown) => (typeof e === 'object' && e !== null && 'code' in e ? String((e as { code: unknown }).code) : '');
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const isDamage = (e: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(sqliteCode(e));
+
+const elsewhere = 'oder mit DB_PATH eine andere Datei wählen.';
+const notWritable = (path: string, cause: unknown) =>
+  new DatabaseUnusableError(
+    `Die Datenbank ${path} lässt sich nicht beschreiben (${messageOf(cause)}). ` +
+      `Bitte dem Benutzer, der den Server startet, Schreibrechte für die Datei und ihren Ordner geben ` +
+      `(SQLite legt dort die Begleitdateien -wal und -shm an) ${elsewhere}`,
+  );
+const damaged = (path: string, finding: string) =>
+  new DatabaseUnusableError(
+    `Die Datenbank ${path} ist beschädigt (${finding}). ` +
+      `Bitte die Datei samt -wal und -shm beiseitelegen oder löschen – sie wird dann neu angelegt, ` +
+      `gespeicherte Meldungen und Push-Anmeldungen gehen dabei verloren – ${elsewhere}`,
+  );
+
+/**
+ * Opens the database file and proves it sound and writable before anything is served:
+ * `PRAGMA quick_check` must answer ok and a write must succeed.
+ */
+function openChecked(path: string, now: number): Database.Database {
+  const inMemory = path === ':memory:' || path === '';
+  if (!inMemory) {
+    try {
+      mkdirSync(dirname(path), { recursive: true });
+    } catch (e) {
+      throw notWritable(path, e);
+    }
+  }
+  let db: Database.Database;
+  try {
+    db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
+  } catch (e) {
+    throw isDamage(e) ? damaged(path, messageOf(e)) : notWritable(path, e);
+  }
+  try {
+    let finding: unknown;
+    try {
+      finding = db.pragma('quick_check', { simple: true });
+    } catch (e) {
+      throw isDamage(e) ? damaged(path, messageOf(e)) : notWritable(path, e);
+    }
+    if (finding !== 'ok') throw damaged(path, `quick_check: ${String(finding)}`);
+    try {
+      if (!inMemory) db.pragma('journal_mode = WAL');
+      db.pragma('foreign_keys = ON');
+      db.exec(VISITOR_TABLES);
+      db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened_at', ?)").run(new Date(now).toISOString());
+    } catch (e) {
+      throw isDamage(e) ? damaged(path, messageOf(e)) : notWritable(path, e);
+    }
+    return db;
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}
+
+/** One page of stored records: `next` is the `after` of the following page, null on the last. */
+export interface RecordPage {
+  results: StoredRecord[];
+  next: number | null;
+}
+
 export interface StoredRecord {
   id: number;
   createdAt: string;
@@ -173,11 +258,7 @@ export class Store {
     path: string,
     private readonly now: () => number = Date.now,
   ) {
-    if (path !== ':memory:' && path !== '') mkdirSync(dirname(path), { recursive: true });
-    this.db = new Database(path);
-    if (path !== ':memory:' && path !== '') this.db.pragma('journal_mode = WAL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.exec(VISITOR_TABLES);
+    this.db = openChecked(path, now());
     const schema = this.db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'content_schema'").get();
     if (schema?.value !== CONTENT_SCHEMA) {
       this.db.exec('DROP TABLE IF EXISTS gallery; DROP TABLE IF EXISTS listing; DROP TABLE IF EXISTS course; DROP TABLE IF EXISTS flyer;');
@@ -225,9 +306,9 @@ export class Store {
          VALUES (${TELL_COURSE_KEYS.map((k) => `@${k}`).join(', ')}, @raw, @createdAt)`,
       ),
       records: {
-        fcm: db.prepare('SELECT * FROM fcm ORDER BY id'),
-        tell_event: db.prepare('SELECT * FROM tell_event ORDER BY id'),
-        tell_course: db.prepare('SELECT * FROM tell_course ORDER BY id'),
+        fcm: db.prepare<[number, number]>('SELECT * FROM fcm WHERE id > ? ORDER BY id LIMIT ?'),
+        tell_event: db.prepare<[number, number]>('SELECT * FROM tell_event WHERE id > ? ORDER BY id LIMIT ?'),
+        tell_course: db.prepare<[number, number]>('SELECT * FROM tell_course WHERE id > ? ORDER BY id LIMIT ?'),
       },
       clear: {
         fcm: db.prepare('DELETE FROM fcm'),
@@ -247,7 +328,7 @@ export class Store {
   ensureCurrent(): void {
     const today = this.today();
     if (today === this.seededDay) return;
-    if (this.q.seedDay.get()?.value !== today) this.seed(today);
+    if (this.q.seedDay.get()?.value !== today) this.write('seeding the sample data', () => this.seed(today));
     this.seededDay = today;
   }
 
@@ -306,20 +387,33 @@ export class Store {
 
   /** Keeps one row per device token; a new registration replaces its favourites. */
   saveFcm(token: string, favorites: string, raw: string): void {
-    this.q.upsertFcm.run({ token, favorites, raw, at: new Date(this.now()).toISOString() });
+    this.write('storing a push registration', () => this.q.upsertFcm.run({ token, favorites, raw, at: new Date(this.now()).toISOString() }));
   }
 
   saveTellEvent(fields: Record<(typeof TELL_EVENT_KEYS)[number], string | boolean>, raw: string): void {
-    this.q.insertTellEvent.run({ ...fields, n8Privacy: fields.n8Privacy ? 1 : 0, raw, createdAt: new Date(this.now()).toISOString() });
+    const row = { ...fields, n8Privacy: fields.n8Privacy ? 1 : 0, raw, createdAt: new Date(this.now()).toISOString() };
+    this.write('storing an event recommendation', () => this.q.insertTellEvent.run(row));
   }
 
   saveTellCourse(fields: Record<(typeof TELL_COURSE_KEYS)[number], string | boolean>, raw: string): void {
-    this.q.insertTellCourse.run({ ...fields, n8Privacy: fields.n8Privacy ? 1 : 0, raw, createdAt: new Date(this.now()).toISOString() });
+    const row = { ...fields, n8Privacy: fields.n8Privacy ? 1 : 0, raw, createdAt: new Date(this.now()).toISOString() };
+    this.write('storing a course recommendation', () => this.q.insertTellCourse.run(row));
   }
 
-  /** What visitors sent, oldest first. */
-  records(table: RecordTable): StoredRecord[] {
-    return (this.q.records[table].all() as Record<string, unknown>[]).map((row) => {
+  /** Runs a write; any failure becomes a StoreWriteError that names what was being written. */
+  private write(operation: string, run: () => unknown): void {
+    try {
+      run();
+    } catch (e) {
+      throw new StoreWriteError(operation, e);
+    }
+  }
+
+  /** What visitors sent, oldest first: up to `limit` records with an id above `after`. */
+  records(table: RecordTable, after = 0, limit = 100): RecordPage {
+    const rows = this.q.records[table].all(after, limit + 1) as Record<string, unknown>[];
+    const more = rows.length > limit;
+    const results = rows.slice(0, limit).map((row) => {
       const { id, raw, created_at, updated_at, ...rest } = row;
       const record: StoredRecord = { id: id as number, createdAt: created_at as string, body: JSON.parse(raw as string), raw: raw as string };
       if (table === 'fcm') {
@@ -330,10 +424,11 @@ export class Store {
       }
       return record;
     });
+    return { results, next: more ? results[results.length - 1]!.id : null };
   }
 
   clearRecords(table: RecordTable): void {
-    this.q.clear[table].run();
+    this.write(`emptying ${table}`, () => this.q.clear[table].run());
   }
 
   close(): void {

@@ -1,18 +1,52 @@
 /** Helpers shared by the server tests. */
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 import { noFaults } from './faults';
+import { ADMIN_HEADER } from './admin';
 
 /** Friday 20 March 2026, 11:00 in Berlin: the party window then spans the switch to summer time. */
 export const TEST_NOW = Date.parse('2026-03-20T10:00:00Z');
 export const TEST_DAY = '2026-03-20';
 
-export function testServer(options: ServerOptions = {}): Promise<RunningServer> {
-  return startServer({ port: 0, dbPath: ':memory:', faults: noFaults(), now: () => TEST_NOW, staticDir: '/nonexistent-ritmora-app', ...options });
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A new empty folder for one test's files, under the repository's git-ignored test-results/. */
+export function testFolder(prefix: string): string {
+  const root = join(REPO_ROOT, 'test-results/server');
+  mkdirSync(root, { recursive: true });
+  return mkdtempSync(join(root, `${prefix}-`));
 }
 
+/** A server as the test runs start it: test switches on, no bound on POSTs. */
+export function testServer(options: ServerOptions = {}): Promise<RunningServer> {
+  return startServer({
+    port: 0,
+    dbPath: ':memory:',
+    testSwitches: true,
+    rateLimit: false,
+    faults: noFaults(),
+    now: () => TEST_NOW,
+    staticDir: '/nonexistent-ritmora-app',
+    ...options,
+  });
+}
+
+/** What a local tool sends with every admin request. */
+export const ADMIN_HEADERS = { [ADMIN_HEADER]: '1' };
+
+/** A request to an admin endpoint as a local tool sends it (a JSON body when given). */
+export function admin(server: RunningServer, method: string, path: string, body?: unknown): Promise<Response> {
+  const headers: Record<string, string> = { ...ADMIN_HEADERS };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  return fetch(`${server.url}/api/__admin/${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+/** GET of a path; admin paths carry the admin header. */
 export async function getJson(server: RunningServer, path: string): Promise<{ status: number; body: any; headers: Headers }> {
-  const res = await fetch(`${server.url}${path}`);
+  const res = await fetch(`${server.url}${path}`, { headers: path.startsWith('/api/__admin') ? ADMIN_HEADERS : {} });
   const text = await res.text();
   return { status: res.status, body: text ? JSON.parse(text) : undefined, headers: res.headers };
 }

@@ -12,5 +12,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 15_000,
+    // Tests of failures make the server log them; only a failing test's output is shown.
+    silent: 'passed-only',
   },
 });

@@ -1,4 +1,4 @@
-import type { Environment } from '../app/shell/environment';
+import type { Environment } from '../app/core/environment';
 
 // Build against the bundled sample backend, which serves app, API and images from
 // one origin: whatever host and port the app was loaded from.
@@ -16,7 +16,8 @@ export const environment: Environment = {
   playStoreUrl: `https://play.google.com/store/apps/details?id=${appId}`,
   webStoreUrl: `${origin}/app`,
   webHost,
-  googleMapsUrl: 'https://www.google.com/maps/',
+  webUrl: origin,
+  googleMapsUrl: 'https://maps.google.com/',
   appleMapsUrl: 'https://maps.apple.com/',
   aboutUsUrl: `${origin}/ueber-uns`,
   imprintUrl: `${origin}/impressum`,

@@ -1,4 +1,4 @@
-import type { Environment } from '../app/shell/environment';
+import type { Environment } from '../app/core/environment';
 
 // Release build. Hosts, the store app identifier and the API key are build settings.
 const webHost = 'www.ritmora.de';
@@ -14,7 +14,8 @@ export const environment: Environment = {
   playStoreUrl: `https://play.google.com/store/apps/details?id=${appId}`,
   webStoreUrl: `https://${webHost}/app`,
   webHost,
-  googleMapsUrl: 'https://www.google.com/maps/',
+  webUrl: 'https://app.ritmora.de',
+  googleMapsUrl: 'https://maps.google.com/',
   appleMapsUrl: 'https://maps.apple.com/',
   aboutUsUrl: `https://${webHost}/ueber-uns`,
   imprintUrl: `https://${webHost}/impressum`,

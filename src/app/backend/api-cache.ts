@@ -1,8 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { BehaviorSubject, defer, Observable } from 'rxjs';
 import { NetworkState, NetworkStatus, PreferenceStore } from '../platform/ports';
-import { logError } from '../shell/log';
-import { Toaster } from '../shell/toast';
+import { logError } from '../core/log';
+import { Toaster } from '../core/toast';
+import { CacheFreshness, readStamp, stampKey } from './cache-stamps';
 
 export const CACHE_PREFIX = '_CACHE_';
 
@@ -20,6 +21,7 @@ export class ApiCacheService {
   private readonly network = inject(NetworkStatus);
   private readonly store = inject(PreferenceStore);
   private readonly toaster = inject(Toaster);
+  private readonly freshness = inject(CacheFreshness);
 
   onlineState = false;
   readonly isOnline = new BehaviorSubject<boolean>(false);
@@ -70,24 +72,40 @@ export class ApiCacheService {
     }
   }
 
-  /** Delivers the cached record once (an empty record when nothing usable is cached). */
+  /**
+   * Delivers the cached record once (an empty record when nothing usable is cached) and
+   * tells `CacheFreshness` when the delivered answer was stored.
+   */
   getCache(key: string): Observable<unknown> {
     return defer(async () => {
-      let text: string | null = null;
-      try {
-        text = await this.store.get(key);
-      } catch (e) {
-        logError('ApiCacheService', 'getCache', `read of ${key} failed`, e);
-      }
-      if (!text) return {};
-      try {
-        const value: unknown = JSON.parse(text);
-        return value ?? {};
-      } catch {
-        logError('ApiCacheService', 'getCache', `${key} holds no valid JSON`);
-        return {};
-      }
+      const value = await this.readCache(key);
+      this.freshness.fromCache(key, value === null ? null : await this.readStoredAt(key));
+      return value ?? {};
     });
+  }
+
+  private async readCache(key: string): Promise<unknown> {
+    let text: string | null = null;
+    try {
+      text = await this.store.get(key);
+    } catch (e) {
+      logError('ApiCacheService', 'getCache', `read of ${key} failed`, e);
+    }
+    if (!text) return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      logError('ApiCacheService', 'getCache', `${key} holds no valid JSON`);
+      return null;
+    }
+  }
+
+  private async readStoredAt(key: string): Promise<number | null> {
+    try {
+      return readStamp(await this.store.get(stampKey(key)));
+    } catch {
+      return null;
+    }
   }
 
   /** Stores the answer while online; a write that cannot be stored is dropped. */
@@ -100,7 +118,19 @@ export class ApiCacheService {
       logError('ApiCacheService', 'setCache', `${key} not serialisable`, e);
       return;
     }
-    this.store.set(key, text).catch((e) => logError('ApiCacheService', 'setCache', `${key} not stored`, e));
+    this.store.set(key, text).then(
+      () => this.stamp(key),
+      (e) => logError('ApiCacheService', 'setCache', `${key} not stored`, e),
+    );
+  }
+
+  /** Notes when the answer under `key` was stored; without a note the time is unknown rather than wrong. */
+  private stamp(key: string): void {
+    const at = stampKey(key);
+    this.store.set(at, String(Date.now())).catch((e) => {
+      logError('ApiCacheService', 'setCache', `time of ${key} not stored`, e);
+      this.store.remove(at).catch(() => undefined);
+    });
   }
 
   presentToast(message: string, ok: boolean): Promise<void> {

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, TimeoutError } from 'rxjs';
 import { FakePreferenceStore } from '../platform/testing/fakes';
 import { flush, provideTestServices } from '../platform/testing/test-providers';
-import { FavoriteEntry, RadiusSetting } from '../state/records';
+import { FavoriteEntry, RadiusSetting } from '../core/stored-records';
 import { ApiService, UnusableAnswerError } from './api';
 import { ApiCacheService } from './api-cache';
 

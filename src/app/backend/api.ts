@@ -1,10 +1,11 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable, throwError, timeout, TimeoutError } from 'rxjs';
-import { ENVIRONMENT } from '../shell/environment';
-import { FavoriteEntry, RadiusSetting } from '../state/records';
+import { map, Observable, tap, throwError, timeout } from 'rxjs';
+import { ENVIRONMENT } from '../core/environment';
+import { FavoriteEntry, RadiusSetting } from '../core/stored-records';
 import { ApiCacheService } from './api-cache';
-import { isObject } from './records';
+import { CacheFreshness } from './cache-stamps';
+import { isObject } from '../core/json';
 
 /** How long a request may go unanswered before it counts as failed. */
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -53,6 +54,7 @@ export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly cache = inject(ApiCacheService);
   private readonly env = inject(ENVIRONMENT);
+  private readonly freshness = inject(CacheFreshness);
 
   isOnline = false;
 
@@ -74,7 +76,8 @@ export class ApiService {
   }
 
   private read(path: string | UnsafePathError, cacheKey: string): Observable<unknown> {
-    return this.isOnline ? this.get(path) : this.cache.getCache(cacheKey);
+    if (!this.isOnline) return this.cache.getCache(cacheKey);
+    return this.get(path).pipe(tap(() => this.freshness.fromNetwork(cacheKey)));
   }
 
   registerToken(token: string, favorites: FavoriteEntry[]): Observable<unknown> {
@@ -151,14 +154,5 @@ export class ApiService {
 function usable(body: unknown): unknown {
   if (isObject(body)) return body;
   throw new UnusableAnswerError(body === null ? 'empty answer' : 'answer is not a JSON object');
-}
-
-export function isRequestError(e: unknown): boolean {
-  return (
-    e instanceof HttpErrorResponse ||
-    e instanceof UnusableAnswerError ||
-    e instanceof UnsafePathError ||
-    e instanceof TimeoutError
-  );
 }
 

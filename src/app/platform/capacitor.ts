@@ -6,15 +6,20 @@ import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { Clipboard } from '@capacitor/clipboard';
 import { PushNotifications, PushNotificationSchema } from '@capacitor/push-notifications';
 import { FCM } from '@capacitor-community/fcm';
 import { Badge } from '@capawesome/capacitor-badge';
 import {
   AppInfo,
+  AppShell,
   BadgePort,
   CacheFiles,
+  ClipboardPort,
   CloudPush,
+  FileDownload,
   ConnectionType,
   NetworkState,
   NetworkStatus,
@@ -25,6 +30,8 @@ import {
   PushMessage,
   PushPermission,
   PushPlatform,
+  ShareContent,
+  ShareSheet,
   SplashScreenPort,
   SystemSettings,
   UrlLauncher,
@@ -185,6 +192,88 @@ class CapacitorCacheFiles extends CacheFiles {
   async delete(path: string) {
     await Filesystem.deleteFile({ path, directory: Directory.Cache });
   }
+  async write(path: string, text: string) {
+    const r = await Filesystem.writeFile({
+      path,
+      data: text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+    return r.uri;
+  }
+}
+
+/** The user closing the sheet: the native plugins reject with "Share canceled", browsers with an AbortError. */
+function isShareCancel(e: unknown): boolean {
+  if (!e || typeof e !== 'object') return false;
+  const { name, message } = e as { name?: unknown; message?: unknown };
+  return name === 'AbortError' || /cancel/i.test(String(message ?? ''));
+}
+
+class CapacitorShareSheet extends ShareSheet {
+  async canShare() {
+    return (await Share.canShare()).value;
+  }
+  async share(content: ShareContent) {
+    try {
+      await Share.share(content);
+      return true;
+    } catch (e) {
+      if (isShareCancel(e)) return false;
+      throw e;
+    }
+  }
+}
+
+class CapacitorClipboard extends ClipboardPort {
+  async writeText(text: string) {
+    await Clipboard.write({ string: text });
+  }
+}
+
+class BrowserFileDownload extends FileDownload {
+  async download(fileName: string, mimeType: string, text: string) {
+    const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+    try {
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = fileName;
+      a.rel = 'noopener';
+      a.style.display = 'none';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+    } finally {
+      // the click has handed the data over; the address is not needed after this task
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+    }
+  }
+}
+
+/**
+ * Ionic's back button priorities: overlays 100, menu 99, its own screen-stack pop 0. Ours sits
+ * just above the pop, which it takes over so it can tell whether a screen was left.
+ */
+const BACK_BUTTON_PRIORITY = 1;
+
+@Injectable()
+class CapacitorAppShell extends AppShell {
+  private readonly ionic = inject(Platform);
+  async onUrlOpen(listener: (url: string) => void) {
+    if (!Capacitor.isNativePlatform()) return;
+    await App.addListener('appUrlOpen', (e) => listener(e.url));
+  }
+  async onBackButton(listener: () => void | Promise<void>) {
+    if (!Capacitor.isNativePlatform()) return;
+    // A backButton listener makes the App plugin hand every press to Ionic's back button
+    // handling (overlays, menu, then ours); without one the web view's history would be used.
+    await App.addListener('backButton', () => undefined);
+    this.ionic.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => listener());
+  }
+  async exit() {
+    await App.exitApp();
+  }
 }
 
 /** The real platform, on Capacitor (native shells and the browser's web implementations). */
@@ -200,5 +289,9 @@ export function provideCapacitorPlatform(): Provider[] {
     { provide: UrlLauncher, useClass: CapacitorUrlLauncher },
     { provide: SystemSettings, useClass: CapacitorSystemSettings },
     { provide: CacheFiles, useClass: CapacitorCacheFiles },
+    { provide: ShareSheet, useClass: CapacitorShareSheet },
+    { provide: ClipboardPort, useClass: CapacitorClipboard },
+    { provide: FileDownload, useClass: BrowserFileDownload },
+    { provide: AppShell, useClass: CapacitorAppShell },
   ];
 }

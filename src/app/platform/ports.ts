@@ -103,4 +103,45 @@ export abstract class SystemSettings {
 export abstract class CacheFiles {
   abstract list(folder: string): Promise<string[]>;
   abstract delete(path: string): Promise<void>;
+  /** Writes a UTF-8 text file (folders are created) and answers its address on the device. */
+  abstract write(path: string, text: string): Promise<string>;
+}
+
+/** What the system's share sheet is handed. `files` are device addresses of files. */
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+  files?: string[];
+}
+
+/**
+ * The system's share sheet (native) or the browser's Web Share API. `share` answers false
+ * when the user closed the sheet without sharing; other failures reject.
+ */
+export abstract class ShareSheet {
+  abstract canShare(): Promise<boolean>;
+  abstract share(content: ShareContent): Promise<boolean>;
+}
+
+export abstract class ClipboardPort {
+  abstract writeText(text: string): Promise<void>;
+}
+
+/** Hands a file to the browser as a download. */
+export abstract class FileDownload {
+  abstract download(fileName: string, mimeType: string, text: string): Promise<void>;
+}
+
+/** The native app shell: links the system opens the app with, the Android back button, leaving. */
+export abstract class AppShell {
+  /** Registers a listener for the address of each link that opened the app; it stays for the life of the app. */
+  abstract onUrlOpen(listener: (url: string) => void): Promise<void>;
+  /**
+   * Registers a listener for the Android back button, called when no overlay or menu took the
+   * press; going back in the screen stacks is the listener's. It stays for the life of the app.
+   */
+  abstract onBackButton(listener: () => void | Promise<void>): Promise<void>;
+  /** Closes the app (Android). */
+  abstract exit(): Promise<void>;
 }

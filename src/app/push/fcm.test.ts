@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { PlatformName, PushMessage, PushPermission } from '../platform/ports';
 import { FakeCloudPush, FakePlatformInfo, FakePreferenceStore, FakePushPlatform } from '../platform/testing/fakes';
 import { FakeNav, FakeToaster, flush, provideTestServices } from '../platform/testing/test-providers';
-import { FavoriteEntry } from '../state/records';
+import { FavoriteEntry } from '../core/stored-records';
 import { StorageService } from '../state/storage';
 import { FcmService } from './fcm';
 

@@ -2,10 +2,10 @@ import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../backend/api';
-import { isObject, readText } from '../backend/records';
+import { isObject, readText } from '../core/json';
 import { CloudPush, PlatformInfo, PushMessage, PushPlatform } from '../platform/ports';
-import { logError, logInfo } from '../shell/log';
-import { Toaster } from '../shell/toast';
+import { logError, logInfo } from '../core/log';
+import { Toaster } from '../core/toast';
 import { StorageService } from '../state/storage';
 
 const TAG = 'FcmService';

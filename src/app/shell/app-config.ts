@@ -15,9 +15,9 @@ import localeDe from '@angular/common/locales/de';
 import { environment } from '../../environments/environment';
 import { ApiCacheService } from '../backend/api-cache';
 import { provideCapacitorPlatform } from '../platform/capacitor';
-import { ENVIRONMENT } from './environment';
+import { ENVIRONMENT } from '../core/environment';
 import { provideIonic } from './ionic';
-import { logError } from './log';
+import { logError } from '../core/log';
 import { workerRegistrationOptions } from './worker-registration';
 import { routes } from './routes';
 

@@ -8,8 +8,9 @@ import { ApiCacheService } from '../backend/api-cache';
 import { PlatformInfo, PreferenceStore, SplashScreenPort } from '../platform/ports';
 import { FcmService } from '../push/fcm';
 import { keySetupComplete, StorageService } from '../state/storage';
+import { AppShellHandler } from './app-shell';
 import { AppUpdate } from './app-update';
-import { logError } from './log';
+import { logError } from '../core/log';
 
 /** The root: one navigation outlet, and the start-up sequence. */
 @Component({
@@ -35,6 +36,9 @@ export class AppRoot {
   constructor() {
     inject(AppUpdate).start();
     this.started = this.startUp();
+    // Links that opened the app wait for the first screen, so the start-up cannot replace them.
+    const shell = inject(AppShellHandler);
+    void this.started.catch(() => undefined).then(() => shell.start());
   }
 
   private async startUp(): Promise<void> {

@@ -116,10 +116,38 @@ describe('AppUpdate', () => {
     expect(toasts.created.length).toBe(2);
   });
 
-  it('does nothing without a registered worker (native shells, development builds)', async () => {
+  it('shows no notice and reloads nothing without a registered worker (native shells, development builds)', async () => {
+    // the worker's updates are disabled, yet its streams report a ready version and a broken cache
+    const versionUpdates = new Subject<VersionEvent>();
+    const unrecoverable = new Subject<{ type: 'UNRECOVERABLE_STATE'; reason: string }>();
+    const steps: string[] = [];
+    const sw = { isEnabled: false, versionUpdates, unrecoverable, activateUpdate: async () => steps.push('activate') > 0 };
+    const toasts = new FakeToasts();
     TestBed.configureTestingModule({
-      providers: [{ provide: PAGE_RELOAD, useValue: () => undefined }],
+      providers: [
+        { provide: SwUpdate, useValue: sw },
+        { provide: ToastController, useValue: toasts },
+        { provide: PAGE_RELOAD, useValue: () => steps.push('reload') },
+      ],
     });
-    expect(() => TestBed.inject(AppUpdate).start()).not.toThrow();
+    TestBed.inject(AppUpdate).start();
+    versionUpdates.next(ready);
+    unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'files gone' });
+    await flush();
+    expect(toasts.created).toEqual([]);
+    expect(steps).toEqual([]);
+  });
+
+  it('starts without the worker service at all', async () => {
+    const toasts = new FakeToasts();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: toasts },
+        { provide: PAGE_RELOAD, useValue: () => undefined },
+      ],
+    });
+    TestBed.inject(AppUpdate).start();
+    await flush();
+    expect(toasts.created).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, inject, Injectable, InjectionToken } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { logError, logInfo } from './log';
+import { logError, logInfo } from '../core/log';
 
 /** Reloads the page; a token so that tests can watch it. */
 export const PAGE_RELOAD = new InjectionToken<() => void>('ritmora.pageReload', {

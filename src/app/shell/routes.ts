@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { earlyEvents, earlyFlyer, earlyRadius } from './early-request';
+import { earlyEvents, earlyFlyer, earlyRadius } from '../widgets/early-request';
 
 // Every screen is loaded on first use. There is deliberately no catch-all route: a path
 // outside this table is refused and logged, and the current screen stays.

@@ -34,8 +34,8 @@ import {
 } from 'ionicons/icons';
 import { ApiCacheService } from '../backend/api-cache';
 import { PlatformInfo } from '../platform/ports';
-import { ENVIRONMENT } from './environment';
-import { logError } from './log';
+import { ENVIRONMENT } from '../core/environment';
+import { logError } from '../core/log';
 import { webVersionText } from './version';
 
 interface MenuEntry {
@@ -67,54 +67,7 @@ interface MenuEntry {
   // Every screen sits below this frame; the root leaves these two out of the start-up bundle.
   providers: [ModalController, PopoverController],
   styleUrl: './split-layout.scss',
-  template: `
-    <ion-split-pane contentId="main" when="lg">
-      <ion-menu contentId="main" type="overlay" (ionWillOpen)="menuNeeded.set(true)">
-        @if (menuNeeded()) {
-          <ion-header>
-            <ion-toolbar color="primary">
-              <ion-menu-toggle [autoHide]="false">
-                <button class="logo" type="button" aria-label="Menü schließen">
-                  <img src="assets/icon/ritmora94x21.png" alt="menu" width="94" height="21" />
-                </button>
-              </ion-menu-toggle>
-            </ion-toolbar>
-          </ion-header>
-          <ion-content>
-            <ion-list lines="none">
-              @for (p of mainEntries; track p.url) {
-                <ion-item button [detail]="false" (click)="open(p.url)">
-                  <ion-icon slot="start" [name]="p.icon" aria-hidden="true"></ion-icon>
-                  <ion-label>{{ p.title }}</ion-label>
-                </ion-item>
-              }
-              <ion-item-divider class="more">mehr</ion-item-divider>
-              @for (p of moreEntries; track p.url) {
-                <ion-item button [detail]="false" (click)="open(p.url)">
-                  <ion-icon slot="start" [name]="p.icon" aria-hidden="true"></ion-icon>
-                  <ion-label>{{ p.title }}</ion-label>
-                </ion-item>
-              }
-              <ion-item button [detail]="false" (click)="open('/settings')">
-                <ion-icon slot="start" name="code-slash-outline" aria-hidden="true"></ion-icon>
-                <ion-label><small>Developer Options</small></ion-label>
-              </ion-item>
-              <ion-item button [detail]="false" class="online-status" (click)="refreshOnline()">
-                <ion-icon slot="start" [name]="isOnline() ? 'cloud-outline' : 'cloud-offline-outline'" aria-hidden="true"></ion-icon>
-                <ion-label>{{ isOnline() ? 'App ist online' : 'App ist offline (nur Cache)' }}</ion-label>
-              </ion-item>
-            </ion-list>
-          </ion-content>
-          <ion-footer>
-            <ion-toolbar>
-              <ion-title size="small" class="version"> Version: {{ appInfo() }} </ion-title>
-            </ion-toolbar>
-          </ion-footer>
-        }
-      </ion-menu>
-      <ion-router-outlet id="main"></ion-router-outlet>
-    </ion-split-pane>
-  `,
+  templateUrl: './split-layout.html',
 })
 export class SplitLayoutPage {
   private readonly apiCache = inject(ApiCacheService);
@@ -125,21 +78,21 @@ export class SplitLayoutPage {
 
   readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
   readonly platform = this.platformInfo.platform();
-  readonly appInfo = signal('');
+  protected readonly appInfo = signal('');
   /**
    * The menu's entries are drawn when the menu is first needed: at once beside the content on
    * a wide screen, on a phone when the menu starts to open. A phone then starts without
    * drawing a dozen hidden menu items before its first screen.
    */
-  readonly menuNeeded = signal(false);
+  protected readonly menuNeeded = signal(false);
 
-  readonly mainEntries: MenuEntry[] = [
+  protected readonly mainEntries: MenuEntry[] = [
     { title: 'Home', url: '/members/home', icon: 'home-outline' },
     { title: 'Kalender', url: '/members/events/partys', icon: 'calendar-outline' },
     { title: 'Meins', url: '/members/mine', icon: 'person-outline' },
     { title: 'Mitteilungen', url: '/members/messages', icon: 'mail-outline' },
   ];
-  readonly moreEntries: MenuEntry[] = [
+  protected readonly moreEntries: MenuEntry[] = [
     { title: 'Party/Event empfehlen', url: '/members/events/events/new', icon: 'megaphone-outline' },
     { title: 'Kursanbieter empfehlen', url: '/members/events/courses/new', icon: 'school-outline' },
     { title: 'Einstellungen', url: '/login', icon: 'settings-outline' },
@@ -197,7 +150,7 @@ export class SplitLayoutPage {
     void this.nav.navigateRoot(url);
   }
 
-  refreshOnline(): void {
+  protected refreshOnline(): void {
     void this.closeMenu();
     void this.apiCache.getOnlineStatus();
   }

@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { ApiCacheService } from '../backend/api-cache';
 import { FakeBadge, FakePreferenceStore } from '../platform/testing/fakes';
 import { FakeNav, flush, provideTestServices } from '../platform/testing/test-providers';
-import { FavoriteEntry, NotificationEntry, PreferenceEntry, RadiusSetting } from './records';
+import { FavoriteEntry, NotificationEntry, PreferenceEntry, RadiusSetting } from '../core/stored-records';
 import { NotificationInput, StorageService } from './storage';
 
 function setup(seed: Record<string, string> = {}) {
@@ -261,6 +261,7 @@ describe('StorageService when the store is full', () => {
       notifications: '[]',
       favorites: '[]',
       _CACHE_radius: big(3000),
+      _STAMP__CACHE_radius: '1766570000000',
       _CACHE_event_5: big(2000),
     });
     await s.storage.initSettings();
@@ -277,7 +278,7 @@ describe('StorageService when the store is full', () => {
 
     expect(store.data.get('favorites')).toBe(JSON.stringify(storage.favorites));
     expect(store.data.get('radius')).toBe(JSON.stringify(storage.radius));
-    expect([...store.data.keys()].filter((k) => k.startsWith('_CACHE_'))).toEqual([]);
+    expect([...store.data.keys()].filter((k) => k.startsWith('_CACHE_') || k.startsWith('_STAMP_'))).toEqual([]);
     expect(store.data.get('setupComplete')).toBe('true');
   });
 

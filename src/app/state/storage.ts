@@ -2,12 +2,13 @@ import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 import { CACHE_PREFIX } from '../backend/api-cache';
-import { isObject, readBool, readNumber, readText } from '../backend/records';
+import { isStampKey } from '../backend/cache-stamps';
+import { isObject, readBool, readNumber, readText } from '../core/json';
 import { BadgePort, PreferenceStore } from '../platform/ports';
-import { ENVIRONMENT } from '../shell/environment';
-import { logError } from '../shell/log';
+import { ENVIRONMENT } from '../core/environment';
+import { logError } from '../core/log';
 import { ts2word } from './day-words';
-import { FavoriteEntry, FavoriteType, NotificationEntry, PreferenceEntry, RadiusSetting } from './records';
+import { FavoriteEntry, FavoriteType, NotificationEntry, PreferenceEntry, RadiusSetting } from '../core/stored-records';
 
 export const keySetupComplete = 'setupComplete';
 export const keyRadius = 'radius';
@@ -153,7 +154,8 @@ export class StorageService {
 
   /**
    * Writes a text under a key. Settings always win over cached answers: when the store is
-   * full, the cached answers give way and the write is tried once more.
+   * full, the cached answers (and the notes of their times) give way and the write is tried
+   * once more.
    */
   async set(key: string, value: string): Promise<boolean> {
     try {
@@ -178,7 +180,8 @@ export class StorageService {
   private async dropCachedAnswers(): Promise<void> {
     try {
       const keys = await this.store.keys();
-      await Promise.all(keys.filter((k) => k.startsWith(CACHE_PREFIX)).map((k) => this.store.remove(k)));
+      const cached = keys.filter((k) => k.startsWith(CACHE_PREFIX) || isStampKey(k));
+      await Promise.all(cached.map((k) => this.store.remove(k)));
     } catch (e) {
       logError('StorageService', 'set', 'could not make room', e);
     }

@@ -50,7 +50,7 @@ export const CATEGORIES: readonly Category[] = [
 export class CategoryBar {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  readonly categories = CATEGORIES;
+  protected readonly categories = CATEGORIES;
 
   open(route: string): void {
     if (this.router.url.split(/[?#]/)[0] === route) return;

@@ -8,17 +8,20 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { calendar, heart, location } from 'ionicons/icons';
-import { DetailScreen, RichText } from './detail';
+import { DetailScreen } from './detail';
+import { DetailActions } from './detail-actions';
+import { RichText } from './rich-text';
 import { FavButton } from './fav-button';
 
 /**
  * The text block of a detail screen: title with its heart, the "Meins" button, a line of
  * the screen's own (`detailSubline`: category or organiser), the abstract, the description
- * and the facts rows for location and date, followed by any further rows (`detailFacts`).
+ * and the facts rows for location and date, followed by any further rows (`detailFacts`),
+ * and under them the calendar and share buttons.
  */
 @Component({
   selector: 'app-detail-body',
-  imports: [IonGrid, IonRow, IonCol, IonList, IonItem, IonIcon, IonLabel, FavButton, RichText],
+  imports: [IonGrid, IonRow, IonCol, IonList, IonItem, IonIcon, IonLabel, FavButton, RichText, DetailActions],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host {
@@ -56,7 +59,7 @@ import { FavButton } from './fav-button';
             {{ detail().record().title }}
             <ion-icon name="heart" class="title-heart" [color]="detail().favColor()" aria-hidden="true"></ion-icon>
           </h2>
-          <app-fav-button [isFav]="detail().isFavorite()" (toggle)="favorite.emit()" />
+          <app-fav-button [isFav]="detail().isFavorite()" (favorite)="favorite.emit()" />
           <ng-content select="[detailSubline]" />
           <p class="abstract">{{ detail().record().abstract }}</p>
         </ion-col>
@@ -81,6 +84,11 @@ import { FavButton } from './fav-button';
             }
             <ng-content select="[detailFacts]" />
           </ion-list>
+        </ion-col>
+      </ion-row>
+      <ion-row>
+        <ion-col size="12">
+          <app-detail-actions [detail]="detail()" />
         </ion-col>
       </ion-row>
     </ion-grid>

@@ -3,9 +3,10 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject } from 'rxjs';
 import { FakeUrlLauncher } from '../platform/testing/fakes';
 import { flush, provideTestServices } from '../platform/testing/test-providers';
-import { germanDate } from '../state/day-words';
 import { StorageService } from '../state/storage';
-import { absoluteImage, DetailOptions, DetailScreen, parseDetailRoute, RichText } from './detail';
+import { absoluteImage, DetailOptions, DetailScreen } from './detail';
+import { parseDetailRoute } from './detail-route';
+import { RichText } from './rich-text';
 
 describe('parseDetailRoute', () => {
   it.each([
@@ -104,7 +105,8 @@ describe('DetailScreen', () => {
   });
 
   it('shows an answer with hosted images and the route date, and caches the answer untouched', async () => {
-    const { detail, cached, requests, load } = setup('party_12', '1798056000');
+    // noon (UTC) of 24 December 2026: the same calendar day in every zone the tests may run in
+    const { detail, cached, requests, load } = setup('party_12', '1798113600');
     const answer = structuredClone(RECORD);
     await load(answer);
     expect(requests[0].id).toBe('12');
@@ -115,7 +117,7 @@ describe('DetailScreen', () => {
       'https://backend.test/fileadmin/g/2.svg',
     ]);
     expect(detail.categoryText()).toBe('(Salsa)');
-    expect(detail.nextDate()).toBe(germanDate(1798056000000));
+    expect(detail.nextDate()).toBe('24.12.2026');
     expect(detail.description()).toBe('<p>lang</p>');
     expect(cached).toEqual([['12', RECORD]]);
     expect(cached[0][1]).toBe(answer);

@@ -1,9 +1,7 @@
 /**
  * Mechanics the detail screens (party, event, travel) share:
  *
- * - `parseDetailRoute(topic, date)`: the route /members/events/<kind>s/single/:topic/:date.
- *   The topic ("party_12") is the favourite key as it stands; the id of the record is the
- *   number in its second "_" field ("12"); `startTs` is the date (whole seconds) × 1000.
+ * - The route is read with `parseDetailRoute` (detail-route.ts).
  * - `injectDetailScreen(options)`: call it in a field initialiser of the screen. It reads
  *   the route and returns a `DetailScreen` whose signals hold everything the template shows
  *   (record, main image, slides, description, date text, favourite state, offline state)
@@ -12,60 +10,33 @@
  *     handleFavorite()   { this.detail.handleFavorite(); }
  *     navigateBack()     { this.detail.navigateBack(); }
  *   The answer is kept exactly as received and handed to `options.cache` on completion.
- * - `RichText` (`<app-rich-text [html]="detail.description()" />`): the description as
- *   formatted text. Angular's sanitiser strips scripts, event handlers and `javascript:`
+ * - `RichText` (rich-text.ts, `<app-rich-text [html]="detail.description()" />`): the
+ *   description as formatted text. Angular's sanitiser strips scripts, event handlers and `javascript:`
  *   links; a tap on a link inside opens it through the URL launcher only when it is http(s).
  * - `DetailScreen.openLink(url)`: the same rule for the organiser and booking links.
  *
  * Widgets that go with it: `FavButton` (fav-button.ts), `Slideshow` (slideshow.ts),
  * `OfflineCard` (offline-card.ts), and for parties and events `OpenInChooser` (open-in.ts).
  */
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  ElementRef,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, skip } from 'rxjs';
 import { ApiService } from '../backend/api';
-import { EventDetail, isEmptyRecord, readEventDetail, readId } from '../backend/records';
+import { EventDetail, isEmptyRecord, readEventDetail } from '../backend/answers';
 import { UrlLauncher } from '../platform/ports';
-import { ENVIRONMENT } from '../shell/environment';
-import { LoadCycle } from '../shell/load-cycle';
-import { logError } from '../shell/log';
-import { webUrl } from '../shell/safe-url';
+import { ENVIRONMENT } from '../core/environment';
+import { LoadCycle } from '../core/load-cycle';
+import { logError } from '../core/log';
+import { webUrl } from '../core/safe-url';
 import { germanDate } from '../state/day-words';
-import { FavoritesService } from '../state/favorites';
-import { FavoriteType, parseTopic, TopicKey } from '../state/records';
+import { FavoritesService } from '../push/favorites';
+import { FavoriteType } from '../core/stored-records';
+import { DetailRoute, parseDetailRoute } from './detail-route';
 import type { Slide } from './slideshow';
 
 export const PLACEHOLDER_IMAGE = 'assets/placeholder.png';
-
-/** What a detail route carries. */
-export interface DetailRoute {
-  /** The favourite key, unchanged ("party_12"). */
-  topic: TopicKey;
-  /** Decimal id of the record ("12"); "" when the topic holds no usable number. */
-  id: string;
-  /** Start of the chosen occurrence in ms; 0 when the caller had no date. */
-  startTs: number;
-}
-
-export function parseDetailRoute(topic: unknown, date: unknown): DetailRoute {
-  const text = typeof topic === 'string' ? topic : '';
-  const seconds = Number(typeof date === 'string' || typeof date === 'number' ? date : NaN);
-  return {
-    topic: text,
-    id: readId(parseTopic(text).id),
-    startTs: Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) * 1000 : 0,
-  };
-}
 
 /** The record the screens hold before the first answer has been processed. */
 export function emptyDetail(): EventDetail {
@@ -248,40 +219,4 @@ export function injectDetailScreen(options: DetailOptions): DetailScreen {
     if (next.topic !== now.topic || next.startTs !== now.startTs) screen.showRoute(next);
   });
   return screen;
-}
-
-/**
- * The description as rich text. The markup goes through Angular's `[innerHTML]` sanitiser,
- * so nothing in it runs. Links are not followed by the web view: a tap opens the address
- * through the URL launcher when it is http(s) and does nothing otherwise.
- */
-@Component({
-  selector: 'app-rich-text',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'rich-text', '(click)': 'onClick($event)' },
-  styles: `
-    :host {
-      display: block;
-      overflow-wrap: anywhere;
-    }
-  `,
-  template: `<div [innerHTML]="html()"></div>`,
-})
-export class RichText {
-  private readonly launcher = inject(UrlLauncher);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  readonly html = input('');
-
-  onClick(event: Event): void {
-    const target = event.target instanceof Element ? event.target : null;
-    const anchor = target?.closest('a');
-    if (!anchor || !this.host.nativeElement.contains(anchor)) return;
-    event.preventDefault();
-    const url = webUrl(anchor.getAttribute('href'));
-    if (!url) {
-      logError('RichText', 'open', 'link is not http(s), nothing opened');
-      return;
-    }
-    this.launcher.open(url).catch((e) => logError('RichText', 'open', 'launcher failed', e));
-  }
 }

@@ -6,7 +6,7 @@ import { heart } from 'ionicons/icons';
 
 /**
  * The "Meins" button of the detail screens. Shows nothing while the item is a favourite;
- * otherwise a small light button with a red heart. A tap emits `toggle`, which the screen
+ * otherwise a small light button with a red heart. A tap emits `favorite`, which the screen
  * wires to its `handleFavorite`.
  *
  *   <app-fav-button [isFav]="detail.isFavorite()" (favorite)="handleFavorite()" />
@@ -26,7 +26,7 @@ import { heart } from 'ionicons/icons';
   `,
   template: `
     @if (!isFav()) {
-      <ion-button size="small" color="light" class="fav-button" (click)="toggle.emit()">
+      <ion-button size="small" color="light" class="fav-button" (click)="favorite.emit()">
         <ion-icon slot="start" name="heart" color="danger" aria-hidden="true"></ion-icon>
         Meins
       </ion-button>
@@ -36,10 +36,7 @@ import { heart } from 'ionicons/icons';
 })
 export class FavButton {
   readonly isFav = input(false);
-  // `toggle` is the name the detail screens bind to; the native toggle event never fires on
-  // this element, so the two cannot be confused.
-  // eslint-disable-next-line @angular-eslint/no-output-native
-  readonly toggle = output<void>();
+  readonly favorite = output<void>();
 
   constructor() {
     addIcons({ heart });

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject } from 'rxjs';
-import { readPartyList, ResultItem } from '../backend/records';
+import { readPartyList, ResultItem } from '../backend/answers';
 import { flush, provideTestServices } from '../platform/testing/test-providers';
 import { StorageService } from '../state/storage';
-import { ListState } from './list-state';
+import { ListState, ListStateOptions } from './list-state';
 
 type Entry = ResultItem & { isFavorite?: boolean };
 
@@ -23,7 +23,7 @@ function answer(...rows: [number, string, number, number, string?, string?][]) {
   };
 }
 
-function setup(favorites: string[] = []) {
+function setup(favorites: string[] = [], extra: Partial<ListStateOptions<Entry>> = {}) {
   const events: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -63,6 +63,7 @@ function setup(favorites: string[] = []) {
         topics: (p) => [`party_${p.origId}`],
         searchFields: [(p) => p.title, (p) => p.abstract, (p) => p.org],
         refreshDelayMs: 2000,
+        ...extra,
       }),
   );
   /** Starts a load and returns a function that answers (and completes) it. */
@@ -219,6 +220,51 @@ describe('ListState search and sort', () => {
     list.sortBy((p) => p.dist);
     expect(titles(list.itemsApi)).toEqual(['Salsa weit', 'Tango', 'Salsa nah']);
   });
+
+  it('names the applied search as typed; a sort keeps it applied', async () => {
+    const list = await loaded([1, 'Salsa weit', 9, 1], [2, 'Tango', 5, 2], [3, 'Salsa nah', 1, 3]);
+    expect(list.query()).toBe('');
+    list.search('SALSA ');
+    expect(list.query()).toBe('SALSA ');
+    list.search('Salsa');
+    list.sortBy((p) => p.dist);
+    expect(list.query()).toBe('Salsa');
+    expect(titles(list.rows())).toEqual(['Salsa nah', 'Salsa weit']);
+  });
+
+  // Whatever else shows a list leaves the search field's text unapplied.
+  type Loader = () => Promise<{ answer(value: unknown): Promise<void> }>;
+  it.each<[string, (list: ListState<Entry>, load: Loader) => Promise<void>]>([
+    ['a new answer', async (_, load) => (await load()).answer(answer([4, 'Salsa neu', 1, 4]))],
+    ['an empty answer', async (_, load) => (await load()).answer({ results: [] })],
+    ['a subset', async (list) => list.show(list.itemsApi.slice(0, 1))],
+    ['the full list', async (list) => list.showFull()],
+    ['the emptied rows', async (list) => list.clear()],
+  ])('drops the applied search on %s', async (_, act) => {
+    const { list, load } = setup();
+    await (await load()).answer(answer([1, 'Salsa', 1, 1], [2, 'Tango', 1, 1]));
+    list.search('tango');
+    await act(list, load);
+    expect(list.query()).toBe('');
+    expect(titles(list.rows())).not.toEqual(['Tango']);
+  });
+});
+
+describe('ListState with a screen-chosen full list', () => {
+  it('takes an empty answer as the new full list when the screen says so; the hooks run in order', async () => {
+    const hooks: string[] = [];
+    const { list, load } = setup([], {
+      fullList: (entries) => entries,
+      afterAnswer: (count) => hooks.push(`answer ${count}`),
+      afterComplete: () => hooks.push(`complete ${list.hasData()}`),
+    });
+    await (await load()).answer(answer([1, 'A', 5, 100]));
+    await (await load()).answer({ results: [] });
+    expect(list.itemsApi).toEqual([]);
+    expect(list.rows()).toEqual([]);
+    expect(list.hasData()).toBe(false);
+    expect(hooks).toEqual(['answer 1', 'complete true', 'answer 0', 'complete false']);
+  });
 });
 
 describe('ListState pull-to-refresh', () => {
@@ -242,5 +288,20 @@ describe('ListState pull-to-refresh', () => {
     vi.useRealTimers();
     await flush();
     expect(requests).toHaveLength(1); // the request went out; its answer is still pending
+  });
+
+  it('with refreshForgets drops the full list but keeps the rows until the answer', async () => {
+    const { list, requests } = setup([], { refreshForgets: true });
+    list.itemsApi = list.items = [{ title: 'alt' } as Entry];
+    list.publish();
+    list.handleRefresh({ target: { complete: vi.fn() } } as unknown as Event);
+    vi.advanceTimersByTime(2000);
+    expect(list.itemsApi).toEqual([]);
+    expect(titles(list.rows())).toEqual(['alt']);
+    list.search('alt');
+    expect(list.rows()).toEqual([]);
+    vi.useRealTimers();
+    await flush();
+    expect(requests).toHaveLength(1);
   });
 });

@@ -1,6 +1,8 @@
 /**
- * The mechanics the calendar lists share: the load cycle, favourite marks, search over the
- * full list, stable in-place sort, subsets, and pull-to-refresh timing.
+ * The list engine every backend list screen shares (parties, events, travels, courses): the
+ * load cycle, the answer kept as received, decoding, the cache write on completion, favourite
+ * marks, search over the full list, stable in-place sort, subsets, and pull-to-refresh timing.
+ * The screens keep only what is theirs (filters, sheets, texts) and hook into the answer.
  *
  * Create one per screen in a field initialiser (injection context):
  *
@@ -15,71 +17,86 @@
  *   });
  *
  * Model (names as the screens use them):
- * - `itemsApi`: the full list, the entries of the last answer that held any, in answer
- *   order (or the order a sort gave it).
+ * - `itemsApi`: the full list, by default the entries of the last answer that held any, in
+ *   answer order (or the order a sort gave it); `fullList` can choose otherwise.
  * - `items`: the displayed list. After a load it *is* `itemsApi` (same array); a search or
  *   a subset makes it a new array built from the full list.
  * - `rows` (signal): the displayed list; republished after every change.
  * - `visibleRows` (signal): what the template iterates, the first pages of `rows`; the
  *   template adds `<app-more-rows (more)="list.showMore()" />` while `hasMoreRows()`.
  * - `count`, `hasData` (signals), `origRes` (the last answer exactly as received).
+ * - `query` (signal): the search text the displayed rows come from, as typed; "" while no
+ *   search is applied. Only `search` sets it; whatever else shows a list (an answer, a
+ *   subset, the full list, the emptied rows) drops it, so a search field that keeps its text
+ *   after a new answer is not taken for an applied search.
  *
  * Operations:
- * - `loadIndexes()`: the request, with the indicator beside it. On the answer: keep `origRes`,
- *   `count` = entries in the answer, replace the full list only when that is above 0, set
- *   the favourite marks only when favourites exist, show the full list itself, then
+ * - `loadIndexes()`: the request, with the indicator beside it; with `early`, a read that the
+ *   first navigation has already started (`early-request.ts`) is taken up in its place, once.
+ *   On the answer: keep `origRes`,
+ *   `count` = entries in the answer, the full list from `fullList`, the favourite marks
+ *   (with `topics`) only when favourites exist, show the full list itself, then
  *   `afterAnswer`. On completion: `hasData` = full list not empty, `cache(origRes)`, then
  *   `afterComplete`. On failure: logged, `hasData` false, rows stay. Loads overlap freely;
  *   the last answer decides.
  * - `search(text)`: the list-search passes over the full list (`searchFields` order); the
  *   lower-cased index is built once per full list, not per keystroke. `count` stays.
  * - `sortBy(key)`: stable ascending sort of the displayed list in place; when it is the
- *   full list, the full list takes the new order too.
+ *   full list, the full list takes the new order too. An applied search stays applied.
  * - `show(list)` / `showFull()`: a subset (a new array) or the full list itself.
- * - `handleRefresh(event)`: after `refreshDelayMs` empty the rows, start a load and close
- *   the refresher at once (it does not wait for the answer).
+ * - `forget()`: drops the full list (the next answer starts from nothing).
+ * - `handleRefresh(event)`: after `refreshDelayMs` empty the rows (or, with
+ *   `refreshForgets`, drop the full list), start a load and close the refresher at once (it
+ *   does not wait for the answer). A pending refresh is dropped when the screen goes.
  */
-import { DestroyRef, inject, signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { LoadCycle } from '../shell/load-cycle';
-import { FavoritesService } from '../state/favorites';
+import { LoadCycle } from '../core/load-cycle';
+import { FavoritesService } from '../push/favorites';
 import { StorageService } from '../state/storage';
+import { EarlyKey, EarlyRequest } from './early-request';
 import { SearchIndex } from './list-search';
+import { PullRefresh } from './pull-refresh';
 import { RowWindow } from './row-window';
 
 /** An entry of a list with the mark the screen adds. */
 export type Markable = { isFavorite?: boolean };
 
-export interface ListStateOptions<T extends Markable> {
+export interface ListStateOptions<T extends object> {
   /** Log tag: the screen's class name. */
   tag: string;
   /** The backend read; a one-shot stream. */
   request(): Observable<unknown>;
+  /** The first-navigation read this list takes up in place of `request` when it is there. */
+  early?: EarlyKey;
   /** Decodes the entries of an answer (never throws). */
   read(answer: unknown): T[];
   /** The matching cache write, given the answer as received. */
   cache(answer: unknown): void;
+  /**
+   * The new full list from the decoded entries and the previous full list; by default the
+   * entries when there are any, else the previous list.
+   */
+  fullList?(entries: T[], previous: T[]): T[];
   /** The favourite keys of an entry; it is marked when any of them is a favourite. */
-  topics(item: T): readonly string[];
+  topics?(item: T): readonly string[];
   /** Searched fields, in pass order. */
   searchFields?: readonly ((item: T) => string)[];
   /** Pull-to-refresh delay in ms. */
   refreshDelayMs: number;
+  /** Pull-to-refresh drops the full list and keeps the rows until the answer. */
+  refreshForgets?: boolean;
   /** After an answer was applied (full and displayed list set, marks done). */
   afterAnswer?(count: number): void;
   /** After completion (`hasData` set, answer cached). */
   afterComplete?(): void;
 }
 
-/** The refresher element as far as the lists need it. */
-interface Completable {
-  complete(): unknown;
-}
-
-export class ListState<T extends Markable> {
+export class ListState<T extends object> {
   private readonly loader = inject(LoadCycle);
   private readonly favorites = inject(FavoritesService);
   private readonly storage = inject(StorageService);
+  private readonly earlyRequest = inject(EarlyRequest);
 
   itemsApi: T[] = [];
   items: T[] = [];
@@ -87,16 +104,19 @@ export class ListState<T extends Markable> {
   readonly rows = signal<readonly T[]>([], { equal: () => false });
   readonly count = signal(0);
   readonly hasData = signal(true);
+  private readonly applied = signal('');
+  /** The search text the displayed rows come from; "" while no search is applied. */
+  readonly query = this.applied.asReadonly();
   private readonly window = new RowWindow(this.rows);
   /** The rendered rows: the first pages of `rows`, from the first page after every publish. */
   readonly visibleRows = this.window.rows;
   readonly hasMoreRows = this.window.hasMore;
 
   private index?: SearchIndex<T>;
-  private refreshTimer?: ReturnType<typeof setTimeout>;
+  private readonly refresh: PullRefresh;
 
   constructor(private readonly options: ListStateOptions<T>) {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.refreshTimer));
+    this.refresh = new PullRefresh(options.refreshDelayMs);
   }
 
   /** True while the displayed list is the full list itself. */
@@ -105,7 +125,9 @@ export class ListState<T extends Markable> {
   }
 
   loadIndexes(): Promise<void> {
-    return this.loader.run(this.options.tag, () => this.options.request(), {
+    const { early } = this.options;
+    const request = () => (early && this.earlyRequest.take(early)) ?? this.options.request();
+    return this.loader.run(this.options.tag, request, {
       answer: (answer) => this.apply(answer),
       complete: () => {
         this.hasData.set(this.itemsApi.length > 0);
@@ -121,31 +143,36 @@ export class ListState<T extends Markable> {
     // Decoded entries are fresh objects: marks set on them never reach `origRes`.
     const entries = this.options.read(answer);
     this.count.set(entries.length);
-    if (entries.length > 0) {
-      this.itemsApi = entries;
+    const full = this.options.fullList
+      ? this.options.fullList(entries, this.itemsApi)
+      : entries.length > 0
+        ? entries
+        : this.itemsApi;
+    if (full !== this.itemsApi) {
+      this.itemsApi = full;
       this.index = undefined;
     }
-    if (this.storage.favorites.length > 0) {
+    const topics = this.options.topics;
+    if (topics && this.storage.favorites.length > 0) {
       for (const item of this.itemsApi) {
-        item.isFavorite = this.options.topics(item).some((t) => this.favorites.isFavorite(t));
+        (item as Markable).isFavorite = topics(item).some((t) => this.favorites.isFavorite(t));
       }
     }
-    this.items = this.itemsApi;
-    this.publish();
+    this.showFull();
     this.options.afterAnswer?.(entries.length);
   }
 
   search(text: string): void {
     this.index ??= new SearchIndex([...this.itemsApi], this.options.searchFields ?? []);
     this.items = this.index.search(text);
-    this.publish();
+    this.publish(text);
   }
 
   /** Stable ascending sort of the displayed list, in place. */
   sortBy(key: (item: T) => number): void {
     this.items.sort((a, b) => key(a) - key(b));
     if (this.showsFull) this.index = undefined;
-    this.publish();
+    this.publish(this.applied());
   }
 
   /** Shows a subset built from the full list (a new array). */
@@ -166,14 +193,18 @@ export class ListState<T extends Markable> {
     this.publish();
   }
 
+  /** Drops the full list; the displayed rows stay until the next answer. */
+  forget(): void {
+    this.itemsApi = [];
+    this.index = undefined;
+  }
+
   handleRefresh(event: Event): void {
-    const refresher = event.target as unknown as Completable | null;
-    clearTimeout(this.refreshTimer);
-    this.refreshTimer = setTimeout(() => {
-      this.clear();
+    this.refresh.handle(event, () => {
+      if (this.options.refreshForgets) this.forget();
+      else this.clear();
       void this.loadIndexes();
-      refresher?.complete();
-    }, this.options.refreshDelayMs);
+    });
   }
 
   /** Renders the next page of rows (the user scrolled near the end). */
@@ -181,13 +212,15 @@ export class ListState<T extends Markable> {
     this.window.showMore();
   }
 
-  publish(): void {
+  /** Republishes the displayed list; `query` is the search it comes from ("" for none). */
+  publish(query = ''): void {
+    this.applied.set(query);
     this.rows.set(this.items);
   }
 }
 
 /** Creates the list state of the screen being constructed (injection context). */
-export function injectListState<T extends Markable>(options: ListStateOptions<T>): ListState<T> {
+export function injectListState<T extends object>(options: ListStateOptions<T>): ListState<T> {
   return new ListState(options);
 }
 

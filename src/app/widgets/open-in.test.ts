@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
+import { environment as sampleEnvironment } from '../../environments/environment.sample';
 import { FakeUrlLauncher } from '../platform/testing/fakes';
 import { flush, provideTestServices } from '../platform/testing/test-providers';
 import { appleMapsAddress, encodeRFC3986, googleMapsAddress, OpenInChooser } from './open-in';
@@ -30,6 +32,15 @@ describe('map addresses', () => {
     expect(apple).toBe(`https://maps.apple.test/?ll=50.93,6.96&q=${q}`);
     expect(new URL(google).searchParams.get('q')).toBe(title);
     expect(new URL(apple).searchParams.get('q')).toBe(title);
+  });
+
+  it.each([
+    ['release', environment],
+    ['sample', sampleEnvironment],
+  ])('of the %s build go to the public web endpoints at their root path', (_, env) => {
+    expect([env.googleMapsUrl, env.appleMapsUrl]).toEqual(['https://maps.google.com/', 'https://maps.apple.com/']);
+    const google = new URL(googleMapsAddress(env.googleMapsUrl, '52.52', '13.40', 'Dazirododo'));
+    expect([google.host, google.pathname, [...google.searchParams.keys()]]).toEqual(['maps.google.com', '/', ['center', 'q', 'zoom', 'views']]);
   });
 
   it('cannot be given extra query keys through the coordinates', () => {

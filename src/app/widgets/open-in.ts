@@ -6,9 +6,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { UrlLauncher } from '../platform/ports';
-import { ENVIRONMENT } from '../shell/environment';
-import { logError } from '../shell/log';
-import { webUrl } from '../shell/safe-url';
+import { ENVIRONMENT } from '../core/environment';
+import { logError } from '../core/log';
+import { webUrl } from '../core/safe-url';
 
 /** One entry of the open-in chooser. */
 export interface OpenInApp {

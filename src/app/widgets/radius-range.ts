@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { addIcons } from 'ionicons';
 import { carOutline, walkOutline } from 'ionicons/icons';
-import { pinFormatter, positionOf } from './radius-slider';
+import { pinFormatter, positionOf } from './radius-rule';
 
 /**
  * The radius slider of the list filters and the welcome screen: positions 0 to 100 with
@@ -47,13 +47,13 @@ export class RadiusRange {
   readonly label = input<string | undefined>(undefined);
   readonly ariaLabel = input('Entfernung');
   readonly released = output<number>();
-  readonly pinFormatter = pinFormatter;
+  protected readonly pinFormatter = pinFormatter;
 
   constructor() {
     addIcons({ walkOutline, carOutline });
   }
 
-  release(event: Event): void {
+  protected release(event: Event): void {
     const v = positionOf(event);
     if (v !== null) this.released.emit(v);
   }

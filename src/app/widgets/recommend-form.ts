@@ -12,8 +12,13 @@ import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { map, merge } from 'rxjs';
 import { ApiService } from '../backend/api';
-import { ENVIRONMENT } from '../shell/environment';
-import { logError, logInfo } from '../shell/log';
+import { ENVIRONMENT } from '../core/environment';
+import { LoadCycle } from '../core/load-cycle';
+import { logError, logInfo } from '../core/log';
+import { Toaster } from '../core/toast';
+
+/** Shown when a recommendation did not reach the backend; the form keeps what was typed. */
+export const SEND_FAILED = 'Deine Mitteilung konnte nicht gesendet werden. Bitte versuche es noch einmal.';
 
 /** One text field of a recommend form. */
 export interface RecommendField<K extends string> {
@@ -57,6 +62,16 @@ export type RecommendBody<K extends string> = { [P in K]: string } & { n8Privacy
 /** At least two characters, blanks included. */
 const textValidators = [Validators.required, Validators.minLength(2)];
 
+/** What the form view reads of a model, whatever its field names. */
+export interface RecommendFormView {
+  readonly def: RecommendFormDef<string>;
+  readonly form: FormGroup;
+  readonly webHost: string;
+  readonly fieldErrors: Signal<ReadonlySet<string>>;
+  readonly consentMissing: Signal<boolean>;
+  submitForm(): void;
+}
+
 /** The typed form of a definition: every text control empty, the consent box unticked. */
 export function buildRecommendForm<K extends string>(def: RecommendFormDef<K>): FormGroup<RecommendControls<K>> {
   const controls: Record<string, FormControl<string> | FormControl<boolean>> = {};
@@ -71,16 +86,21 @@ export function buildRecommendForm<K extends string>(def: RecommendFormDef<K>): 
 
 /**
  * Form mechanics shared by both recommend screens: validity, the consent line, sending
- * without waiting, the reset and the way to the thank-you screen. Create it in a field
- * initialiser of the screen (it injects its services).
+ * behind the loading indicator, and then either the reset and the way to the thank-you
+ * screen or, when the backend did not take the form, a warning with every field kept.
+ * Create it in a field initialiser of the screen (it injects its services).
  */
 export class RecommendFormModel<K extends string> {
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
+  private readonly loads = inject(LoadCycle);
+  private readonly toaster = inject(Toaster);
   readonly webHost = inject(ENVIRONMENT).webHost;
 
   readonly form: FormGroup<RecommendControls<K>>;
   readonly isSubmitted = signal(false);
+  /** True while a send runs; a second "Senden" meanwhile does nothing. */
+  readonly sending = signal(false);
 
   /** Names of the fields that show their error text: touched and invalid. */
   readonly fieldErrors: Signal<ReadonlySet<string>>;
@@ -90,6 +110,8 @@ export class RecommendFormModel<K extends string> {
   constructor(readonly def: RecommendFormDef<K>) {
     this.form = buildRecommendForm(def);
     def.preloadThankYou?.().catch((e) => logError(def.tag, 'preload', 'thank-you screen not loaded', e));
+    // a failed send must be able to warn also when the device has gone offline meanwhile
+    this.toaster.preload();
     const fieldNames = def.sections.flatMap((s) => s.fields.map((f) => f.name));
     const controls = this.form.controls as Record<string, FormControl<unknown>>;
     // Every control event (value, status, touched, reset) gives a fresh snapshot for the view.
@@ -109,12 +131,30 @@ export class RecommendFormModel<K extends string> {
     return this.form.getRawValue() as RecommendBody<K>;
   }
 
-  submitForm(): void {
+  /**
+   * Sends a valid form and waits for the answer (at most the request timeout). Only a
+   * successful answer resets the form and leads to the thank-you screen; any failure
+   * keeps the form as typed and shows a warning. Nothing is sent again by itself.
+   */
+  async submitForm(): Promise<void> {
+    if (this.sending()) return;
     this.isSubmitted.set(true);
     if (this.form.invalid) return;
-    this.send(this.requestBody());
-    this.reset();
-    void this.nav.navigateForward(this.def.thankYou);
+    this.sending.set(true);
+    let sent = false;
+    try {
+      const body = this.requestBody();
+      await this.loads.run(this.def.tag, () => this.post(body), { answer: () => (sent = true) });
+    } finally {
+      this.sending.set(false);
+    }
+    if (sent) {
+      logInfo(this.def.tag, `post ${this.def.endpoint}`, 'recommendation sent');
+      this.reset();
+      void this.nav.navigateForward(this.def.thankYou);
+    } else {
+      void this.toaster.present(SEND_FAILED, false);
+    }
   }
 
   /** Every field empty and untouched, the box unticked, no consent line. */
@@ -123,14 +163,9 @@ export class RecommendFormModel<K extends string> {
     this.isSubmitted.set(false);
   }
 
-  /** Fire and forget: the answer, good or bad, is only logged; the body is not. */
-  private send(body: RecommendBody<K>): void {
-    const request = this.def.endpoint === 'tellEvent' ? this.api.postTellEvent(body) : this.api.postTellCourse(body);
-    const op = `post ${this.def.endpoint}`;
-    request.subscribe({
-      next: () => logInfo(this.def.tag, op, 'recommendation sent'),
-      error: (e) => logError(this.def.tag, op, 'recommendation not sent', e),
-    });
+  /** The POST of the form; the body itself is never logged. */
+  private post(body: RecommendBody<K>) {
+    return this.def.endpoint === 'tellEvent' ? this.api.postTellEvent(body) : this.api.postTellCourse(body);
   }
 }
 
@@ -222,6 +257,5 @@ export class RecommendFormModel<K extends string> {
   `,
 })
 export class RecommendForm {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  readonly model = input.required<RecommendFormModel<any>>();
+  readonly model = input.required<RecommendFormView>();
 }

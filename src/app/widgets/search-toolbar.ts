@@ -46,8 +46,14 @@ export class SearchToolbar {
 
   private readonly bar = viewChild.required('bar', { read: ElementRef<HTMLElement> });
   private readonly field = viewChild.required<IonSearchbar>('field');
+  private readonly fieldElement = viewChild.required('field', { read: ElementRef<HTMLIonSearchbarElement> });
 
-  textOf(event: Event): string {
+  /** Empties the field without emitting `searchText` (the screen resets its list itself). */
+  clear(): void {
+    this.fieldElement().nativeElement.value = '';
+  }
+
+  protected textOf(event: Event): string {
     const v = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     return typeof v === 'string' ? v : '';
   }

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import Swiper from 'swiper';
 import { Autoplay, Pagination, Zoom } from 'swiper/modules';
-import { logError } from '../shell/log';
+import { logError } from '../core/log';
 
 /** One image of a carousel; `path` is the complete image address (only it is shown). */
 export interface Slide {

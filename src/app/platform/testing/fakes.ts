@@ -1,9 +1,12 @@
 import { Provider } from '@angular/core';
 import {
   AppInfo,
+  AppShell,
   BadgePort,
   CacheFiles,
+  ClipboardPort,
   CloudPush,
+  FileDownload,
   NetworkState,
   NetworkStatus,
   PlatformInfo,
@@ -13,6 +16,8 @@ import {
   PushMessage,
   PushPermission,
   PushPlatform,
+  ShareContent,
+  ShareSheet,
   SplashScreenPort,
   SystemSettings,
   UrlLauncher,
@@ -230,9 +235,75 @@ export class FakeCacheFiles extends CacheFiles {
   async delete(path: string) {
     this.deleted.push(path);
   }
+  readonly written = new Map<string, string>();
+  failWrites = false;
+  async write(path: string, text: string) {
+    if (this.failWrites) throw new Error('write failed');
+    this.written.set(path, text);
+    return `file:///cache/${path}`;
+  }
+}
+
+/** Share sheet that records what it was handed; `answer` plays the user's choice. */
+export class FakeShareSheet extends ShareSheet {
+  available = true;
+  /** true: shared; false: the user closed the sheet; 'fail': the platform failed. */
+  answer: boolean | 'fail' = true;
+  readonly shared: ShareContent[] = [];
+  async canShare() {
+    return this.available;
+  }
+  async share(content: ShareContent) {
+    this.shared.push(content);
+    if (this.answer === 'fail') throw new Error('share failed');
+    return this.answer;
+  }
+}
+
+export class FakeClipboard extends ClipboardPort {
+  text: string | null = null;
+  fail = false;
+  async writeText(text: string) {
+    if (this.fail) throw new Error('clipboard refused');
+    this.text = text;
+  }
+}
+
+export class FakeFileDownload extends FileDownload {
+  readonly files: { fileName: string; mimeType: string; text: string }[] = [];
+  async download(fileName: string, mimeType: string, text: string) {
+    this.files.push({ fileName, mimeType, text });
+  }
 }
 
 /** Every platform port as an in-memory fake; inject the fake classes to drive them. */
+/** App shell whose opened links and back button presses are played by the test. */
+export class FakeAppShell extends AppShell {
+  exits = 0;
+  private readonly urlListeners: ((url: string) => void)[] = [];
+  private readonly backListeners: (() => void | Promise<void>)[] = [];
+  async onUrlOpen(listener: (url: string) => void) {
+    this.urlListeners.push(listener);
+  }
+  async onBackButton(listener: () => void | Promise<void>) {
+    this.backListeners.push(listener);
+  }
+  async exit() {
+    this.exits++;
+  }
+  /** Plays a link the system opened the app with. */
+  openUrl(url: string) {
+    for (const l of this.urlListeners) l(url);
+  }
+  /** Plays a back button press that no overlay or menu took. */
+  async pressBack() {
+    for (const l of this.backListeners) await l();
+  }
+  get listenerCount() {
+    return this.urlListeners.length + this.backListeners.length;
+  }
+}
+
 export function provideFakePlatform(): Provider[] {
   const pairs: [abstract new (...a: never[]) => unknown, new () => unknown][] = [
     [PreferenceStore, FakePreferenceStore],
@@ -245,6 +316,10 @@ export function provideFakePlatform(): Provider[] {
     [UrlLauncher, FakeUrlLauncher],
     [SystemSettings, FakeSystemSettings],
     [CacheFiles, FakeCacheFiles],
+    [ShareSheet, FakeShareSheet],
+    [ClipboardPort, FakeClipboard],
+    [FileDownload, FakeFileDownload],
+    [AppShell, FakeAppShell],
   ];
   return pairs.flatMap(([port, fake]) => [fake, { provide: port, useExisting: fake }]);
 }

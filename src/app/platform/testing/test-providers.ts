@@ -2,8 +2,8 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Environment, ENVIRONMENT } from '../../shell/environment';
-import { Toaster } from '../../shell/toast';
+import { Environment, ENVIRONMENT } from '../../core/environment';
+import { Toaster } from '../../core/toast';
 import { provideFakePlatform } from './fakes';
 
 export const testEnvironment: Environment = {
@@ -16,6 +16,7 @@ export const testEnvironment: Environment = {
   playStoreUrl: 'https://play.google.com/store/apps/details?id=de.ritmora.app',
   webStoreUrl: 'https://backend.test/app',
   webHost: 'backend.test',
+  webUrl: 'https://app.test',
   googleMapsUrl: 'https://maps.google.test/',
   appleMapsUrl: 'https://maps.apple.test/',
   aboutUsUrl: 'https://backend.test/ueber-uns',
@@ -27,6 +28,8 @@ export class FakeNav {
   readonly roots: string[] = [];
   readonly forwards: string[] = [];
   readonly backs: string[] = [];
+  /** Whether a screen stack has a screen to go back to, for `pop()`. */
+  canPop = false;
   async navigateRoot(url: string | unknown[]) {
     this.roots.push(String(url));
     return true;
@@ -42,6 +45,10 @@ export class FakeNav {
   back() {
     this.backs.push('<back>');
   }
+  async pop() {
+    if (this.canPop) this.backs.push('<pop>');
+    return this.canPop;
+  }
 }
 
 /** Records toasts instead of showing them. */
@@ -49,6 +56,9 @@ export class FakeToaster {
   readonly shown: { message: string; ok: boolean; duration: number }[] = [];
   async present(message: string, ok: boolean, duration = 2000) {
     this.shown.push({ message, ok, duration });
+  }
+  preload() {
+    // nothing to load
   }
 }
 
@@ -66,8 +76,4 @@ export function provideTestServices(): (Provider | EnvironmentProviders)[] {
   ];
 }
 
-/** Lets queued promise callbacks run. */
-export async function flush(times = 10): Promise<void> {
-  for (let i = 0; i < times; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-}
+export { flush } from '../../core/testing/flush';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readCourseItem } from '../../backend/records';
+import { readCourseItem } from '../../backend/answers';
 import { avatarColor, completeCourse, filterByStyle, styleMask, styleTxt } from './course-list';
 
 const course = (fields: Record<string, unknown>) => readCourseItem({ title: 'Tanzhaus', ...fields });

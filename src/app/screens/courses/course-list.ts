@@ -1,4 +1,4 @@
-import { CourseItem } from '../../backend/records';
+import { CourseItem } from '../../backend/answers';
 
 /** The dance styles of the filter, one bit each, in the order the filter sheet lists them. */
 export const STYLES: readonly { bit: number; name: string }[] = [

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { provideTestServices } from '../../platform/testing/test-providers';
-import { LoadCycle } from '../../shell/load-cycle';
+import { LoadCycle } from '../../core/load-cycle';
 import { StorageService } from '../../state/storage';
 import { CoursesPage } from './courses';
 

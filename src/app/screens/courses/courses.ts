@@ -16,23 +16,24 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CheckboxCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import { CheckboxCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { filterOutline, searchOutline } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
-import { readCourseList } from '../../backend/records';
+import { readCourseList } from '../../backend/answers';
 import { UrlLauncher } from '../../platform/ports';
-import { LoadCycle } from '../../shell/load-cycle';
-import { logError } from '../../shell/log';
-import { webUrlOrHost } from '../../shell/safe-url';
-import { RadiusSetting } from '../../state/records';
+import { logError } from '../../core/log';
+import { webUrlOrHost } from '../../core/safe-url';
+import { RadiusSetting } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 import { CategoryBar } from '../../widgets/category-bar';
-import { SearchIndex } from '../../widgets/list-search';
+import { injectListState } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
-import { MoreRows, RowWindow } from '../../widgets/row-window';
+import { OfflineStamp } from '../../widgets/offline-stamp';
+import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
-import { kmFromPosition, positionFromKm } from '../../widgets/radius-slider';
+import { kmFromPosition, positionFromKm } from '../../widgets/radius-rule';
+import { SearchFeedback } from '../../widgets/search-feedback';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 import { CourseEntry, completeCourse, filterByStyle, hasLongUrl, INITIAL_STYLE, styleMask, STYLES } from './course-list';
 
@@ -74,7 +75,9 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
     IonCheckbox,
     CategoryBar,
     NoDataCard,
+    OfflineStamp,
     SearchToolbar,
+    SearchFeedback,
     MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -119,17 +122,24 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
 
+      <app-offline-stamp list="courses" />
       <ion-list lines="inset">
         <ion-item class="summary">
           <ion-label class="ion-text-wrap">
-            {{ ' zeige ' + countDisplayed() + ' von ' + countTotal() }}<br />
+            {{ ' zeige ' + countDisplayed() + ' von ' + list.count() }}<br />
             {{ ' bis ' + radius().km + 'km um ' + radius().zip + ' ' + radius().name }}
           </ion-label>
         </ion-item>
-        <app-no-data-card [hasData]="hasData()"></app-no-data-card>
+        <app-search-feedback
+          [query]="list.query()"
+          [shown]="list.rows().length"
+          [hasData]="list.hasData()"
+          (resetSearch)="resetSearch()"
+        />
+        <app-no-data-card [hasData]="list.hasData()"></app-no-data-card>
       </ion-list>
 
-      @for (c of rowWindow.rows(); track $index) {
+      @for (c of list.visibleRows(); track $index) {
         <ion-list lines="inset" class="course">
           <ion-item button (click)="openBrowser(c.url)">
             <svg class="avatar" slot="start" width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
@@ -151,8 +161,8 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
           </ion-item>
         </ion-list>
       }
-      @if (rowWindow.hasMore()) {
-        <app-more-rows (more)="rowWindow.showMore()" />
+      @if (list.hasMoreRows()) {
+        <app-more-rows (more)="list.showMore()" />
       }
 
       <ion-modal trigger="courses-filter-trigger" [initialBreakpoint]="0.5" [breakpoints]="[0, 0.5, 0.75]" [expandToScroll]="false">
@@ -194,28 +204,32 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
 export class CoursesPage {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
-  private readonly loads = inject(LoadCycle);
   private readonly launcher = inject(UrlLauncher);
   private readonly searchToolbar = viewChild.required(SearchToolbar);
 
-  readonly styles = STYLES;
+  protected readonly styles = STYLES;
 
-  /** The full list: every entry of the last answer, completed. */
-  private itemsApi: CourseEntry[] = [];
-  private index = new SearchIndex<CourseEntry>([], SEARCH_FIELDS);
-  /** The last answer as received, for the offline cache. */
-  private origRes: unknown = {};
+  readonly list = injectListState<CourseEntry>({
+    tag: TAG,
+    request: () => this.api.getCourses(this.storage.radius),
+    read: (answer) => readCourseList(answer).map(completeCourse),
+    cache: (answer) => this.api.cacheCourses(answer),
+    // Every answer replaces the full list, an empty one too.
+    fullList: (entries) => entries,
+    searchFields: SEARCH_FIELDS,
+    refreshDelayMs: 200,
+    refreshForgets: true,
+    afterAnswer: (count) => {
+      this.countDisplayed.set(count);
+      this.filterItems(this.style());
+    },
+  });
   /** The search centre this screen last showed; null before its first entry. */
   private shownRadius: RadiusSetting | null = null;
 
-  readonly items = signal<CourseEntry[]>([]);
-  /** The rendered part of `items`. */
-  readonly rowWindow = new RowWindow(this.items);
-  readonly countTotal = signal(0);
-  readonly countDisplayed = signal(0);
+  protected readonly countDisplayed = signal(0);
   readonly style = signal(INITIAL_STYLE);
   readonly checked = signal<Record<number, boolean>>({ 1: true, 2: true, 4: true, 8: true, 16: false });
-  readonly hasData = signal(true);
   readonly radius = signal<RadiusSetting>({ active: false, zip: 0, name: '', country: '', km: 0, lat: 0, lon: 0 });
   readonly rangeSliderValue = signal(10);
 
@@ -226,7 +240,7 @@ export class CoursesPage {
   ionViewWillEnter(): void {
     const stored = this.storage.radius;
     if (this.shownRadius === null || !sameRadius(stored, this.shownRadius)) {
-      this.itemsApi = [];
+      this.list.forget();
       void this.loadCourses();
     }
     // A copy of its own, so changes made to the stored record in place show as changes.
@@ -236,31 +250,17 @@ export class CoursesPage {
   }
 
   loadCourses(): Promise<void> {
-    return this.loads.run(TAG, () => this.api.getCourses(this.storage.radius), {
-      answer: (answer) => {
-        this.origRes = answer;
-        this.itemsApi = readCourseList(answer).map(completeCourse);
-        this.index = new SearchIndex(this.itemsApi, SEARCH_FIELDS);
-        this.countTotal.set(this.itemsApi.length);
-        this.countDisplayed.set(this.itemsApi.length);
-        this.filterItems(this.style());
-      },
-      complete: () => {
-        this.hasData.set(this.itemsApi.length > 0);
-        this.api.cacheCourses(this.origRes);
-      },
-      failed: () => this.hasData.set(false),
-    });
+    return this.list.loadIndexes();
   }
 
   /** Shows the entries offering any of the styles in `mask`. */
   filterItems(mask: number): void {
-    const shown = filterByStyle(this.itemsApi, mask);
-    this.items.set(shown);
+    const shown = filterByStyle(this.list.itemsApi, mask);
+    this.list.show(shown);
     this.countDisplayed.set(shown.length);
   }
 
-  handleStyle(bit: number, event: Event): void {
+  protected handleStyle(bit: number, event: Event): void {
     const on = (event as CheckboxCustomEvent).detail.checked === true;
     const checked = { ...this.checked(), [bit]: on };
     this.checked.set(checked);
@@ -269,15 +269,21 @@ export class CoursesPage {
   }
 
   /** The search looks through the whole list, whatever styles are ticked. */
-  handleSearch(text: string): void {
-    this.items.set(this.index.search(text));
+  protected handleSearch(text: string): void {
+    this.list.search(text);
   }
 
-  handleToggleSearchBar(): void {
+  /** "Suche zurücksetzen": no search text; the ticked styles decide again. */
+  protected resetSearch(): void {
+    this.searchToolbar().clear();
+    this.filterItems(this.style());
+  }
+
+  protected handleToggleSearchBar(): void {
     void this.searchToolbar().toggle();
   }
 
-  handleRangeEnd(position: number): void {
+  protected handleRangeEnd(position: number): void {
     const km = kmFromPosition(position);
     this.rangeSliderValue.set(position);
     this.storage.radius.km = km;
@@ -288,16 +294,11 @@ export class CoursesPage {
   }
 
   handleRefresh(event: Event): void {
-    setTimeout(() => {
-      this.itemsApi = [];
-      this.index = new SearchIndex<CourseEntry>([], SEARCH_FIELDS);
-      void this.loadCourses();
-      void (event as RefresherCustomEvent).target.complete();
-    }, 200);
+    this.list.handleRefresh(event);
   }
 
   /** Opens the provider's web address; short or non-web addresses do nothing. */
-  openBrowser(url: string): void {
+  protected openBrowser(url: string): void {
     if (!hasLongUrl(url)) return;
     const address = webUrlOrHost(url);
     if (!address) {

@@ -16,15 +16,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heart, search } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
-import { readPartyList, ResultItem } from '../../backend/records';
-import { EarlyRequest } from '../../shell/early-request';
-import { ENVIRONMENT } from '../../shell/environment';
+import { readPartyList, ResultItem } from '../../backend/answers';
+import { ENVIRONMENT } from '../../core/environment';
 import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { OfflineStamp } from '../../widgets/offline-stamp';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
+import { SearchFeedback } from '../../widgets/search-feedback';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 
 export type EventEntry = ResultItem & { isFavorite?: boolean };
@@ -51,7 +52,9 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
     SearchToolbar,
     CategoryBar,
     NoDataCard,
+    OfflineStamp,
     MoreRows,
+    SearchFeedback,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: [
@@ -84,6 +87,7 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
       <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
+      <app-offline-stamp list="events" />
       <ion-list lines="inset">
         <ion-item class="summary-row">
           <ion-label class="ion-text-wrap summary">
@@ -91,6 +95,12 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
             {{ list.count() }} Veranstaltungen
           </ion-label>
         </ion-item>
+        <app-search-feedback
+          [query]="list.query()"
+          [shown]="list.rows().length"
+          [hasData]="list.hasData()"
+          (resetSearch)="resetSearch()"
+        />
         <app-no-data-card [hasData]="list.hasData()" />
         @for (e of list.visibleRows(); track $index) {
           <ion-item
@@ -123,15 +133,15 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
 })
 export class EventsPage {
   private readonly api = inject(ApiService);
-  private readonly early = inject(EarlyRequest);
   /** Image base address: the image host followed by "/". */
   readonly images = inject(ENVIRONMENT).images + '/';
   /** An entry without an image path shows the placeholder rather than the host's root. */
-  readonly placeholder = PLACEHOLDER_IMAGE;
+  protected readonly placeholder = PLACEHOLDER_IMAGE;
 
   readonly list = injectListState<EventEntry>({
     tag: 'EventsPage',
-    request: () => this.early.take('events') ?? this.api.getEvents(),
+    early: 'events',
+    request: () => this.api.getEvents(),
     read: readPartyList,
     cache: (answer) => this.api.cacheEvents(answer),
     topics: (e) => [`event_${e.origId}`],
@@ -139,7 +149,7 @@ export class EventsPage {
     refreshDelayMs: 2000,
   });
 
-  readonly searchbarColor = 'danger';
+  protected readonly searchbarColor = 'danger';
   private readonly searchBar = viewChild.required(SearchToolbar);
 
   constructor() {
@@ -159,11 +169,17 @@ export class EventsPage {
     this.list.handleRefresh(event);
   }
 
-  handleSearch(text: string): void {
+  protected handleSearch(text: string): void {
     this.list.search(text);
   }
 
-  handleToggleSearchBar(): Promise<void> {
+  /** "Suche zurücksetzen": no search text, the whole list. */
+  protected resetSearch(): void {
+    this.searchBar().clear();
+    this.list.showFull();
+  }
+
+  protected handleToggleSearchBar(): Promise<void> {
     return this.searchBar().toggle();
   }
 }

@@ -6,13 +6,13 @@ import {
   EVENT_DETAIL_TEMPLATE,
   EventDetailKind,
   EventDetailScreen,
-} from '../partysingle/partysingle';
+} from '../../widgets/event-detail';
 
 const EVENT: EventDetailKind = { tag: 'EventsinglePage', color: 'danger', title: 'Veranstaltung', type: 'event' };
 
 /**
- * One event: /members/events/events/single/event_<origId>/<seconds>. The party detail with
- * the event's colour, title and favourite type; same record, endpoint and cache entry.
+ * One event: /members/events/events/single/event_<origId>/<seconds>. The shared event detail
+ * with the event's colour, title and favourite type; same record, endpoint and cache entry.
  */
 @Component({
   selector: 'app-eventsingle',

@@ -9,17 +9,18 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { RefresherCustomEvent } from '@ionic/core/components';
 import { ApiService } from '../../backend/api';
-import { FlyerItem, readFlyerList } from '../../backend/records';
+import { FlyerItem, readFlyerList } from '../../backend/answers';
 import { UrlLauncher } from '../../platform/ports';
-import { EarlyRequest } from '../../shell/early-request';
-import { LoadCycle } from '../../shell/load-cycle';
-import { logError } from '../../shell/log';
-import { webUrl } from '../../shell/safe-url';
-import { Toaster } from '../../shell/toast';
+import { LoadCycle } from '../../core/load-cycle';
+import { logError } from '../../core/log';
+import { webUrl } from '../../core/safe-url';
+import { Toaster } from '../../core/toast';
 import { StorageService } from '../../state/storage';
+import { EarlyRequest } from '../../widgets/early-request';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { OfflineStamp } from '../../widgets/offline-stamp';
+import { PullRefresh } from '../../widgets/pull-refresh';
 
 const TAG = 'HomePage';
 
@@ -44,6 +45,7 @@ interface FlyerRow extends FlyerItem {
     IonRefresherContent,
     IonChip,
     NoDataCard,
+    OfflineStamp,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -114,6 +116,7 @@ interface FlyerRow extends FlyerItem {
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
 
+      <app-offline-stamp list="flyer" />
       <app-no-data-card [hasData]="hasData()"></app-no-data-card>
 
       @for (f of items(); track $index; let first = $first; let i = $index) {
@@ -134,6 +137,7 @@ interface FlyerRow extends FlyerItem {
   `,
 })
 export class HomePage implements OnInit {
+  private readonly refresh = new PullRefresh(500);
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
   private readonly loadCycle = inject(LoadCycle);
@@ -174,25 +178,24 @@ export class HomePage implements OnInit {
     });
   }
 
-  handleRefresh(event: RefresherCustomEvent): void {
-    setTimeout(() => {
+  handleRefresh(event: Event): void {
+    this.refresh.handle(event, () => {
       void this.loadFlyers().then(() => this.presentToast(`${this.items().length} Flyer geladen`));
-      void event.target.complete();
-    }, 500);
+    });
   }
 
   presentToast(message: string): Promise<void> {
     return this.toaster.present(message, true, 2000);
   }
 
-  openFlyer(event: Event, flyer: FlyerRow): void {
+  protected openFlyer(event: Event, flyer: FlyerRow): void {
     event.preventDefault();
     const url = webUrl(flyer.redirect);
     if (!url) return;
     this.urls.open(url).catch((e) => logError(TAG, 'openFlyer', 'link not opened', e));
   }
 
-  openRoot(): void {
+  protected openRoot(): void {
     void this.nav.navigateRoot('/');
   }
 }

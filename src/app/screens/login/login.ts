@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,7 +16,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
@@ -29,21 +28,23 @@ import {
 } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { ApiCacheService } from '../../backend/api-cache';
-import { readVersion, readZipResult } from '../../backend/records';
+import { readVersion, readZipResult } from '../../backend/answers';
 import { PlatformInfo, PushPlatform, SystemSettings, UrlLauncher } from '../../platform/ports';
 import { FcmService } from '../../push/fcm';
-import { ENVIRONMENT } from '../../shell/environment';
-import { LoadCycle } from '../../shell/load-cycle';
-import { logError, logInfo } from '../../shell/log';
-import { storeUrl } from '../../shell/safe-url';
-import { FavoritesService } from '../../state/favorites';
-import { FavoriteEntry, kmOf, RadiusSetting } from '../../state/records';
+import { ENVIRONMENT } from '../../core/environment';
+import { LoadCycle } from '../../core/load-cycle';
+import { logError, logInfo } from '../../core/log';
+import { storeUrl } from '../../core/safe-url';
+import { FavoritesService } from '../../push/favorites';
+import { FavoriteEntry, kmOf, RadiusSetting } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 import { RadiusRange } from '../../widgets/radius-range';
-import { KM_PER_POSITION, kmFromPosition } from '../../widgets/radius-slider';
+import { KM_PER_POSITION, kmFromPosition } from '../../widgets/radius-rule';
 import { PermissionPoll } from './permission-poll';
 import { isPostcode, isSearchCentreComplete, postcodeText } from './setup-rule';
 import { storeLinkFor } from './store-link';
+import { favoriteCountLine } from '../../widgets/favorite-count';
+import { PullRefresh } from '../../widgets/pull-refresh';
 
 const TAG = 'LoginPage';
 
@@ -89,141 +90,10 @@ interface RadiusView {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './login.scss',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
-        </ion-buttons>
-        <img class="logo" src="assets/icon/ritmora94x21.png" alt="logo" width="94" height="21" />
-        <ion-buttons slot="end">
-          <ion-button (click)="getOnlineStatus()" aria-label="Online-Status prüfen">
-            <ion-icon slot="icon-only" [name]="isOnline() ? 'cloud-outline' : 'cloud-offline-outline'" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
-
-      <div class="column">
-        <h1 class="ion-text-center">Willkommen</h1>
-        <p class="intro">Die Einstellungen sind wichtig für das Funktionieren der App:</p>
-
-        <ion-list lines="full">
-          <ion-item class="internet">
-            <ion-icon slot="start" size="large" [name]="onlineIndicator().icon" [color]="onlineIndicator().color" aria-hidden="true"></ion-icon>
-            <ion-label class="ion-text-wrap">
-              <h2>Internetverbindung</h2>
-              <p>Das Gerät muss online sein. Im Offlinemodus können nur zuletzt besuchte Inhalte dargestellt werden.</p>
-            </ion-label>
-            <ion-button slot="end" fill="clear" (click)="getOnlineStatus()" aria-label="Verbindung prüfen">
-              <ion-icon slot="icon-only" [name]="cloudIcon()" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-item>
-
-          @if (!isSetupComplete()) {
-            <ion-item class="radius-editor" lines="none">
-              <ion-icon slot="start" size="large" [name]="radiusCompleteIndicator().icon" [color]="radiusCompleteIndicator().color" aria-hidden="true"></ion-icon>
-              <ion-label class="ion-text-wrap">
-                <h2>Umkreis Suche</h2>
-                <p>Wir suchen nach Infos ausgehend von Deiner Postleitzahl in einem Radius</p>
-              </ion-label>
-              <ion-button slot="end" fill="clear" (click)="isSetupComplete.set(true)" aria-label="Zusammenfassung zeigen">
-                <ion-icon slot="icon-only" name="caret-up-circle" aria-hidden="true"></ion-icon>
-              </ion-button>
-            </ion-item>
-            <ion-item class="zip" lines="none">
-              <ion-input
-                type="text"
-                inputmode="numeric"
-                label="Postleitzahl"
-                labelPlacement="stacked"
-                placeholder="00000"
-                aria-label="Postleitzahl als Zentrum"
-                required
-                minlength="5"
-                maxlength="5"
-                [clearInput]="true"
-                errorText="Ungültige PLZ"
-                [helperText]="radiusView().name"
-                [debounce]="250"
-                [formControl]="zipControl"
-                (ionBlur)="handleInputZip(fieldValue($event))"
-                (keyup.enter)="leaveField($event)"
-              ></ion-input>
-            </ion-item>
-            <ion-item class="radius" lines="full">
-              <app-radius-range
-                [label]="'Radius (' + radiusView().km + 'km)'"
-                [position]="rangeSliderValue()"
-                (released)="handleInputRadius($event)"
-              />
-            </ion-item>
-          } @else {
-            <ion-item class="radius-summary">
-              <ion-icon slot="start" size="large" [name]="radiusCompleteIndicator().icon" [color]="radiusCompleteIndicator().color" aria-hidden="true"></ion-icon>
-              <ion-label class="ion-text-wrap">
-                <h2>Umkreis Suche</h2>
-                <p>
-                  {{ ' Der Radius beträgt ' + radiusView().km + 'km' }}<br />{{ 'um ' + radiusView().zip + ' ' + radiusView().name }}
-                </p>
-              </ion-label>
-              <ion-button slot="end" fill="clear" (click)="isSetupComplete.set(false)" aria-label="Umkreis bearbeiten">
-                <ion-icon slot="icon-only" name="caret-down-circle" aria-hidden="true"></ion-icon>
-              </ion-button>
-            </ion-item>
-          }
-
-          @if (iOS) {
-            <ion-item class="push">
-              <ion-icon slot="start" size="large" [name]="pnCompleteIndicator().icon" [color]="pnCompleteIndicator().color" aria-hidden="true"></ion-icon>
-              <ion-label class="ion-text-wrap">
-                <h2>Mitteilungen</h2>
-                <p>{{ 'Empfang von Mitteilungen für Deine Favoriten ist: ' + pnStatus() }}</p>
-                @if (!isPnGranted()) {
-                  <ion-button expand="block" color="warning" (click)="openSettingsNotifications()">Bitte jetzt einschalten</ion-button>
-                }
-              </ion-label>
-            </ion-item>
-          }
-
-          <ion-item class="favorites">
-            <ion-icon slot="start" size="large" [name]="favCompleteIndicator().icon" [color]="favCompleteIndicator().color" aria-hidden="true"></ion-icon>
-            <ion-label class="ion-text-wrap">
-              <h2>Favoriten</h2>
-              <p>Erhalte immer die aktuellsten Info's und einen besseren Überblick mit der Auswahl von Favoriten.</p>
-              <p>{{ 'Du hast derzeit ' + cntFav() + ' Favorit' + (cntFav() === 1 ? '' : 'en') }}</p>
-            </ion-label>
-          </ion-item>
-
-          @if (!isAppCurrent()) {
-            <ion-item class="update">
-              <ion-icon slot="start" size="large" name="information-circle" color="warning" aria-hidden="true"></ion-icon>
-              <ion-label class="ion-text-wrap">
-                <h2>App Update</h2>
-                <p>Es ist eine neuere Version der App verfügbar.</p>
-                <ion-button color="warning" (click)="openStore()">zum Appstore</ion-button>
-              </ion-label>
-            </ion-item>
-          }
-        </ion-list>
-      </div>
-    </ion-content>
-
-    <ion-footer>
-      <ion-toolbar>
-        <div class="column">
-          <ion-button expand="block" [disabled]="!isActiveStartButton()" (click)="start()">Los geht's</ion-button>
-        </div>
-      </ion-toolbar>
-    </ion-footer>
-  `,
+  templateUrl: './login.html',
 })
 export class LoginPage implements OnDestroy {
+  private readonly refresh = new PullRefresh(500);
   private readonly storage = inject(StorageService);
   private readonly favoritesService = inject(FavoritesService);
   private readonly apiCache = inject(ApiCacheService);
@@ -241,31 +111,36 @@ export class LoginPage implements OnDestroy {
   readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
   readonly isPnGranted = signal(false);
   isCheckPnLoop = true;
-  readonly isAppCurrent = signal(true);
+  protected readonly isAppCurrent = signal(true);
   readonly appStoreLink: string;
-  readonly iOS: boolean;
+  protected readonly iOS: boolean;
   /** Collapse state of the search-centre section: summary (true) or editor (false). */
   readonly isSetupComplete = signal(false);
-  readonly isActiveStartButton = signal(false);
+  protected readonly isActiveStartButton = signal(false);
   /** The stored search centre itself, shared with `StorageService`. */
   radius: RadiusSetting;
-  readonly radiusView = signal<RadiusView>({ zip: '', name: '', km: '0' });
+  protected readonly radiusView = signal<RadiusView>({ zip: '', name: '', km: '0' });
   readonly rangeSliderValue = signal(0);
   readonly inputZipValue = signal('');
   /** The postcode field; its validity drives the error text once the field was touched. */
-  readonly zipControl = new FormControl('', {
+  protected readonly zipControl = new FormControl('', {
     nonNullable: true,
     validators: [Validators.required, Validators.pattern(/^\d{5}$/)],
   });
   fav: FavoriteEntry[] = [];
   readonly cntFav = signal(0);
 
-  readonly onlineIndicator = signal(MISSING);
-  readonly radiusCompleteIndicator = signal(MISSING);
-  readonly pnCompleteIndicator = signal(MISSING);
-  readonly favCompleteIndicator = signal(MISSING);
-  readonly cloudIcon = signal('cloud-offline-outline');
-  readonly pnStatus = signal('Aus');
+  protected readonly favCountLine = computed(() => favoriteCountLine(this.cntFav()));
+
+  /** The internet item follows the online state, whoever republishes it. */
+  protected readonly onlineIndicator = computed(() => indicator(this.isOnline()));
+  protected readonly cloudIcon = computed(() => (this.isOnline() ? 'cloud-outline' : 'cloud-offline-outline'));
+  protected readonly radiusCompleteIndicator = signal(MISSING);
+  /** The answer of the last permission check; "Aus" until the first one. */
+  private readonly pnAnswer = signal(false);
+  protected readonly pnStatus = computed(() => (this.pnAnswer() ? 'An' : 'Aus'));
+  protected readonly pnCompleteIndicator = computed(() => indicator(this.pnAnswer()));
+  protected readonly favCompleteIndicator = signal(MISSING);
 
   private readonly permissionPoll = new PermissionPoll(
     () => this.push.checkPermissions(),
@@ -321,18 +196,13 @@ export class LoginPage implements OnDestroy {
 
   // ---- check list ----
 
+  /** Asks the platform afresh; the internet item shows the republished state. */
   async getOnlineStatus(): Promise<void> {
     await this.apiCache.getOnlineStatus();
-    const online = this.apiCache.isOnline.value;
-    this.onlineIndicator.set(indicator(online));
-    this.cloudIcon.set(online ? 'cloud-outline' : 'cloud-offline-outline');
   }
 
-  handleRefresh(event: RefresherCustomEvent): void {
-    setTimeout(() => {
-      void this.getOnlineStatus();
-      void event.target.complete();
-    }, 500);
+  handleRefresh(event: Event): void {
+    this.refresh.handle(event, () => void this.getOnlineStatus());
   }
 
   updateFav(): void {
@@ -353,12 +223,12 @@ export class LoginPage implements OnDestroy {
 
   // ---- search centre ----
 
-  fieldValue(event: Event): unknown {
+  protected fieldValue(event: Event): unknown {
     return (event.target as HTMLIonInputElement | null)?.value;
   }
 
   /** Enter confirms the postcode: the field is left, which commits it. */
-  leaveField(event: Event): void {
+  protected leaveField(event: Event): void {
     (event.target as HTMLElement | null)?.blur();
   }
 
@@ -367,7 +237,7 @@ export class LoginPage implements OnDestroy {
     this.zipControl.setValue(text, { emitEvent: false });
   }
 
-  handleInputZip(value: unknown): void {
+  protected handleInputZip(value: unknown): void {
     const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
     this.setZipField(text);
     if (text.length !== 5) return;
@@ -378,7 +248,7 @@ export class LoginPage implements OnDestroy {
     this.updateZip();
   }
 
-  handleInputRadius(position: number): void {
+  protected handleInputRadius(position: number): void {
     this.radius.km = String(kmFromPosition(position));
     this.rangeSliderValue.set(position);
     this.showRadius();
@@ -420,18 +290,14 @@ export class LoginPage implements OnDestroy {
   }
 
   private onPermissionAnswer(granted: boolean): void {
+    this.pnAnswer.set(granted);
     if (granted) {
       this.isPnGranted.set(true);
       this.fcm.isPnGranted = true;
-      this.pnStatus.set('An');
-      this.pnCompleteIndicator.set(DONE);
-    } else {
-      this.pnStatus.set('Aus');
-      this.pnCompleteIndicator.set(MISSING);
     }
   }
 
-  openSettingsNotifications(): void {
+  protected openSettingsNotifications(): void {
     this.systemSettings
       .openAppSettings()
       .catch((e) => logError(TAG, 'openSettingsNotifications', 'settings not opened', e));
@@ -452,7 +318,7 @@ export class LoginPage implements OnDestroy {
     });
   }
 
-  openStore(): void {
+  protected openStore(): void {
     const url = storeUrl(this.appStoreLink);
     if (!url) {
       logError(TAG, 'openStore', 'store link refused');

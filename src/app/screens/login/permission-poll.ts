@@ -1,5 +1,5 @@
 import { PushPermission } from '../../platform/ports';
-import { logError } from '../../shell/log';
+import { logError } from '../../core/log';
 
 /**
  * Asks for the push permission at once and then every `intervalMs` while `active()` holds.

@@ -1,4 +1,4 @@
-import { RadiusSetting } from '../../state/records';
+import { RadiusSetting } from '../../core/stored-records';
 import { defaultRadius } from '../../state/storage';
 import { isPostcode, isSearchCentreComplete, postcodeText } from './setup-rule';
 

@@ -1,4 +1,4 @@
-import { kmOf, RadiusSetting } from '../../state/records';
+import { kmOf, RadiusSetting } from '../../core/stored-records';
 
 /**
  * The search centre is complete with a postcode, a place name and a radius above 0. The

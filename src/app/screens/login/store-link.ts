@@ -1,4 +1,4 @@
-import { Environment } from '../../shell/environment';
+import { Environment } from '../../core/environment';
 
 /** The update link of the platform the app runs on. */
 export function storeLinkFor(platform: string, env: Pick<Environment, 'appStoreUrl' | 'playStoreUrl' | 'webStoreUrl'>): string {

@@ -17,12 +17,12 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { clockTime } from '../../state/day-words';
-import { NotificationEntry } from '../../state/records';
+import { NotificationEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
+import { PullRefresh } from '../../widgets/pull-refresh';
 import { MoreRows, RowWindow } from '../../widgets/row-window';
 import { totalLine, unreadLine } from './summary';
 
@@ -132,13 +132,14 @@ import { totalLine, unreadLine } from './summary';
   `,
 })
 export class MessagesPage {
+  private readonly refresh = new PullRefresh(200);
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);
 
   readonly items = toSignal(this.storage.notificationsSubject, { requireSync: true });
   readonly countUnread = toSignal(this.storage.notificationsCountUnreadSubject, { requireSync: true });
-  readonly unreadText = computed(() => unreadLine(this.countUnread()));
-  readonly totalText = computed(() => totalLine(this.items().length));
+  protected readonly unreadText = computed(() => unreadLine(this.countUnread()));
+  protected readonly totalText = computed(() => totalLine(this.items().length));
   private readonly window = new RowWindow(this.items, undefined, false);
   protected readonly rows = this.window.rows;
   protected readonly hasMoreRows = this.window.hasMore;
@@ -151,7 +152,7 @@ export class MessagesPage {
     this.window.showMore();
   }
 
-  clock(ts: number): string {
+  protected clock(ts: number): string {
     return clockTime(ts);
   }
 
@@ -159,18 +160,15 @@ export class MessagesPage {
     void this.nav.navigateForward(['/members/messages/single', m.id]);
   }
 
-  handleRemove(id: string): void {
+  protected handleRemove(id: string): void {
     this.storage.removeOneNotification(id);
   }
 
-  handleRefresh(event: RefresherCustomEvent): void {
-    setTimeout(() => {
-      void this.storage.getNotifications();
-      void event.target.complete();
-    }, 200);
+  handleRefresh(event: Event): void {
+    this.refresh.handle(event, () => void this.storage.getNotifications());
   }
 
-  addTestNoti(): void {
+  protected addTestNoti(): void {
     this.storage.addTestNotification();
   }
 }

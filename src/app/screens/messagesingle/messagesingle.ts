@@ -15,7 +15,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { clockTime, receivedDayWord } from '../../state/day-words';
-import { NotificationEntry } from '../../state/records';
+import { NotificationEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 
 function emptyEntry(): NotificationEntry {
@@ -97,9 +97,9 @@ export class MessagesinglePage {
   readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** The entry shown; an empty entry when the inbox holds none with this id. */
   readonly item: NotificationEntry;
-  readonly found: boolean;
+  protected readonly found: boolean;
   /** This screen's own day word: no future words, earlier dates with the year. */
-  readonly dayWord: string;
+  protected readonly dayWord: string;
   readonly time: string;
 
   constructor() {
@@ -115,7 +115,7 @@ export class MessagesinglePage {
     this.storage.setNotificationAsRead(this.id);
   }
 
-  handleDelete(id: string): void {
+  protected handleDelete(id: string): void {
     this.storage.removeOneNotification(id);
     void this.nav.navigateBack('/members/messages');
   }

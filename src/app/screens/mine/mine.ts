@@ -18,12 +18,14 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ItemReorderEventDetail, RefresherCustomEvent } from '@ionic/core/components';
+import { ItemReorderEventDetail } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { heart, heartDislike, informationCircle } from 'ionicons/icons';
-import { FavoritesService } from '../../state/favorites';
-import { FavoriteEntry } from '../../state/records';
+import { FavoritesService } from '../../push/favorites';
+import { FavoriteEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
+import { favoriteCountLine } from '../../widgets/favorite-count';
+import { PullRefresh } from '../../widgets/pull-refresh';
 
 /** Route segments of a favourite's detail screen; a favourite holds no date, hence 0. */
 export function favoriteLink(f: Pick<FavoriteEntry, 'type' | 'topic'>): string[] {
@@ -83,69 +85,17 @@ export function favoriteLink(f: Pick<FavoriteEntry, 'type' | 'topic'>): string[]
       background: var(--ion-color-success);
     }
   `,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
-        </ion-buttons>
-        <ion-title>Meins</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
-      <h2 class="heading">
-        Meine Favoriten<ion-icon name="heart" color="danger" aria-hidden="true"></ion-icon>
-      </h2>
-      <ion-item lines="none" class="info">
-        <ion-icon slot="start" name="information-circle" color="primary" size="large" aria-hidden="true"></ion-icon>
-        <ion-label class="ion-text-wrap">
-          Erhalte immer die aktuellsten Info's und einen besseren Überblick mit der Auswahl von Favoriten.
-          <p class="count">{{ countLine() }}</p>
-        </ion-label>
-      </ion-item>
-      <ion-list class="favorites">
-        <ion-reorder-group [disabled]="false" (ionItemReorder)="handleReorder($event)">
-          @for (f of fav(); track f.topic) {
-            <ion-item-sliding>
-              <ion-item button detail (click)="openDetail(f)">
-                <ion-reorder slot="start" aria-label="Verschieben"></ion-reorder>
-                <ion-thumbnail slot="start">
-                  <img [src]="f.imgUrl" [alt]="f.title" width="56" height="56" loading="lazy" />
-                </ion-thumbnail>
-                <ion-label class="ion-text-wrap">
-                  {{ f.title }}<br />
-                  <small>({{ f.type }})</small>&nbsp;
-                  <span
-                    class="dot"
-                    [class.on]="f.fcm"
-                    role="img"
-                    [attr.aria-label]="f.fcm ? 'Mitteilungen an' : 'Mitteilungen aus'"
-                  ></span>
-                </ion-label>
-              </ion-item>
-              <ion-item-options side="end" (ionSwipe)="handleRemoveFavorite(f)">
-                <ion-item-option color="danger" expandable (click)="handleRemoveFavorite(f)" aria-label="Favorit entfernen">
-                  <ion-icon slot="icon-only" name="heart-dislike" aria-hidden="true"></ion-icon>
-                </ion-item-option>
-              </ion-item-options>
-            </ion-item-sliding>
-          }
-        </ion-reorder-group>
-      </ion-list>
-    </ion-content>
-  `,
+  templateUrl: './mine.html',
 })
 export class MinePage {
+  private readonly refresh = new PullRefresh(500);
   private readonly storage = inject(StorageService);
   private readonly favorites = inject(FavoritesService);
   private readonly nav = inject(NavController);
 
   readonly fav = signal<FavoriteEntry[]>([]);
   readonly cntFav = computed(() => this.fav().length);
-  readonly countLine = computed(() => `Du hast derzeit ${this.cntFav()} Favorit${this.cntFav() === 1 ? '' : 'en'}`);
+  protected readonly countLine = computed(() => favoriteCountLine(this.cntFav()));
 
   constructor() {
     addIcons({ heart, heartDislike, informationCircle });
@@ -163,13 +113,13 @@ export class MinePage {
     this.fav.set([...list]);
   }
 
-  handleReorder(event: CustomEvent<ItemReorderEventDetail>): void {
+  protected handleReorder(event: CustomEvent<ItemReorderEventDetail>): void {
     this.favorites.reOrder(event.detail.from, event.detail.to);
     this.updateFav();
     event.detail.complete();
   }
 
-  handleRemoveFavorite(f: FavoriteEntry): void {
+  protected handleRemoveFavorite(f: FavoriteEntry): void {
     // A full swipe may also end as a tap on the option; remove only once.
     if (!this.storage.favorites.some((x) => x.topic === f.topic)) return;
     this.favorites.removeOne(f.topic);
@@ -177,11 +127,11 @@ export class MinePage {
   }
 
   /** Nothing is reloaded; the list follows on the next entry. */
-  handleRefresh(event: RefresherCustomEvent): void {
-    setTimeout(() => void event.target.complete(), 500);
+  handleRefresh(event: Event): void {
+    this.refresh.handle(event);
   }
 
-  openDetail(f: FavoriteEntry): void {
+  protected openDetail(f: FavoriteEntry): void {
     void this.nav.navigateForward(favoriteLink(f));
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,19 +18,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { heart, optionsOutline, repeat, search } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
-import { readPartyList, ResultItem } from '../../backend/records';
-import { EarlyRequest } from '../../shell/early-request';
-import { ENVIRONMENT } from '../../shell/environment';
-import { kmOf, RadiusSetting } from '../../state/records';
+import { readPartyList, ResultItem } from '../../backend/answers';
+import { ENVIRONMENT } from '../../core/environment';
+import { kmOf, RadiusSetting } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
+import { OfflineStamp } from '../../widgets/offline-stamp';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
-import { kmFromPosition, positionFromKm } from '../../widgets/radius-slider';
+import { kmFromPosition, positionFromKm } from '../../widgets/radius-rule';
+import { SearchFeedback } from '../../widgets/search-feedback';
 import { SearchToolbar } from '../../widgets/search-toolbar';
 
 export type PartyEntry = ResultItem & { isFavorite?: boolean };
@@ -81,7 +82,9 @@ let filterSeq = 0;
     SearchToolbar,
     CategoryBar,
     NoDataCard,
+    OfflineStamp,
     MoreRows,
+    SearchFeedback,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: [
@@ -116,6 +119,7 @@ let filterSeq = 0;
       <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
+      <app-offline-stamp list="radius" />
       <ion-list lines="inset">
         <ion-item class="summary-row">
           <ion-label class="ion-text-wrap summary">
@@ -124,6 +128,13 @@ let filterSeq = 0;
             bis {{ radius().km }}km um {{ radius().zip }} {{ radius().name }}
           </ion-label>
         </ion-item>
+        <app-search-feedback
+          [query]="list.query()"
+          [shown]="list.rows().length"
+          [favoritesOnly]="favoritesOnly()"
+          [hasData]="list.hasData()"
+          (resetSearch)="resetSearch()"
+        />
         <app-no-data-card [hasData]="list.hasData()" />
         @for (p of list.visibleRows(); track $index) {
           <ion-item
@@ -193,15 +204,15 @@ let filterSeq = 0;
 export class PartysPage {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
-  private readonly early = inject(EarlyRequest);
   /** Image base address: the image host followed by "/". */
   readonly images = inject(ENVIRONMENT).images + '/';
   /** An entry without an image path shows the placeholder rather than the host's root. */
-  readonly placeholder = PLACEHOLDER_IMAGE;
+  protected readonly placeholder = PLACEHOLDER_IMAGE;
 
   readonly list = injectListState<PartyEntry>({
     tag: 'PartysPage',
-    request: () => this.early.take('radius') ?? this.api.getRadius(this.storage.radius),
+    early: 'radius',
+    request: () => this.api.getRadius(this.storage.radius),
     read: readPartyList,
     cache: (answer) => this.api.cacheRadius(answer),
     topics: partyTopics,
@@ -209,13 +220,14 @@ export class PartysPage {
     refreshDelayMs: 2000,
   });
 
+  /** Sorted by distance (true) or by date (false). */
   readonly sortType = signal(false);
-  readonly sortBy = signal(SORT_BY_DATE);
-  readonly favoritesOnly = signal(false);
+  readonly sortBy = computed(() => (this.sortType() ? SORT_BY_DIST : SORT_BY_DATE));
+  protected readonly favoritesOnly = signal(false);
   readonly radius = signal<RadiusSetting>(emptyRadius());
   readonly rangeSliderValue = signal(10);
-  readonly searchbarColor = 'primary';
-  readonly filterId = `partys-filter-${++filterSeq}`;
+  protected readonly searchbarColor = 'primary';
+  protected readonly filterId = `partys-filter-${++filterSeq}`;
 
   private readonly searchBar = viewChild.required(SearchToolbar);
 
@@ -242,22 +254,28 @@ export class PartysPage {
     this.list.handleRefresh(event);
   }
 
-  handleSearch(text: string): void {
+  protected handleSearch(text: string): void {
     this.list.search(text);
   }
 
-  handleToggleSearchBar(): Promise<void> {
+  /** "Suche zurücksetzen": no search text, no favourites-only filter, the whole list. */
+  protected resetSearch(): void {
+    if (this.favoritesOnly()) this.handleToggleFavorites();
+    this.searchBar().clear();
+    this.list.showFull();
+  }
+
+  protected handleToggleSearchBar(): Promise<void> {
     return this.searchBar().toggle();
   }
 
-  toggleSortBy(): void {
+  protected toggleSortBy(): void {
     const byDistance = !this.sortType();
     this.sortType.set(byDistance);
-    this.sortBy.set(byDistance ? SORT_BY_DIST : SORT_BY_DATE);
     this.list.sortBy(byDistance ? (p) => p.dist : (p) => p.date.dateTs);
   }
 
-  handleToggleFavorites(): void {
+  protected handleToggleFavorites(): void {
     const on = !this.favoritesOnly();
     this.favoritesOnly.set(on);
     if (on) this.list.show(this.list.itemsApi.filter((p) => p.isFavorite === true));
@@ -266,7 +284,7 @@ export class PartysPage {
   }
 
   /** Knob released at position v: store the radius of v and load again. */
-  handleRadiusRelease(v: number): void {
+  protected handleRadiusRelease(v: number): void {
     const km = kmFromPosition(v);
     this.storage.radius.km = km;
     this.radius.update((r) => ({ ...r, km }));

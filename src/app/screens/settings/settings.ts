@@ -20,7 +20,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cloudDownload, informationCircle, refresh, refreshCircle, trash } from 'ionicons/icons';
 import { CacheFiles, CloudPush, PlatformInfo, PushPlatform } from '../../platform/ports';
-import { logError, logInfo } from '../../shell/log';
+import { logError, logInfo } from '../../core/log';
 import { StorageService } from '../../state/storage';
 
 const TAG = 'SettingsPage';
@@ -68,91 +68,7 @@ function isPlainName(name: string): boolean {
       padding: 0;
     }
   `,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Einstellungen</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-accordion-group>
-        <ion-accordion value="preferences">
-          <ion-item slot="header" color="light">
-            <ion-label>Preferences</ion-label>
-          </ion-item>
-          <ion-list slot="content" class="preferences">
-            @for (p of preferences(); track p.idx) {
-              <ion-item lines="none" class="pref">
-                <ion-label class="ion-text-wrap">
-                  <h3>{{ ' ' + p.idx + ':' + p.key + ' ' }}</h3>
-                  <p class="value">{{ ' ' + p.value + ' ' }}</p>
-                </ion-label>
-              </ion-item>
-            }
-            <ion-item lines="inset">
-              <ion-button color="success" (click)="refreshPreferences()">
-                <ion-icon slot="start" name="refresh-circle" aria-hidden="true"></ion-icon>
-                Refresh lokale Einstellungen
-              </ion-button>
-            </ion-item>
-          </ion-list>
-        </ion-accordion>
-      </ion-accordion-group>
-
-      <ion-card>
-        <ion-card-header><ion-card-title>Cache</ion-card-title></ion-card-header>
-        <ion-list lines="none">
-          <ion-item>
-            <ion-label class="ion-text-wrap">Lösche lokale Bild-Caches</ion-label>
-            <ion-button slot="end" color="danger" aria-label="Lösche lokale Bild-Caches" (click)="clearImgFileCache()">
-              <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-item>
-          <ion-item>
-            <ion-label class="ion-text-wrap">Lösche lokale Einstellungen</ion-label>
-            <ion-button slot="end" color="danger" aria-label="Lösche lokale Einstellungen" (click)="clearPreferences()">
-              <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-item>
-        </ion-list>
-      </ion-card>
-
-      @if (isNativePlatform) {
-        <ion-card>
-          <ion-card-header><ion-card-title>FCM</ion-card-title></ion-card-header>
-          <ion-list lines="none">
-            <ion-item>
-              <ion-label>getToken</ion-label>
-              <ion-button slot="end" color="success" aria-label="Token holen" (click)="getToken()">
-                <ion-icon slot="icon-only" name="cloud-download" aria-hidden="true"></ion-icon>
-              </ion-button>
-            </ion-item>
-            <ion-item>
-              <ion-label>refreshToken</ion-label>
-              <ion-button slot="end" color="danger" aria-label="Token erneuern" (click)="refreshToken()">
-                <ion-icon slot="icon-only" name="refresh" aria-hidden="true"></ion-icon>
-              </ion-button>
-            </ion-item>
-            <ion-item>
-              <ion-label>isAutoInit</ion-label>
-              <ion-button slot="end" color="success" aria-label="Automatische Initialisierung abfragen" (click)="isAutoInit()">
-                <ion-icon slot="icon-only" name="information-circle" aria-hidden="true"></ion-icon>
-              </ion-button>
-            </ion-item>
-            <ion-item>
-              <ion-label>deleteInstance</ion-label>
-              <ion-button slot="end" color="danger" aria-label="Instanz löschen" (click)="deleteInstance()">
-                <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
-              </ion-button>
-            </ion-item>
-          </ion-list>
-        </ion-card>
-      }
-    </ion-content>
-    <ion-footer>
-      <ion-toolbar>
-        <ion-button expand="full" (click)="gotoStartPage()">Start</ion-button>
-      </ion-toolbar>
-    </ion-footer>
-  `,
+  templateUrl: './settings.html',
 })
 export class SettingsPage {
   private readonly storage = inject(StorageService);
@@ -182,7 +98,7 @@ export class SettingsPage {
       .catch((e) => logError(TAG, 'registerPush', 'registration failed', e));
   }
 
-  refreshPreferences(): void {
+  protected refreshPreferences(): void {
     void this.storage.enumerate();
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readResultItem } from '../../backend/records';
+import { readResultItem } from '../../backend/answers';
 import { addDestinations, byDestination, dateRange, travelSummary } from './travel-list';
 
 const travel = (loc: string, img: string, startDateDisp = '') => readResultItem({ loc, imgUrl: img, startDateDisp });

@@ -1,4 +1,4 @@
-import { ResultItem } from '../../backend/records';
+import { ResultItem } from '../../backend/answers';
 
 /** One entry of the destination chooser. */
 export interface DestinationEntry {

@@ -16,17 +16,18 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { RefresherCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { filterOutline, heart } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
-import { readPartyList } from '../../backend/records';
-import { LoadCycle } from '../../shell/load-cycle';
-import { logError } from '../../shell/log';
-import { FavoritesService } from '../../state/favorites';
+import { readPartyList, ResultItem } from '../../backend/answers';
+import { logError } from '../../core/log';
+import { FavoritesService } from '../../push/favorites';
 import { CategoryBar } from '../../widgets/category-bar';
 import { NoDataCard } from '../../widgets/no-data-card';
-import { MoreRows, RowWindow } from '../../widgets/row-window';
+import { injectListState } from '../../widgets/list-state';
+import { OfflineStamp } from '../../widgets/offline-stamp';
+import { MoreRows } from '../../widgets/row-window';
+import { listRecordState } from '../../widgets/share-detail';
 import {
   addDestinations,
   byDestination,
@@ -61,6 +62,7 @@ const TAG = 'TravelsPage';
     IonModal,
     CategoryBar,
     NoDataCard,
+    OfflineStamp,
     MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -109,12 +111,13 @@ const TAG = 'TravelsPage';
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
 
+      <app-offline-stamp list="travels" />
       <ion-list lines="inset">
         <ion-item class="summary">
           <ion-label class="ion-text-wrap">{{ summary() }}</ion-label>
         </ion-item>
-        <app-no-data-card [hasData]="hasData()"></app-no-data-card>
-        @for (t of rowWindow.rows(); track $index) {
+        <app-no-data-card [hasData]="list.hasData()"></app-no-data-card>
+        @for (t of list.visibleRows(); track $index) {
           <ion-item class="travel" button [detail]="false" (click)="openTravel(t)">
             <ion-thumbnail slot="start">
               <img [src]="t.imgUrl" alt="" width="48" height="48" loading="lazy" />
@@ -131,8 +134,8 @@ const TAG = 'TravelsPage';
             <ion-badge slot="end" color="warning">{{ ' ' + t.startDateDisp }}<br />{{ t.days + ' Tage ' }}</ion-badge>
           </ion-item>
         }
-        @if (rowWindow.hasMore()) {
-          <app-more-rows (more)="rowWindow.showMore()" />
+        @if (list.hasMoreRows()) {
+          <app-more-rows (more)="list.showMore()" />
         }
       </ion-list>
 
@@ -168,28 +171,32 @@ const TAG = 'TravelsPage';
 export class TravelsPage {
   private readonly api = inject(ApiService);
   private readonly favorites = inject(FavoritesService);
-  private readonly loads = inject(LoadCycle);
   private readonly nav = inject(NavController);
   private readonly chooser = viewChild.required<IonModal>('chooser');
 
-  /** The full list: the entries of the last answer that held any. */
-  private itemsApi: TravelEntry[] = [];
-  /** The last answer as received, for the offline cache. */
-  private origRes: unknown = {};
-
-  readonly items = signal<TravelEntry[]>([]);
-  /** The rendered part of `items`. */
-  readonly rowWindow = new RowWindow(this.items);
-  readonly count = signal(0);
+  readonly list = injectListState<TravelEntry>({
+    tag: TAG,
+    request: () => this.api.getTravels(),
+    read: (answer) => readPartyList(answer).map((t) => this.marked(t)),
+    cache: (answer) => this.api.cacheTravels(answer),
+    // Marks are read afresh on every load, so a favourite removed on the detail goes.
+    fullList: (entries, previous) => (entries.length > 0 ? entries : previous.map((t) => this.marked(t))),
+    refreshDelayMs: 500,
+    afterAnswer: (count) => {
+      this.countFilter.set(count);
+      this.destinations.update((list) => addDestinations(list, this.list.itemsApi));
+      this.destinationFilter.set('');
+    },
+    afterComplete: () => this.setDateRange(),
+  });
   readonly countFilter = signal(0);
   readonly destinationFilter = signal('');
   /** Chooser entries; only ever added to while the screen lives. */
   readonly destinations = signal<DestinationEntry[]>([]);
   readonly range = signal<DateRange | null>(null);
-  readonly hasData = signal(true);
 
   readonly summary = computed(() =>
-    travelSummary(this.countFilter(), this.count(), this.range(), this.destinationFilter()),
+    travelSummary(this.countFilter(), this.list.count(), this.range(), this.destinationFilter()),
   );
 
   constructor() {
@@ -202,57 +209,41 @@ export class TravelsPage {
   }
 
   loadIndexes(): Promise<void> {
-    return this.loads.run(TAG, () => this.api.getTravels(), {
-      answer: (answer) => {
-        this.origRes = answer;
-        const entries = readPartyList(answer);
-        this.count.set(entries.length);
-        this.countFilter.set(entries.length);
-        const base = entries.length > 0 ? entries : this.itemsApi;
-        this.destinations.update((list) => addDestinations(list, base));
-        // Marks are read afresh on every load, so a favourite removed on the detail goes.
-        this.itemsApi = base.map((t) => ({ ...t, isFavorite: this.favorites.isFavorite('travel_' + t.origId) }));
-        this.items.set(this.itemsApi);
-        this.destinationFilter.set('');
-      },
-      complete: () => {
-        this.hasData.set(this.itemsApi.length > 0);
-        this.api.cacheTravels(this.origRes);
-        this.setDateRange();
-      },
-      failed: () => this.hasData.set(false),
-    });
+    return this.list.loadIndexes();
   }
 
   setDateRange(): void {
-    this.range.set(dateRange(this.items()));
+    this.range.set(dateRange(this.list.items));
   }
 
-  handleDestinationFilter(dest: string): void {
+  protected handleDestinationFilter(dest: string): void {
     this.destinationFilter.set(dest);
-    const shown = byDestination(this.itemsApi, dest);
-    this.items.set(shown);
+    const shown = byDestination(this.list.itemsApi, dest);
+    this.list.show(shown);
     this.countFilter.set(shown.length);
     this.setDateRange();
     this.closeChooser();
   }
 
-  closeChooser(): void {
+  protected closeChooser(): void {
     this.chooser()
       .dismiss()
       .catch((e: unknown) => logError(TAG, 'chooser', 'could not close', e));
   }
 
   handleRefresh(event: Event): void {
-    setTimeout(() => {
-      this.items.set([]);
-      void this.loadIndexes();
-      void (event as RefresherCustomEvent).target.complete();
-    }, 500);
+    this.list.handleRefresh(event);
   }
 
-  openTravel(t: TravelEntry): void {
+  private marked(t: ResultItem): TravelEntry {
+    return { ...t, isFavorite: this.favorites.isFavorite('travel_' + t.origId) };
+  }
+
+  protected openTravel(t: TravelEntry): void {
     if (t.origId === '') return;
-    void this.nav.navigateForward(['/members/events/travels/single', 'travel_' + t.origId, String(t.startDate)]);
+    const topic = 'travel_' + t.origId;
+    void this.nav.navigateForward(['/members/events/travels/single', topic, String(t.startDate)], {
+      state: listRecordState(topic, t.startDate, t.days),
+    });
   }
 }

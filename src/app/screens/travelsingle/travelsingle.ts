@@ -14,6 +14,7 @@ import { camera, chevronBack, close, heart } from 'ionicons/icons';
 import { absoluteImage, injectDetailScreen } from '../../widgets/detail';
 import { DetailBody } from '../../widgets/detail-body';
 import { OfflineCard } from '../../widgets/offline-card';
+import { OfflineStamp } from '../../widgets/offline-stamp';
 import { Slideshow } from '../../widgets/slideshow';
 
 /** One dance travel: /members/events/travels/single/travel_<id>/<seconds>. */
@@ -33,6 +34,7 @@ import { Slideshow } from '../../widgets/slideshow';
     OfflineCard,
     Slideshow,
     DetailBody,
+    OfflineStamp,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -102,6 +104,7 @@ import { Slideshow } from '../../widgets/slideshow';
     </ion-header>
 
     <ion-content>
+      <app-offline-stamp [detail]="detail" />
       @if (detail.isNoData()) {
         <div class="ion-padding"><app-offline-card /></div>
       } @else {
@@ -138,7 +141,7 @@ export class TravelsinglePage {
     cache: (api, id, answer) => api.cacheTravel(id, answer),
     mainImage: absoluteImage,
   });
-  readonly isGalleryOpen = signal(false);
+  protected readonly isGalleryOpen = signal(false);
 
   constructor() {
     addIcons({ chevronBack, camera, heart, close });
@@ -165,15 +168,15 @@ export class TravelsinglePage {
     this.detail.navigateBack();
   }
 
-  handleModalGallery(): void {
+  protected handleModalGallery(): void {
     this.isGalleryOpen.set(true);
   }
 
-  handleModalGalleryClose(): void {
+  protected handleModalGalleryClose(): void {
     this.isGalleryOpen.set(false);
   }
 
-  openBooking(): void {
+  protected openBooking(): void {
     this.detail.openLink(this.buchungsLink);
   }
 }

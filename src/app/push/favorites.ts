@@ -1,0 +1,64 @@
+import { inject, Injectable } from '@angular/core';
+import { FcmService } from './fcm';
+import { FavoriteEntry, FavoriteType, TopicKey } from '../core/stored-records';
+import { StorageService } from '../state/storage';
+
+/**
+ * The one place that changes the favourites. Works directly on `StorageService.favorites`
+ * and writes every change through at once; each favourite is also a push topic.
+ */
+@Injectable({ providedIn: 'root' })
+export class FavoritesService {
+  private readonly storage = inject(StorageService);
+  private readonly fcm = inject(FcmService);
+
+  /** Position found by the last toggle; -1 when the topic was not in the list. */
+  favIdx = -1;
+
+  get favorites(): FavoriteEntry[] {
+    return this.storage.favorites;
+  }
+  set favorites(list: FavoriteEntry[]) {
+    this.storage.favorites = list;
+  }
+
+  /** Toggles the mark; true when the item is a favourite afterwards. */
+  handleFavorite(topic: TopicKey, type: FavoriteType, title: string, imgUrl: string): boolean {
+    const list = this.storage.favorites;
+    this.favIdx = list.findIndex((f) => f.topic === topic);
+    const wasFavorite = this.favIdx >= 0;
+    void this.fcm.askPushPermission().then((granted) => {
+      if (!granted) return;
+      if (wasFavorite) this.fcm.unsubscribe(topic);
+      else this.fcm.subscribe(topic);
+    });
+    if (!wasFavorite) {
+      list.push({ topic, type, title, imgUrl, fcm: this.fcm.isPnGranted });
+      void this.storage.setFavorites();
+      return true;
+    }
+    list.splice(this.favIdx, 1);
+    void this.storage.setFavorites();
+    return false;
+  }
+
+  isFavorite(topic: TopicKey): boolean {
+    return this.storage.favorites.some((f) => f.topic === topic);
+  }
+
+  reOrder(from: number, to: number): void {
+    const list = this.storage.favorites;
+    if (from < 0 || from >= list.length) return;
+    const [entry] = list.splice(from, 1);
+    list.splice(Math.max(0, Math.min(to, list.length)), 0, entry);
+    void this.storage.setFavorites();
+  }
+
+  removeOne(topic: TopicKey): void {
+    const list = this.storage.favorites;
+    const i = list.findIndex((f) => f.topic === topic);
+    if (i >= 0) list.splice(i, 1);
+    void this.storage.setFavorites();
+    this.fcm.unsubscribe(topic);
+  }
+}

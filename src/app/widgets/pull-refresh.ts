@@ -1,0 +1,29 @@
+import { DestroyRef, inject } from '@angular/core';
+
+/** The refresher element as far as the screens need it. */
+interface Completable {
+  complete(): unknown;
+}
+
+/**
+ * Pull-to-refresh timing: after a delay the screen's work runs and the refresher closes
+ * at once (it does not wait for any answer). A pending run is dropped when the screen goes.
+ * Create one in a field initialiser (injection context).
+ */
+export class PullRefresh {
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor(private readonly delayMs: number) {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.timer));
+  }
+
+  /** After the delay runs `work` (if any), then closes the refresher that sent `event`. */
+  handle(event: Event, work?: () => void): void {
+    const refresher = event.target as unknown as Completable | null;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      work?.();
+      void refresher?.complete();
+    }, this.delayMs);
+  }
+}
