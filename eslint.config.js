@@ -15,7 +15,7 @@ const floorZones = FLOORS.slice(0, -1).map((floor, i) => ({
 }));
 
 /** The endings of the app's component class names: screens end in "Page". */
-const COMPONENT_SUFFIXES = ['Page', 'Root', 'Bar', 'Toolbar', 'Body', 'Button', 'Card', 'Chooser', 'Form', 'Range', 'Rows', 'Slideshow', 'Text', 'View'];
+const COMPONENT_SUFFIXES = ['Page', 'Root', 'Bar', 'Toolbar', 'Body', 'Button', 'Card', 'Chooser', 'Form', 'Range', 'Rows', 'Slideshow', 'Text', 'View', 'Actions', 'Stamp', 'Feedback'];
 
 const shared = {
   '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
