@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Subject } from 'rxjs';
+import { of, Subject } from 'rxjs';
 import { readPartyList, ResultItem } from '../backend/answers';
 import { flush, provideTestServices } from '../platform/testing/test-providers';
 import { StorageService } from '../state/storage';
+import { EarlyRequest } from './early-request';
 import { ListState, ListStateOptions } from './list-state';
 
 type Entry = ResultItem & { isFavorite?: boolean };
@@ -167,6 +168,31 @@ describe('ListState load cycle', () => {
     await (await load()).answer({ results: [] });
     expect(list.items).toBe(list.itemsApi);
     expect(titles(list.rows())).toEqual(['Salsa', 'Tango']);
+  });
+
+  it('takes up the read the first navigation started for its key, once; later loads send their own', async () => {
+    const { list, load, events, cached } = setup([], { early: 'radius' });
+    const early = answer([7, 'Früh', 3, 100]);
+    TestBed.inject(EarlyRequest).start('radius', () => of(early));
+    await flush();
+    await list.loadIndexes();
+    expect(events).toEqual([]);
+    expect(titles(list.rows())).toEqual(['Früh']);
+    expect(cached).toEqual([early]);
+
+    const l = await load();
+    expect(events).toEqual(['request', 'shown']);
+    await l.answer(answer([8, 'Später', 3, 100]));
+    expect(titles(list.rows())).toEqual(['Später']);
+  });
+
+  it('leaves a read started for another screen alone', async () => {
+    const { load, events } = setup([], { early: 'radius' });
+    TestBed.inject(EarlyRequest).start('events', () => of(answer([7, 'Früh', 3, 100])));
+    await flush();
+    await load();
+    expect(events).toEqual(['request', 'shown']);
+    expect(TestBed.inject(EarlyRequest).take('events')).toBeDefined();
   });
 });
 
