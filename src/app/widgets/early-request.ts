@@ -11,9 +11,10 @@ export type EarlyKey = 'radius' | 'events' | 'flyer';
  * The first screen's backend read, started with the app's first navigation instead of once
  * the screen's code has loaded and the screen exists: a route resolver starts it (resolvers
  * run before the route's chunks are fetched) and the screen's own load takes it up as its one
- * request. It is the same read through `ApiService` the screen would send, so the online
- * state decides between backend and offline cache as always, and the screen caches the
- * answer on completion. Not taken up before the next navigation starts, it is dropped.
+ * request (a list through the list engine's `early` option, the home screen in its load). It
+ * is the same read through `ApiService` the screen would send, so the online state decides
+ * between backend and offline cache as always, and the screen caches the answer on
+ * completion. Not taken up before the next navigation starts, it is dropped.
  */
 @Injectable({ providedIn: 'root' })
 export class EarlyRequest {
