@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, NOW, seedPrefs, settle, test } from './fixtures';
+import { expect, koelnPrefs, NOW, OFFLINE_REQUEST, seedPrefs, settle, test } from './fixtures';
 import { routeTablePaths, routeVisits } from './route-visits';
 
 // Each route at phone size, in the light and the dark theme, with the data a user has
@@ -193,7 +193,7 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme });
 
     // States a route reaches by a tap: overlays, sheets and error texts.
-    const states: [string, string, (page: Page) => Promise<void>, string[]?][] = [
+    const states: [string, string, (page: Page, allowErrors: (...patterns: RegExp[]) => void) => Promise<void>, string[]?][] = [
       ['side menu', '/members/home', async (page) => {
         await page.locator('app-home').getByRole('button', { name: 'Menü öffnen' }).click();
         await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
@@ -234,7 +234,8 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.locator('app-courses app-search-toolbar input').fill('a');
         await expect(page.locator('app-courses app-search-feedback .search-hits')).toBeVisible();
       }],
-      ['offline travel list with the time of its answer', '/members/events/travels', async (page) => {
+      ['offline travel list with the time of its answer', '/members/events/travels', async (page, allowErrors) => {
+        allowErrors(OFFLINE_REQUEST);
         await page.locator('app-travels').getByRole('button', { name: 'Events', exact: true }).click();
         await expect(page.locator('app-events ion-item.row').first()).toBeVisible();
         await page.context().setOffline(true);
@@ -254,9 +255,9 @@ for (const scheme of ['light', 'dark'] as const) {
       }],
     ];
     for (const [state, path, reach, alsoMeasure] of states) {
-      test(`${state} has no WCAG A/AA violation`, async ({ page }) => {
+      test(`${state} has no WCAG A/AA violation`, async ({ page, allowErrors }) => {
         await open(page, path);
-        await reach(page);
+        await reach(page, allowErrors);
         await settle(page);
         const found = await violations(page, alsoMeasure);
         expect(found, JSON.stringify(found, null, 1)).toEqual([]);

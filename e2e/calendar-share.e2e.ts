@@ -69,9 +69,10 @@ test.describe('calendar file', () => {
   test('a party downloads as "<title>.ics" with every field as written in the record', async ({ page, pageErrors }) => {
     await page.goto(PARTY_PATH);
     await expect(page.locator('app-partysingle h2.title')).toContainText('Nacht in Köln');
-    const before = Date.now();
+    // the page's clock, which the tests set
+    const before = await page.evaluate(() => Date.now());
     const { name, text } = await downloadCalendar(page, 'app-partysingle');
-    const after = Date.now();
+    const after = await page.evaluate(() => Date.now());
 
     expect(name).toBe('Salsa, Bachata; Kizomba Nacht in Köln – Größe.ics');
     // CRLF only, no line over 75 octets, continuations start with a blank

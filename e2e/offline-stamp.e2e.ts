@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, storedPrefs, test } from './fixtures';
+import { expect, koelnPrefs, NOW, OFFLINE_REQUEST, seedPrefs, storedPrefs, test } from './fixtures';
 
 // "Offline – Stand: …" on screens that show an answer from the offline cache.
 test.use({ serviceWorkers: 'block' });
@@ -38,7 +38,9 @@ test('after an online visit, offline screens say how old their answer is; online
   page,
   context,
   pageErrors,
+  allowErrors,
 }) => {
+  allowErrors(OFFLINE_REQUEST);
   // Page transitions load their code on first use, which offline they could not.
   await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));
   await seedPrefs(page, koelnPrefs);
@@ -47,7 +49,8 @@ test('after an online visit, offline screens say how old their answer is; online
   const travelPath = `/members/events/travels/single/travel_${travel.origId}/${travel.startDate}`;
 
   // Online: home, the travel list, a travel and the event list are shown and cached.
-  const before = Date.now();
+  // the page's clock starts at NOW and runs on
+  const before = NOW;
   await page.goto('/members/home');
   await loaded(page);
   await expect(page.locator('app-home .flyer').first()).toBeVisible();
@@ -66,7 +69,7 @@ test('after an online visit, offline screens say how old their answer is; online
       return keys.filter((k) => `_STAMP_${k}` in stored);
     })
     .toEqual(keys);
-  const after = Date.now();
+  const after = await page.evaluate(() => Date.now());
   const online = await storedPrefs(page);
   for (const k of keys) {
     const at = Number(online[`_STAMP_${k}`]);

@@ -51,48 +51,7 @@ import { FavButton } from './fav-button';
       font-size: 0.85rem;
     }
   `,
-  template: `
-    <ion-grid class="ion-padding">
-      <ion-row>
-        <ion-col size="8">
-          <h2 class="title">
-            {{ detail().record().title }}
-            <ion-icon name="heart" class="title-heart" [color]="detail().favColor()" aria-hidden="true"></ion-icon>
-          </h2>
-          <app-fav-button [isFav]="detail().isFavorite()" (favorite)="favorite.emit()" />
-          <ng-content select="[detailSubline]" />
-          <p class="abstract">{{ detail().record().abstract }}</p>
-        </ion-col>
-      </ion-row>
-      <ion-row>
-        <ion-col size="12">
-          <app-rich-text [html]="detail().description()" />
-        </ion-col>
-      </ion-row>
-      <ion-row>
-        <ion-col size="12">
-          <ion-list class="facts">
-            <ion-item color="light" class="fact-location">
-              <ion-icon slot="start" name="location" aria-hidden="true"></ion-icon>
-              <ion-label class="ion-text-wrap"><small>{{ detail().record().loc }}</small></ion-label>
-            </ion-item>
-            @if (detail().route.startTs > 0) {
-              <ion-item color="light" class="fact-date">
-                <ion-icon slot="start" name="calendar" aria-hidden="true"></ion-icon>
-                <ion-label><small>{{ detail().nextDate() }}</small></ion-label>
-              </ion-item>
-            }
-            <ng-content select="[detailFacts]" />
-          </ion-list>
-        </ion-col>
-      </ion-row>
-      <ion-row>
-        <ion-col size="12">
-          <app-detail-actions [detail]="detail()" />
-        </ion-col>
-      </ion-row>
-    </ion-grid>
-  `,
+  templateUrl: './detail-body.html',
 })
 export class DetailBody {
   readonly detail = input.required<DetailScreen>();

@@ -36,19 +36,20 @@ let chooserSeq = 0;
 /**
  * The detail of a party or an event: both read the same record from the same endpoint and
  * share its per-id cache entry. `PartysinglePage` and `EventsinglePage` are this screen with
- * their own `EventDetailKind`.
+ * their own `EventDetailKind`; both take its view from `event-detail.html` and
+ * `event-detail.scss` next to this file.
  */
 @Directive()
 export abstract class EventDetailScreen {
-  readonly kind = inject(EVENT_DETAIL_KIND);
-  readonly detail = injectDetailScreen({
+  protected readonly kind = inject(EVENT_DETAIL_KIND);
+  protected readonly detail = injectDetailScreen({
     tag: this.kind.tag,
     type: this.kind.type,
     request: (api, id) => api.getEvent(id),
     cache: (api, id, answer) => api.cacheEvent(id, answer),
   });
   /** Id of the header button that opens the chooser sheet; unique per screen instance. */
-  readonly openInId = `open-in-${++chooserSeq}`;
+  protected readonly openInId = `open-in-${++chooserSeq}`;
 
   constructor() {
     addIcons({ chevronBack, heart, openOutline, globe });
@@ -63,11 +64,11 @@ export abstract class EventDetailScreen {
     return this.detail.loadEvent();
   }
 
-  handleFavorite(): void {
+  protected handleFavorite(): void {
     this.detail.handleFavorite();
   }
 
-  navigateBack(): void {
+  protected navigateBack(): void {
     this.detail.navigateBack();
   }
 }
@@ -88,88 +89,3 @@ export const EVENT_DETAIL_IMPORTS = [
   DetailBody,
   OfflineStamp,
 ];
-
-export const EVENT_DETAIL_STYLES = `
-  .back {
-    text-transform: none;
-  }
-  .main-image {
-    display: block;
-    width: 100%;
-    height: auto;
-  }
-  app-slideshow {
-    margin: 12px 0 0 12px;
-  }
-  .category {
-    color: var(--ion-color-medium-shade);
-  }
-  .fact-org small {
-    font-size: 0.85rem;
-  }
-  .fact-org a {
-    color: var(--ion-color-primary);
-    overflow-wrap: anywhere;
-  }
-`;
-
-export const EVENT_DETAIL_TEMPLATE = `
-  <ion-header>
-    <ion-toolbar [color]="kind.color">
-      <ion-buttons slot="start">
-        <ion-button class="back" (click)="navigateBack()">
-          <ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon>
-          Zurück
-        </ion-button>
-      </ion-buttons>
-      <ion-title>{{ kind.title }}</ion-title>
-      <ion-buttons slot="end">
-        <ion-button aria-label="Favorit umschalten" class="header-fav" (click)="handleFavorite()">
-          <ion-icon slot="icon-only" name="heart" color="light" aria-hidden="true"></ion-icon>
-        </ion-button>
-        <ion-button [id]="openInId" aria-label="Öffnen in ...">
-          <ion-icon slot="icon-only" name="open-outline" aria-hidden="true"></ion-icon>
-        </ion-button>
-      </ion-buttons>
-    </ion-toolbar>
-  </ion-header>
-  <ion-content>
-    <app-offline-stamp [detail]="detail" />
-    @if (detail.isNoData()) {
-      <app-offline-card />
-    } @else {
-      @if (detail.mainImage()) {
-        <img class="main-image" [src]="detail.mainImage()" [alt]="detail.record().title || 'Bild'" />
-      }
-      @if (detail.hasGallery()) {
-        <app-slideshow [slides]="detail.slides()" />
-      }
-      <app-detail-body [detail]="detail" (favorite)="handleFavorite()">
-        <small class="category" detailSubline>{{ detail.categoryText() }}</small>
-        <ng-container ngProjectAs="[detailFacts]">
-          @if (detail.record().orgLink) {
-            <ion-item color="light" class="fact-org">
-              <ion-icon slot="start" name="globe" aria-hidden="true"></ion-icon>
-              <ion-label class="ion-text-wrap">
-                <small>
-                  @if (detail.safeOrgLink(); as link) {
-                    <a [href]="link" (click)="detail.openLink(link, $event)">{{ detail.record().orgLink }}</a>
-                  } @else {
-                    {{ detail.record().orgLink }}
-                  }
-                </small>
-              </ion-label>
-            </ion-item>
-          }
-        </ng-container>
-      </app-detail-body>
-    }
-    <app-open-in-chooser
-      [trigger]="openInId"
-      [title]="detail.record().title"
-      [lat]="detail.record().lat"
-      [lon]="detail.record().lon"
-      [orgLink]="detail.record().orgLink"
-    />
-  </ion-content>
-`;

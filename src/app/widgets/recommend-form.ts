@@ -190,71 +190,7 @@ export class RecommendFormModel<K extends string> {
       margin: 16px;
     }
   `,
-  template: `
-    @let m = model();
-    <form [formGroup]="m.form" novalidate>
-      <ion-list>
-        <ion-item lines="none" class="intro">
-          <ion-label class="ion-text-wrap">
-            <h2>Hier fehlt etwas?</h2>
-            <p>
-              {{ m.def.intro }}<br />
-              Bitte gebe uns einen Hinweis, wen wir ansprechen müssen und den Rest erledigen wir!<br />
-              (Alle Felder müssen irgend etwas enthalten)
-            </p>
-          </ion-label>
-        </ion-item>
-        @for (section of m.def.sections; track section.header) {
-          <ion-item-divider color="light">
-            <ion-label>{{ section.header }}</ion-label>
-          </ion-item-divider>
-          @if (section.note) {
-            <ion-item lines="none">
-              <ion-label class="ion-text-wrap">{{ section.note }}</ion-label>
-            </ion-item>
-          }
-          @for (field of section.fields; track field.name) {
-            <ion-item>
-              <ion-input
-                [formControlName]="field.name"
-                [label]="field.label"
-                labelPlacement="floating"
-                type="text"
-                [inputmode]="field.email ? 'email' : 'text'"
-                [attr.data-field]="field.name"
-              ></ion-input>
-            </ion-item>
-            @if (m.fieldErrors().has(field.name)) {
-              <!-- an entry of the list like the field above it, so the list holds only items -->
-              <ion-text color="danger" role="listitem">
-                <div class="field-error" role="alert">{{ field.error }}</div>
-              </ion-text>
-            }
-          }
-        }
-        <ion-item-divider color="light">
-          <ion-label>Datenschutz</ion-label>
-        </ion-item-divider>
-        <ion-item lines="none">
-          <ion-label class="ion-text-wrap">
-            Ich bin mit der Übermittlung und Speicherung meiner Angaben auf dem Server {{ m.webHost }} zum Zwecke der
-            Kontaktaufnahme einverstanden.
-          </ion-label>
-        </ion-item>
-        <ion-item lines="none">
-          <ion-checkbox formControlName="n8Privacy" labelPlacement="end" justify="start">
-            Ja, ich bin einverstanden
-          </ion-checkbox>
-        </ion-item>
-      </ion-list>
-      @if (m.consentMissing()) {
-        <ion-text color="danger">
-          <div class="consent-error" role="alert">Datenschutz muss ausgewählt sein.</div>
-        </ion-text>
-      }
-      <ion-button class="send" expand="block" color="primary" type="button" (click)="m.submitForm()">Senden</ion-button>
-    </form>
-  `,
+  templateUrl: './recommend-form.html',
 })
 export class RecommendForm {
   readonly model = input.required<RecommendFormView>();

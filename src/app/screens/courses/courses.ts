@@ -97,109 +97,7 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
       font-weight: 600;
     }
   `,
-  template: `
-    <ion-header>
-      <ion-toolbar color="success">
-        <ion-buttons slot="start">
-          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
-        </ion-buttons>
-        <ion-title>Kalender</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="handleToggleSearchBar()" aria-label="Suche ein- oder ausblenden">
-            <ion-icon slot="icon-only" name="search-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
-          <ion-button id="courses-filter-trigger" aria-label="Filter öffnen">
-            <ion-icon slot="icon-only" name="filter-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-      <app-search-toolbar color="success" (searchText)="handleSearch($event)"></app-search-toolbar>
-      <app-category-bar></app-category-bar>
-    </ion-header>
-
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
-
-      <app-offline-stamp list="courses" />
-      <ion-list lines="inset">
-        <ion-item class="summary">
-          <ion-label class="ion-text-wrap">
-            {{ ' zeige ' + countDisplayed() + ' von ' + list.count() }}<br />
-            {{ ' bis ' + radius().km + 'km um ' + radius().zip + ' ' + radius().name }}
-          </ion-label>
-        </ion-item>
-        <app-search-feedback
-          [query]="list.query()"
-          [shown]="list.rows().length"
-          [hasData]="list.hasData()"
-          (resetSearch)="resetSearch()"
-        />
-        <app-no-data-card [hasData]="list.hasData()"></app-no-data-card>
-      </ion-list>
-
-      @for (c of list.visibleRows(); track $index) {
-        <ion-list lines="inset" class="course">
-          <ion-item button (click)="openBrowser(c.url)">
-            <svg class="avatar" slot="start" width="40" height="40" viewBox="0 0 40 40" aria-hidden="true">
-              <circle cx="20" cy="20" r="20" [attr.fill]="c.avatarColor" />
-              <text x="20" y="26" text-anchor="middle" font-weight="bold" font-size="16" fill="#ffffff">
-                {{ c.initials }}
-              </text>
-            </svg>
-            <ion-label class="ion-text-wrap">
-              <h2>{{ c.title + ' (' + c.distance + 'km)' }}</h2>
-              @if (c.zip !== '') {
-                <p>{{ c.zip + ' ' + c.city }}</p>
-              }
-              <p>{{ c.text }}</p>
-            </ion-label>
-            <ion-badge slot="end" [color]="c.longUrlAvailable">
-              {{ ' ' + c.start + ' ' }}<br /><small>{{ c.styleTxt }}</small>
-            </ion-badge>
-          </ion-item>
-        </ion-list>
-      }
-      @if (list.hasMoreRows()) {
-        <app-more-rows (more)="list.showMore()" />
-      }
-
-      <ion-modal trigger="courses-filter-trigger" [initialBreakpoint]="0.5" [breakpoints]="[0, 0.5, 0.75]" [expandToScroll]="false">
-        <ng-template>
-          <ion-content>
-            <ion-list>
-              <ion-list-header>
-                <ion-label>{{ 'Entfernung: ' + radius().km + ' km' }}</ion-label>
-              </ion-list-header>
-              <ion-item lines="none">
-                <app-radius-range color="success" [position]="rangeSliderValue()" (released)="handleRangeEnd($event)" />
-              </ion-item>
-            </ion-list>
-            <ion-list>
-              <ion-list-header>
-                <ion-label>Stil Filter</ion-label>
-              </ion-list-header>
-              @for (s of styles; track s.bit) {
-                <ion-item [lines]="s.bit === 16 ? undefined : 'none'">
-                  <ion-checkbox
-                    color="success"
-                    justify="start"
-                    labelPlacement="end"
-                    [attr.aria-label]="s.name"
-                    [value]="'' + s.bit"
-                    [checked]="checked()[s.bit]"
-                    (ionChange)="handleStyle(s.bit, $event)"
-                    >{{ s.name }}</ion-checkbox
-                  >
-                </ion-item>
-              }
-            </ion-list>
-          </ion-content>
-        </ng-template>
-      </ion-modal>
-    </ion-content>
-  `,
+  templateUrl: './courses.html',
 })
 export class CoursesPage {
   private readonly api = inject(ApiService);
@@ -209,7 +107,7 @@ export class CoursesPage {
 
   protected readonly styles = STYLES;
 
-  readonly list = injectListState<CourseEntry>({
+  protected readonly list = injectListState<CourseEntry>({
     tag: TAG,
     request: () => this.api.getCourses(this.storage.radius),
     read: (answer) => readCourseList(answer).map(completeCourse),
@@ -229,7 +127,7 @@ export class CoursesPage {
 
   protected readonly countDisplayed = signal(0);
   readonly style = signal(INITIAL_STYLE);
-  readonly checked = signal<Record<number, boolean>>({ 1: true, 2: true, 4: true, 8: true, 16: false });
+  protected readonly checked = signal<Record<number, boolean>>({ 1: true, 2: true, 4: true, 8: true, 16: false });
   readonly radius = signal<RadiusSetting>({ active: false, zip: 0, name: '', country: '', km: 0, lat: 0, lon: 0 });
   readonly rangeSliderValue = signal(10);
 
@@ -293,7 +191,7 @@ export class CoursesPage {
     void this.loadCourses();
   }
 
-  handleRefresh(event: Event): void {
+  protected handleRefresh(event: Event): void {
     this.list.handleRefresh(event);
   }
 

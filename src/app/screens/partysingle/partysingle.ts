@@ -1,12 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  EVENT_DETAIL_IMPORTS,
-  EVENT_DETAIL_KIND,
-  EVENT_DETAIL_STYLES,
-  EVENT_DETAIL_TEMPLATE,
-  EventDetailKind,
-  EventDetailScreen,
-} from '../../widgets/event-detail';
+import { EVENT_DETAIL_IMPORTS, EVENT_DETAIL_KIND, EventDetailKind, EventDetailScreen } from '../../widgets/event-detail';
 
 const PARTY: EventDetailKind = { tag: 'PartysinglePage', color: 'primary', title: 'Party', type: 'party' };
 
@@ -16,7 +9,7 @@ const PARTY: EventDetailKind = { tag: 'PartysinglePage', color: 'primary', title
   imports: EVENT_DETAIL_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [{ provide: EVENT_DETAIL_KIND, useValue: PARTY }],
-  styles: EVENT_DETAIL_STYLES,
-  template: EVENT_DETAIL_TEMPLATE,
+  styleUrl: '../../widgets/event-detail.scss',
+  templateUrl: '../../widgets/event-detail.html',
 })
 export class PartysinglePage extends EventDetailScreen {}

@@ -90,83 +90,7 @@ const TAG = 'TravelsPage';
       border-radius: 4px;
     }
   `,
-  template: `
-    <ion-header>
-      <ion-toolbar color="warning">
-        <ion-buttons slot="start">
-          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
-        </ion-buttons>
-        <ion-title>Kalender</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="travels-destination-trigger" aria-label="Reiseziel auswählen">
-            <ion-icon slot="icon-only" name="filter-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-      <app-category-bar></app-category-bar>
-    </ion-header>
-
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
-
-      <app-offline-stamp list="travels" />
-      <ion-list lines="inset">
-        <ion-item class="summary">
-          <ion-label class="ion-text-wrap">{{ summary() }}</ion-label>
-        </ion-item>
-        <app-no-data-card [hasData]="list.hasData()"></app-no-data-card>
-        @for (t of list.visibleRows(); track $index) {
-          <ion-item class="travel" button [detail]="false" (click)="openTravel(t)">
-            <ion-thumbnail slot="start">
-              <img [src]="t.imgUrl" alt="" width="48" height="48" loading="lazy" />
-            </ion-thumbnail>
-            <ion-label class="ion-text-wrap">
-              <h2>
-                {{ t.title }}
-                @if (t.isFavorite) {
-                  <ion-icon name="heart" color="danger" aria-label="Favorit" role="img"></ion-icon>
-                }
-              </h2>
-              <p>{{ t.abstract }}</p>
-            </ion-label>
-            <ion-badge slot="end" color="warning">{{ ' ' + t.startDateDisp }}<br />{{ t.days + ' Tage ' }}</ion-badge>
-          </ion-item>
-        }
-        @if (list.hasMoreRows()) {
-          <app-more-rows (more)="list.showMore()" />
-        }
-      </ion-list>
-
-      <ion-modal #chooser trigger="travels-destination-trigger" [initialBreakpoint]="0.5" [breakpoints]="[0, 0.5, 0.75]" [expandToScroll]="false">
-        <ng-template>
-          <ion-header>
-            <ion-toolbar color="warning">
-              <ion-title>Reiseziel auswählen</ion-title>
-              <ion-buttons slot="end">
-                <ion-button (click)="closeChooser()">Schließen</ion-button>
-              </ion-buttons>
-            </ion-toolbar>
-          </ion-header>
-          <ion-content>
-            <ion-list>
-              <ion-item button [detail]="false" (click)="handleDestinationFilter('')">
-                <img slot="start" class="dest-pic" src="assets/pixel.png" alt="" width="120" height="68" />
-                <ion-label><h2>Alle</h2></ion-label>
-              </ion-item>
-              @for (d of destinations(); track d.dest) {
-                <ion-item button [detail]="false" (click)="handleDestinationFilter(d.dest)">
-                  <img slot="start" class="dest-pic" [src]="d.img" alt="" width="120" height="68" loading="lazy" />
-                  <ion-label class="ion-text-wrap"><h2>{{ d.dest }}</h2></ion-label>
-                </ion-item>
-              }
-            </ion-list>
-          </ion-content>
-        </ng-template>
-      </ion-modal>
-    </ion-content>
-  `,
+  templateUrl: './travels.html',
 })
 export class TravelsPage {
   private readonly api = inject(ApiService);
@@ -174,7 +98,7 @@ export class TravelsPage {
   private readonly nav = inject(NavController);
   private readonly chooser = viewChild.required<IonModal>('chooser');
 
-  readonly list = injectListState<TravelEntry>({
+  protected readonly list = injectListState<TravelEntry>({
     tag: TAG,
     request: () => this.api.getTravels(),
     read: (answer) => readPartyList(answer).map((t) => this.marked(t)),
@@ -192,10 +116,10 @@ export class TravelsPage {
   readonly countFilter = signal(0);
   readonly destinationFilter = signal('');
   /** Chooser entries; only ever added to while the screen lives. */
-  readonly destinations = signal<DestinationEntry[]>([]);
+  protected readonly destinations = signal<DestinationEntry[]>([]);
   readonly range = signal<DateRange | null>(null);
 
-  readonly summary = computed(() =>
+  protected readonly summary = computed(() =>
     travelSummary(this.countFilter(), this.list.count(), this.range(), this.destinationFilter()),
   );
 
@@ -231,7 +155,7 @@ export class TravelsPage {
       .catch((e: unknown) => logError(TAG, 'chooser', 'could not close', e));
   }
 
-  handleRefresh(event: Event): void {
+  protected handleRefresh(event: Event): void {
     this.list.handleRefresh(event);
   }
 
