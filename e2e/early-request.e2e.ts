@@ -51,6 +51,26 @@ test.describe('the first screen\'s read starts with the navigation', () => {
     });
   }
 
+  test('the party rows taken up come with the stored search centre in the summary', async ({ page }) => {
+    await seedPrefs(page, koelnPrefs);
+    // every text the summary row has had, from its first render on
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { summaries: string[] }).summaries = seen;
+      new MutationObserver(() => {
+        const row = document.querySelector('app-partys ion-item.summary-row');
+        const text = row?.textContent?.replace(/\s+/g, ' ').trim();
+        if (text && text !== seen.at(-1)) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await watchStart(page, '/api/radius/', 'app-partys');
+    await page.goto('/members/events/partys');
+    await expect(page.locator('app-partys ion-item.row').first()).toBeAttached();
+    const summaries = await page.evaluate(() => (window as unknown as { summaries: string[] }).summaries);
+    expect(summaries.length).toBeGreaterThan(0);
+    for (const text of summaries) expect(text).toContain('bis 25km um 50667 Köln');
+  });
+
   test('the answer taken up is cached by the screen as its own would be', async ({ page }) => {
     await seedPrefs(page, koelnPrefs);
     await page.goto('/members/events/partys');
