@@ -56,8 +56,8 @@ function freePort() {
   });
 }
 
-/** The header the sample backend's admin endpoints demand of every request. */
-export const ADMIN_HEADERS = { 'X-Ritmora-Admin': '1' };
+/** The headers of every admin request: the sample backend's admin header, and JSON. */
+export const ADMIN_HEADERS = { 'X-Ritmora-Admin': '1', 'Content-Type': 'application/json' };
 
 /** The sample backend with a fresh database, serving the built app from `staticDir`. */
 export async function startBackend(staticDir) {

@@ -3,14 +3,23 @@
  * Performance benchmark of the web app (`npm run bench`).
  *
  * Builds the app with the sample configuration into bench/results/dist, starts the sample
- * backend on a free loopback port with a fresh database, drives Debian's Chromium with
- * Playwright (Pixel 7 emulation, no throttling) and runs Lighthouse (mobile preset) on the
- * welcome and home screens, from the sample backend and again through an HTTP/2 front.
- * Prints a table and writes bench/results/latest.json.
+ * backend on a free loopback port with a fresh database (and an HTTP/2 front before it),
+ * measures Lighthouse's CPU benchmark index and from it the CPU slowdown that matches a
+ * mid-range phone (index ÷ 440, at least 4), then drives Debian's Chromium with Playwright
+ * (Pixel 7 emulation): time to content on three screens cold, cold at that slowdown and warm,
+ * over HTTP/1.1 and HTTP/2; the large lists; the inbox at scale; and Lighthouse (mobile
+ * preset at that slowdown) on three screens. Prints a table and writes
+ * bench/results/latest.json.
  *
- *   npm run bench                     everything
- *   npm run bench -- --skip-build     reuse bench/results/dist
- *   npm run bench -- --quick          fewer repetitions (a smoke run, not for the README)
+ *   npm run bench                         everything
+ *   npm run bench -- --skip-build         reuse bench/results/dist
+ *   npm run bench -- --quick              3 loads per figure, one Lighthouse run, party list
+ *                                         and home only (to iterate; not for the README)
+ *   npm run bench -- --only=ttc,inbox     some parts: size, ttc, lists, inbox, lighthouse
+ *   npm run bench -- --screens=partys     time to content and Lighthouse on these screens
+ *   npm run bench -- --runs=5             loads per time-to-content figure
+ *   npm run bench -- --http1              leave out the HTTP/2 front
+ *   npm run bench -- --dist=DIR           build into (or with --skip-build use) DIR
  *
  * CHROMIUM_PATH overrides /usr/bin/chromium.
  */
@@ -20,39 +29,43 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ADMIN_HEADERS, buildSample, chromiumPath, median, ROOT, startBackend, startHttp2Front } from './common.mjs';
+import { calibrate, inboxAtScale, largestPaint, PREFS, RADIUS_PATH, SCREENS, timeToContent } from './content.mjs';
+import { launched, runLighthouse } from './lighthouse.mjs';
 
 const RESULTS = join(ROOT, 'bench/results');
-const DIST = join(RESULTS, 'dist');
+const DIST = process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? join(RESULTS, 'dist');
 const STATIC_DIR = join(DIST, 'browser');
-const args = new Set(process.argv.slice(2));
+const argv = process.argv.slice(2);
+const args = new Set(argv);
+const option = (name) => argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? null;
 const QUICK = args.has('--quick');
 const SKIP_BUILD = args.has('--skip-build');
+const HTTP1_ONLY = args.has('--http1');
+const PARTS = new Set((option('only') ?? 'size,ttc,lists,inbox,lighthouse').split(','));
+const SCREEN_NAMES = (option('screens') ?? (QUICK ? 'partys,home' : 'partys,home,events')).split(',').filter((s) => s in SCREENS);
 
-const COLD_LOADS = QUICK ? 2 : 7;
+const TTC_RUNS = Number(option('runs')) || (QUICK ? 3 : 7);
 const BIG_LIST_RUNS = QUICK ? 1 : 5;
 const KEYSTROKES = 50;
 const LIGHTHOUSE_RUNS = QUICK ? 1 : 5;
+const INBOX_ENTRIES = 5000;
 
 /** The party list's rows, as the party list screen marks them. */
-const ROW = 'app-partys ion-item.row';
+const ROW = SCREENS.partys.content;
 const SEARCHBAR = 'app-partys app-search-toolbar ion-searchbar';
-/** The complete search centre of the e2e fixtures (Köln, 25 km) and its request path. */
-const KOELN = { active: true, zip: '50667', name: 'Köln', country: 'DE', km: 25, lat: 50.9384, lon: 6.9599 };
-const RADIUS_PATH = `/api/radius/${KOELN.zip}/${KOELN.country}/${KOELN.km}`;
-const PREFS = {
-  setupComplete: 'true',
-  radius: JSON.stringify(KOELN),
-  notifications: '[]',
-  favorites: '[]',
-};
 
 const TARGETS = {
   initialJsGzipKb: 160,
-  firstRowMs: null,
+  contentColdMs: 160,
+  contentSlowMs: 550,
+  contentWarmMs: 120,
+  inboxOpenMs: 300,
+  inboxTaskMs: 100,
   paint2000Ms: 250,
   searchApplyMs: 4,
   heap2000Mb: 40,
   lighthousePerformance: 95,
+  lighthouseAccessibility: 100,
 };
 
 // ---------------------------------------------------------------------------------------
@@ -132,7 +145,7 @@ function prefetchSize() {
 async function override(baseUrl, path, body) {
   const r = await fetch(`${baseUrl}/api/__admin/override`, {
     method: 'POST',
-    headers: { ...ADMIN_HEADERS, 'Content-Type': 'application/json' },
+    headers: ADMIN_HEADERS,
     body: JSON.stringify({ path, body }),
   });
   if (!r.ok) throw new Error(`override of ${path} refused: ${r.status} ${await r.text()}`);
@@ -367,52 +380,19 @@ async function search(browser, baseUrl) {
 // ---------------------------------------------------------------------------------------
 // Lighthouse
 
-async function runLighthouse(url, reportName, extraFlags) {
-  const { default: lighthouse } = await import('lighthouse');
-  const chromeLauncher = await import('chrome-launcher');
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  flags.push(...extraFlags);
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags, logLevel: 'silent', handleSIGINT: false });
-  launched.add(chrome);
-  try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
-    const lhr = result?.lhr;
-    if (!lhr) throw new Error('no Lighthouse result');
-    writeFileSync(join(RESULTS, `lighthouse-${reportName}.json`), JSON.stringify(lhr));
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-    const audit = (id) => lhr.audits[id]?.numericValue ?? null;
-    return {
-      performance: lhr.categories.performance.score === null ? null : Math.round(lhr.categories.performance.score * 100),
-      accessibility: lhr.categories.accessibility.score === null ? null : Math.round(lhr.categories.accessibility.score * 100),
-      fcpMs: round(audit('first-contentful-paint'), 0),
-      lcpMs: round(audit('largest-contentful-paint'), 0),
-      siMs: round(audit('speed-index'), 0),
-      tbtMs: round(audit('total-blocking-time'), 0),
-      cls: round(audit('cumulative-layout-shift'), 3),
-      failedA11y: Object.values(lhr.audits)
-        .filter((a) => a.score === 0 && lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id))
-        .map((a) => a.id),
-      benchmarkIndex: round(lhr.environment?.benchmarkIndex, 0),
-      lighthouseVersion: lhr.lighthouseVersion,
-      userAgent: lhr.environment?.hostUserAgent ?? '',
-    };
-  } finally {
-    launched.delete(chrome);
-    await chrome.kill();
-  }
-}
-/** Lighthouse's browsers that are running, for a shutdown on Ctrl-C. */
-const launched = new Set();
-
-async function lighthouseScreen(url, name, extraFlags = []) {
+/** Lighthouse runs of one screen at CPU slowdown `cpu`: medians, each run's score and largest paint. */
+async function lighthouseScreen(url, name, { cpu, prefs, extraFlags = [] }) {
   const runs = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    const r = await attempt(`Lighthouse ${url} run ${i + 1}`, 180_000, () => runLighthouse(url, name, extraFlags));
+    const r = await attempt(`Lighthouse ${url} run ${i + 1}`, 240_000, () => runLighthouse(url, { name, resultsDir: RESULTS, cpu, prefs, extraFlags }));
     if (r) runs.push(r);
   }
   if (!runs.length) return null;
   const pick = (k) => median(runs.map((r) => r[k]));
+  // the largest paint most runs agree on
+  const paints = runs.map((r) => r.largestPaint).filter(Boolean);
+  const key = (p) => `${p.selector}|${p.startScreen}`;
+  const largestPaint = paints.sort((x, y) => paints.filter((p) => key(p) === key(y)).length - paints.filter((p) => key(p) === key(x)).length)[0] ?? null;
   return {
     runs: runs.length,
     performance: pick('performance'),
@@ -424,6 +404,9 @@ async function lighthouseScreen(url, name, extraFlags = []) {
     tbtMs: pick('tbtMs'),
     cls: pick('cls'),
     benchmarkIndex: pick('benchmarkIndex'),
+    cpuSlowdown: runs[0].cpuSlowdown,
+    largestPaint,
+    startScreenRuns: runs.filter((r) => r.largestPaint?.startScreen).length,
     failedA11y: [...new Set(runs.flatMap((r) => r.failedA11y))],
     lighthouseVersion: runs[0].lighthouseVersion,
   };
@@ -441,7 +424,22 @@ function table(rows) {
 }
 
 const atMost = (value, target) => (value === null || value === undefined || target === null ? undefined : value <= target);
-const atLeast = (value, target) => (value === null || value === undefined ? undefined : value >= target);
+
+/** "412 ms (61 + 9 + 342)": the time to content and its three parts. */
+function ttcText(r) {
+  if (!r || r.contentMs === null) return null;
+  const part = (x) => (x === null ? '?' : Math.round(x));
+  return `${Math.round(r.contentMs)} ms (${part(r.toRequestMs)} + ${part(r.requestMs)} + ${part(r.answerToContentMs)})`;
+}
+
+function commitText() {
+  try {
+    const head = execSync('git rev-parse --short HEAD', { cwd: ROOT, encoding: 'utf8' }).trim();
+    return head + (execSync('git status --porcelain', { cwd: ROOT, encoding: 'utf8' }).trim() ? ' (with local changes)' : '');
+  } catch {
+    return null;
+  }
+}
 
 async function main() {
   const started = Date.now();
@@ -471,77 +469,131 @@ async function main() {
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
 
-  const measures = {};
+  const measures = { ttc: {}, lighthouse: {} };
+  let cpu = null;
   try {
     backend = await startBackend(STATIC_DIR);
     log(`sample backend at ${backend.url}`);
+    const fronts = [['http1', backend.url]];
+    if (!HTTP1_ONLY) {
+      try {
+        front = await startHttp2Front(backend.url);
+        fronts.push(['http2', front.url]);
+        log(`HTTP/2 front at ${front.url}`);
+      } catch (e) {
+        log('HTTP/2 front failed:', e instanceof Error ? e.message.split('\n')[0] : e);
+        failures.push(`HTTP/2 front: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+      }
+    }
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       // this script stops server and browser itself on Ctrl-C
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      // the HTTP/2 front's certificate is self-signed; the worker's script needs it accepted too
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--ignore-certificate-errors'],
     });
     measures.chromium = browser.version();
 
-    log(`cold loads of the party list (${COLD_LOADS}) …`);
-    const loads = [];
-    for (let i = 0; i < COLD_LOADS; i++) {
-      const r = await attempt(`cold load ${i + 1}`, 60_000, () => coldLoad(browser, backend.url, initial));
-      if (r) loads.push(r);
-    }
-    measures.coldLoads = loads;
-    measures.firstRowMs = round(median(loads.map((l) => l.firstRow)), 0);
-    measures.firstLoadBytes = loads[0]?.totalBytes ?? null;
-    measures.firstLoadRequests = loads[0]?.requests ?? null;
-    measures.initialFetched = loads[0] ? `${loads[0].initialFetched}/${initial.length}` : null;
+    // The slowed CPU should match a mid-range phone on any machine.
+    measures.calibration = await calibrate(browser);
+    cpu = measures.calibration.slowdown;
+    log(`CPU benchmark index ${measures.calibration.index} (runs ${measures.calibration.indexRuns.join(', ')}): slowdown ${cpu}×`);
 
-    log(`party answer of 2,000 entries (${BIG_LIST_RUNS}) …`);
-    await override(backend.url, RADIUS_PATH, partyAnswer(2000));
-    const big = [];
-    for (let i = 0; i < BIG_LIST_RUNS; i++) {
-      const r = await attempt(`2,000 rows run ${i + 1}`, 90_000, () => bigList(browser, backend.url, 2000, i === BIG_LIST_RUNS - 1));
-      if (r) big.push(r);
+    if (PARTS.has('size')) {
+      log('one cold load of the party list: what goes over the wire …');
+      const first = await attempt('cold load', 60_000, () => coldLoad(browser, backend.url, initial));
+      measures.firstLoadBytes = first?.totalBytes ?? null;
+      measures.firstLoadRequests = first?.requests ?? null;
+      measures.initialFetched = first ? `${first.initialFetched}/${initial.length}` : null;
     }
-    measures.bigList = big;
-    measures.paint2000Ms = round(median(big.map((b) => b.paintMs)), 0);
-    measures.dom2000Ms = round(median(big.map((b) => b.domMs)), 0);
-    measures.rows2000 = big.at(-1)?.rows ?? null;
-    measures.heap2000Bytes = big.at(-1)?.heap ?? null;
 
-    log(`search keystrokes on 5,000 entries (${KEYSTROKES}) …`);
-    await override(backend.url, RADIUS_PATH, partyAnswer(5000));
-    const s = await attempt('search on 5,000 entries', 180_000, () => search(browser, backend.url));
-    await clearOverrides(backend.url);
-    measures.search = s;
-    measures.searchApplyMs = s ? round(median(s.runs.map((r) => r.apply)), 2) : null;
-    measures.searchPaintMs = s ? round(median(s.runs.map((r) => r.paint)), 1) : null;
-    measures.searchApplyMaxMs = s ? round(Math.max(...s.runs.map((r) => r.apply)), 1) : null;
+    if (PARTS.has('ttc')) {
+      for (const [protocol, url] of fronts) {
+        measures.ttc[protocol] = {};
+        for (const name of SCREEN_NAMES) {
+          const screen = SCREENS[name];
+          const r = {};
+          for (const [mode, options] of [
+            ['cold', { rate: 1 }],
+            ['slow', { rate: cpu }],
+            ['warm', { rate: 1, warm: true }],
+          ]) {
+            log(`time to content ${protocol} ${screen.path} ${mode} (${TTC_RUNS}) …`);
+            r[mode] = await attempt(`time to content ${protocol} ${name} ${mode}`, 600_000, () => timeToContent(browser, url, screen, { runs: TTC_RUNS, ...options }));
+          }
+          measures.ttc[protocol][name] = r;
+        }
+      }
+    }
+
+    if (PARTS.has('lists')) {
+      log(`party answer of 2,000 entries (${BIG_LIST_RUNS}) …`);
+      await override(backend.url, RADIUS_PATH, partyAnswer(2000));
+      const big = [];
+      for (let i = 0; i < BIG_LIST_RUNS; i++) {
+        const r = await attempt(`2,000 rows run ${i + 1}`, 90_000, () => bigList(browser, backend.url, 2000, i === BIG_LIST_RUNS - 1));
+        if (r) big.push(r);
+      }
+      measures.bigList = big;
+      measures.paint2000Ms = round(median(big.map((b) => b.paintMs)), 0);
+      measures.dom2000Ms = round(median(big.map((b) => b.domMs)), 0);
+      measures.rows2000 = big.at(-1)?.rows ?? null;
+      measures.heap2000Bytes = big.at(-1)?.heap ?? null;
+
+      log(`search keystrokes on 5,000 entries (${KEYSTROKES}) …`);
+      await override(backend.url, RADIUS_PATH, partyAnswer(5000));
+      const s = await attempt('search on 5,000 entries', 180_000, () => search(browser, backend.url));
+      await clearOverrides(backend.url);
+      measures.search = s;
+      measures.searchApplyMs = s ? round(median(s.runs.map((r) => r.apply)), 2) : null;
+      measures.searchPaintMs = s ? round(median(s.runs.map((r) => r.paint)), 1) : null;
+      measures.searchApplyMaxMs = s ? round(Math.max(...s.runs.map((r) => r.apply)), 1) : null;
+    }
+
+    if (PARTS.has('inbox')) {
+      log(`inbox of ${INBOX_ENTRIES} stored messages (${QUICK ? 1 : 3}) …`);
+      const opens = [];
+      for (let i = 0; i < (QUICK ? 1 : 3); i++) {
+        const r = await attempt(`inbox run ${i + 1}`, 120_000, () => inboxAtScale(browser, backend.url, INBOX_ENTRIES));
+        if (r) opens.push(r);
+      }
+      measures.inbox = {
+        runs: opens,
+        openMs: round(median(opens.map((o) => o.openMs)), 0),
+        longestTaskMs: round(median(opens.map((o) => o.longestTaskMs)), 0),
+        startLongestTaskMs: round(median(opens.map((o) => o.startLongestTaskMs)), 0),
+        rowsRendered: opens[0]?.rowsRendered ?? null,
+        storedUnchanged: opens.length ? opens.every((o) => o.storedUnchanged) : null,
+      };
+    }
+
+    if (PARTS.has('lighthouse')) {
+      // Chromium's own largest paint at the slowdown, beside Lighthouse's (whose element
+      // audit fails with some Chromium versions)
+      measures.largestPaint = {};
+      for (const [protocol, url] of fronts) {
+        measures.largestPaint[protocol] = {};
+        for (const [name, path, prefs] of [['welcome', '/', null], ...SCREEN_NAMES.filter((n) => n !== 'events').map((n) => [n, SCREENS[n].path, PREFS])]) {
+          log(`largest paint ${protocol} ${path} at ${cpu}× …`);
+          measures.largestPaint[protocol][name] = await attempt(`largest paint ${protocol} ${name}`, 300_000, () => largestPaint(browser, url, path, { prefs, rate: cpu, runs: QUICK ? 1 : 3 }));
+        }
+      }
+    }
 
     await browser.close();
     browser = undefined;
 
-    log(`Lighthouse, mobile preset (${LIGHTHOUSE_RUNS} runs per screen) …`);
-    measures.lighthouse = {
-      welcome: await lighthouseScreen(`${backend.url}/`, 'welcome'),
-      home: await lighthouseScreen(`${backend.url}/members/home`, 'home'),
-    };
-
-    // The same screens as a web host would serve them: HTTP/2 over TLS in front of the
-    // sample backend (see startHttp2Front).
-    if (!stopping) {
-      try {
-        front = await startHttp2Front(backend.url);
-        log(`Lighthouse over HTTP/2 (${front.url}) …`);
-        const tls = ['--ignore-certificate-errors'];
-        measures.lighthouseHttp2 = {
-          welcome: await lighthouseScreen(`${front.url}/`, 'welcome-http2', tls),
-          home: await lighthouseScreen(`${front.url}/members/home`, 'home-http2', tls),
-        };
-      } catch (e) {
-        log('HTTP/2 front failed:', e instanceof Error ? e.message.split('\n')[0] : e);
-        failures.push(`HTTP/2 front: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+    if (PARTS.has('lighthouse')) {
+      const lhScreens = [['welcome', '/', null], ...SCREEN_NAMES.filter((n) => n !== 'events').map((n) => [n, SCREENS[n].path, PREFS])];
+      for (const [protocol, url] of fronts) {
+        log(`Lighthouse ${protocol}, mobile preset at ${cpu}× CPU (${LIGHTHOUSE_RUNS} runs per screen) …`);
+        measures.lighthouse[protocol] = {};
+        const extraFlags = protocol === 'http2' ? ['--ignore-certificate-errors'] : [];
+        for (const [name, path, prefs] of lhScreens) {
+          measures.lighthouse[protocol][name] = await lighthouseScreen(`${url}${path}`, `${name}-${protocol}`, { cpu, prefs, extraFlags });
+        }
       }
     }
   } finally {
@@ -550,62 +602,94 @@ async function main() {
     process.removeListener('SIGTERM', onSignal);
   }
 
-  const lh = measures.lighthouse ?? {};
-  const lh2 = measures.lighthouseHttp2 ?? {};
   const heapMb = measures.heap2000Bytes === null || measures.heap2000Bytes === undefined ? null : round(measures.heap2000Bytes / 1048576, 1);
   const initialKb = kb(initialFacts.raw);
   const initialGzipKb = kb(initialFacts.gzip);
+  const cal = measures.calibration;
   const rows = [
+    ["CPU benchmark index (Lighthouse's), slowdown used", cal ? `${cal.index}, ${cal.slowdown}×` : null, "index ÷ 440, ≥ 4×", undefined],
     ['Initial JavaScript, raw (' + initial.length + ' files)', `${initialKb} kB`, '', undefined],
     ['Initial JavaScript, gzip -6', `${initialGzipKb} kB`, `≤ ${TARGETS.initialJsGzipKb} kB`, atMost(initialGzipKb, TARGETS.initialJsGzipKb)],
-    [
-      'First load of the party list, transferred',
-      measures.firstLoadBytes === null ? null : `${kb(measures.firstLoadBytes)} kB in ${measures.firstLoadRequests} requests`,
-      '',
-      undefined,
-    ],
-    ['  then prefetched by the service worker', `${kb(prefetch.raw)} kB (gzip ${kb(prefetch.gzip)} kB)`, '', undefined],
-    [`Navigation to first party row, cold (median of ${measures.coldLoads?.length ?? 0})`, measures.firstRowMs === null ? null : `${measures.firstRowMs} ms`, '', undefined],
-    [
-      `2,000 parties: answer to rows painted (median of ${measures.bigList?.length ?? 0})`,
-      measures.paint2000Ms === null ? null : `${measures.paint2000Ms} ms (${measures.rows2000} rows in the page)`,
-      `≤ ${TARGETS.paint2000Ms} ms`,
-      atMost(measures.paint2000Ms, TARGETS.paint2000Ms),
-    ],
-    [
-      `Search keystroke on 5,000 entries, apply (median of ${measures.search?.runs.length ?? 0})`,
-      measures.searchApplyMs === null ? null : `${measures.searchApplyMs} ms (to paint ${measures.searchPaintMs} ms, slowest ${measures.searchApplyMaxMs} ms)`,
-      `≤ ${TARGETS.searchApplyMs} ms`,
-      atMost(measures.searchApplyMs, TARGETS.searchApplyMs),
-    ],
-    ['JS heap after the 2,000-row list (after GC)', heapMb === null ? null : `${heapMb} MB`, `< ${TARGETS.heap2000Mb} MB`, heapMb === null ? undefined : heapMb < TARGETS.heap2000Mb],
   ];
-  for (const [key, title] of [
-    ['welcome', 'welcome screen /'],
-    ['home', 'home screen /members/home'],
-  ]) {
-    const r = lh[key];
-    rows.push([`Lighthouse performance, ${title}`, r?.performance ?? null, `≥ ${TARGETS.lighthousePerformance}`, atLeast(r?.performance, TARGETS.lighthousePerformance)]);
-    rows.push([`Lighthouse accessibility, ${title}`, r?.accessibility ?? null, '', undefined]);
+  if (PARTS.has('size')) {
+    rows.push(
+      ['First load of the party list, transferred', measures.firstLoadBytes === null ? null : `${kb(measures.firstLoadBytes)} kB in ${measures.firstLoadRequests} requests`, '', undefined],
+      ['  then prefetched by the service worker', `${kb(prefetch.raw)} kB (gzip ${kb(prefetch.gzip)} kB)`, '', undefined],
+    );
   }
-  for (const [key, title] of [
-    ['welcome', 'welcome screen /'],
-    ['home', 'home screen /members/home'],
-  ]) {
-    const r = lh2[key];
-    rows.push([`  over HTTP/2, ${title}`, r?.performance ?? null, `≥ ${TARGETS.lighthousePerformance}`, atLeast(r?.performance, TARGETS.lighthousePerformance)]);
+  for (const [protocol, screens] of Object.entries(measures.ttc)) {
+    for (const [name, r] of Object.entries(screens)) {
+      const s = SCREENS[name];
+      const label = `${protocol === 'http2' ? 'HTTP/2' : 'HTTP/1.1'} ${s.path}, ${s.what}`;
+      rows.push(
+        [`Content ${label}, cold`, ttcText(r.cold), `≤ ${TARGETS.contentColdMs} ms`, atMost(r.cold?.contentMs, TARGETS.contentColdMs)],
+        [`  cold at ${cpu}× CPU`, ttcText(r.slow), `≤ ${TARGETS.contentSlowMs} ms`, atMost(r.slow?.contentMs, TARGETS.contentSlowMs)],
+        ['  warm (installed worker)', ttcText(r.warm), `≤ ${TARGETS.contentWarmMs} ms`, atMost(r.warm?.contentMs, TARGETS.contentWarmMs)],
+      );
+    }
+  }
+  if (PARTS.has('lists')) {
+    rows.push(
+      [
+        `2,000 parties: answer to rows painted (median of ${measures.bigList?.length ?? 0})`,
+        measures.paint2000Ms === null ? null : `${measures.paint2000Ms} ms (${measures.rows2000} rows in the page)`,
+        `≤ ${TARGETS.paint2000Ms} ms`,
+        atMost(measures.paint2000Ms, TARGETS.paint2000Ms),
+      ],
+      [
+        `Search keystroke on 5,000 entries, apply (median of ${measures.search?.runs.length ?? 0})`,
+        measures.searchApplyMs === null ? null : `${measures.searchApplyMs} ms (to paint ${measures.searchPaintMs} ms, slowest ${measures.searchApplyMaxMs} ms)`,
+        `≤ ${TARGETS.searchApplyMs} ms`,
+        atMost(measures.searchApplyMs, TARGETS.searchApplyMs),
+      ],
+      ['JS heap after the 2,000-row list (after GC)', heapMb === null ? null : `${heapMb} MB`, `< ${TARGETS.heap2000Mb} MB`, heapMb === null ? undefined : heapMb < TARGETS.heap2000Mb],
+    );
+  }
+  const inbox = measures.inbox;
+  if (inbox) {
+    rows.push(
+      [`Inbox of ${INBOX_ENTRIES} messages: tap to first row painted`, inbox.openMs === null ? null : `${inbox.openMs} ms (${inbox.rowsRendered} rows in the page)`, `≤ ${TARGETS.inboxOpenMs} ms`, atMost(inbox.openMs, TARGETS.inboxOpenMs)],
+      ['  longest task while it opens', inbox.longestTaskMs === null ? null : `${inbox.longestTaskMs} ms (at the start before: ${inbox.startLongestTaskMs} ms)`, `≤ ${TARGETS.inboxTaskMs} ms`, atMost(inbox.longestTaskMs, TARGETS.inboxTaskMs)],
+      ['  stored list unchanged', inbox.storedUnchanged === null ? null : inbox.storedUnchanged ? 'yes' : 'NO', '', inbox.storedUnchanged ?? undefined],
+    );
+  }
+  const lhTitles = { welcome: 'welcome /', partys: 'party list', home: 'home' };
+  for (const [protocol, screens] of Object.entries(measures.lighthouse)) {
+    for (const [name, r] of Object.entries(screens)) {
+      const label = `Lighthouse ${protocol === 'http2' ? 'HTTP/2' : 'HTTP/1.1'} ${lhTitles[name]}`;
+      const content = name === 'welcome' ? null : measures.ttc[protocol]?.[name]?.slow;
+      const browserPaint = measures.largestPaint?.[protocol]?.[name] ?? null;
+      rows.push(
+        [`${label}, performance / accessibility`, r ? `${r.performance} / ${r.accessibility}` : null, `≥ ${TARGETS.lighthousePerformance} / ${TARGETS.lighthouseAccessibility}`, r ? r.performance >= TARGETS.lighthousePerformance && r.accessibility >= TARGETS.lighthouseAccessibility : undefined],
+        [
+          '  largest paint (Lighthouse)',
+          r?.largestPaint
+            ? `${r.lcpMs} ms, ${r.largestPaint.startScreen ? 'START SCREEN (not content)' : r.largestPaint.label || r.largestPaint.selector}` +
+              (r.largestPaint.startScreen && content?.contentMs ? `; content at ${cpu}×: ${Math.round(content.contentMs)} ms` : '')
+            : r
+              ? `${r.lcpMs} ms, element not named by Lighthouse`
+              : null,
+          'content',
+          r?.largestPaint ? !r.largestPaint.startScreen : undefined,
+        ],
+        [
+          `  largest paint (Chromium, ${cpu}× CPU)`,
+          browserPaint
+            ? `${Math.round(browserPaint.timeMs)} ms, ${browserPaint.startScreen ? 'START SCREEN (not content)' : browserPaint.element}` +
+              (browserPaint.startScreen && content?.contentMs ? `; content: ${Math.round(content.contentMs)} ms` : '') +
+              ` (${browserPaint.loads} of ${browserPaint.of} loads)`
+            : null,
+          'content',
+          browserPaint ? !browserPaint.startScreen : undefined,
+        ],
+      );
+    }
   }
 
   const report = {
     date: new Date().toISOString(),
-    command: `npm run bench${QUICK ? ' -- --quick' : ''}`,
-    commit: (() => {
-      try {
-        return execSync('git rev-parse --short HEAD', { cwd: ROOT, encoding: 'utf8' }).trim() + (execSync('git status --porcelain', { cwd: ROOT, encoding: 'utf8' }).trim() ? ' (with local changes)' : '');
-      } catch {
-        return null;
-      }
-    })(),
+    command: `npm run bench ${argv.join(' ')}`.trim(),
+    commit: commitText(),
     node: process.version,
     chromium: measures.chromium ?? null,
     durationS: Math.round((Date.now() - started) / 1000),
@@ -616,26 +700,23 @@ async function main() {
     table: rows.map(([measure, value, target, ok]) => ({ measure, value, target, ok: ok ?? null })),
     failures,
   };
-  writeFileSync(join(RESULTS, 'latest.json'), JSON.stringify(report, null, 2) + '\n');
+  writeFileSync(join(RESULTS, QUICK || option('only') || option('screens') ? 'latest-partial.json' : 'latest.json'), JSON.stringify(report, null, 2) + '\n');
 
-  console.log(`\nRitmora web app benchmark (${report.command}, ${report.date}, Chromium ${report.chromium ?? '?'}, Node ${report.node})\n`);
+  console.log(`\nRitmora web app benchmark (${report.command}, ${report.date}, ${report.commit ?? ''}, Chromium ${report.chromium ?? '?'}, Node ${report.node})\n`);
   console.log(table(rows));
-  for (const [r, title] of [
-    [lh.welcome, 'welcome'],
-    [lh.home, 'home'],
-    [lh2.welcome, 'welcome over HTTP/2'],
-    [lh2.home, 'home over HTTP/2'],
-  ]) {
-    if (r) {
+  console.log('\nContent figures: median of ' + TTC_RUNS + ' loads, navigation start → list request start + request start → answer end + answer end → content painted.');
+  for (const [protocol, screens] of Object.entries(measures.lighthouse)) {
+    for (const [name, r] of Object.entries(screens)) {
+      if (!r) continue;
       console.log(
-        `\nLighthouse ${r.lighthouseVersion} ${title} (median of ${r.runs}; performance ${r.performanceRuns.join(', ')}): FCP ${r.fcpMs} ms, LCP ${r.lcpMs} ms, SI ${r.siMs} ms, TBT ${r.tbtMs} ms, CLS ${r.cls}; CPU benchmark index ${r.benchmarkIndex}` +
+        `Lighthouse ${r.lighthouseVersion} ${protocol} ${name} (median of ${r.runs}; performance ${r.performanceRuns.join(', ')}; ${r.cpuSlowdown}× CPU): FCP ${r.fcpMs} ms, LCP ${r.lcpMs} ms, SI ${r.siMs} ms, TBT ${r.tbtMs} ms, CLS ${r.cls}; largest paint ${r.largestPaint ? `${r.largestPaint.selector} ${r.largestPaint.snippet}` : '?'}${r.startScreenRuns ? ` (start screen in ${r.startScreenRuns} of ${r.runs} runs)` : ''}; Lighthouse's benchmark index ${r.benchmarkIndex}` +
           (r.failedA11y.length ? `; accessibility audits failed: ${r.failedA11y.join(', ')}` : ''),
       );
     }
   }
   if (measures.search?.late) console.log(`\nNote: ${measures.search.late} keystrokes changed the rows after the measured apply point.`);
   if (failures.length) console.log(`\nMeasurements that did not complete:\n  ${failures.join('\n  ')}`);
-  console.log(`\nResults: bench/results/latest.json, Lighthouse reports: bench/results/lighthouse-*.json (${report.durationS} s)`);
+  console.log(`\nResults: bench/results/${QUICK || option('only') || option('screens') ? 'latest-partial' : 'latest'}.json, Lighthouse reports: bench/results/lighthouse-*.json (${report.durationS} s)`);
 }
 
 main().catch((e) => {

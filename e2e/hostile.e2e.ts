@@ -261,9 +261,10 @@ test.describe('links open only with the schemes they need', () => {
         await setOverride(page, screen.api(id), screen.record(id, desc, orgLink));
         try {
           await page.goto(screen.url(id));
-          await loaded(page);
           const root = page.locator(screen.root);
           await expect(root.locator('h2.title')).toContainText(String(id));
+          // an indicator that was coming up when the answer arrived leaves after it
+          await loaded(page);
           await tap(page, root);
           got.push(await outcome(page, w, scheme, screen.url(id)));
         } finally {

@@ -144,6 +144,32 @@ test.describe('message list', () => {
     await expect(rows(page).locator('h2')).toHaveText(['Dritte']);
     await expect.poll(async () => JSON.parse((await storedPrefs(page))['notifications']).map((m: { id: string }) => m.id)).toEqual(['c']);
   });
+
+  test('a large inbox shows its rows page by page; the summary and the store keep the whole list', async ({ page }) => {
+    const inbox = Array.from({ length: 75 }, (_, i) => entry(`m${i}`, `Nachricht ${i + 1}`, { read: i >= 5 }));
+    await openInbox(page, inbox);
+    await expect(summary(page)).toContainText('Es liegen 5 neue Mitteilungen vor');
+    await expect(summary(page)).toContainText('75 Mitteilungen insgesamt.');
+    await expect(rows(page)).toHaveCount(30);
+    await expect(rows(page).first().locator('h2')).toHaveText('Nachricht 1');
+
+    // scrolling to the end of the rendered rows brings the next page
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await expect(rows(page)).toHaveCount(60);
+    await expect(rows(page).nth(59).locator('h2')).toHaveText('Nachricht 60');
+
+    // removing a message keeps the rows shown instead of starting over at the first page
+    await rows(page).nth(0).evaluate((s: HTMLIonItemSlidingElement) => s.open('end'));
+    await rows(page).nth(0).getByRole('button', { name: 'Mitteilung löschen' }).click();
+    await expect(summary(page)).toContainText('74 Mitteilungen insgesamt.');
+    await expect(rows(page)).toHaveCount(60);
+    await expect(rows(page).first().locator('h2')).toHaveText('Nachricht 2');
+
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await expect(rows(page)).toHaveCount(74);
+    const stored = JSON.parse((await storedPrefs(page))['notifications']) as { id: string }[];
+    expect(stored.map((m) => m.id)).toEqual(inbox.slice(1).map((m) => m.id));
+  });
 });
 
 test.describe('message detail', () => {

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { earlyEvents, earlyFlyer, earlyRadius } from '../widgets/early-request';
 
 // Every screen is loaded on first use. There is deliberately no catch-all route: a path
 // outside this table is refused and logged, and the current screen stays.
@@ -16,7 +17,7 @@ export const routes: Routes = [
         loadComponent: () => import('./tabs').then((m) => m.TabsPage),
         children: [
           { path: '', pathMatch: 'full', redirectTo: 'home' },
-          { path: 'home', loadComponent: () => import('../screens/home/home').then((m) => m.HomePage) },
+          { path: 'home', resolve: { early: earlyFlyer }, loadComponent: () => import('../screens/home/home').then((m) => m.HomePage) },
           {
             path: 'messages',
             loadComponent: () => import('../screens/messages/messages').then((m) => m.MessagesPage),
@@ -31,7 +32,7 @@ export const routes: Routes = [
             path: 'events',
             children: [
               { path: '', pathMatch: 'full', redirectTo: 'partys' },
-              { path: 'partys', loadComponent: () => import('../screens/partys/partys').then((m) => m.PartysPage) },
+              { path: 'partys', resolve: { early: earlyRadius }, loadComponent: () => import('../screens/partys/partys').then((m) => m.PartysPage) },
               {
                 path: 'partys/single/:topic/:date',
                 loadComponent: () => import('../screens/partysingle/partysingle').then((m) => m.PartysinglePage),
@@ -44,7 +45,7 @@ export const routes: Routes = [
                 path: 'partys/new/thankyou',
                 loadComponent: () => import('../screens/thankyou/thankyou').then((m) => m.ThankyouPage),
               },
-              { path: 'events', loadComponent: () => import('../screens/events/events').then((m) => m.EventsPage) },
+              { path: 'events', resolve: { early: earlyEvents }, loadComponent: () => import('../screens/events/events').then((m) => m.EventsPage) },
               {
                 path: 'events/single/:topic/:date',
                 loadComponent: () => import('../screens/eventsingle/eventsingle').then((m) => m.EventsinglePage),

@@ -70,6 +70,9 @@ export class StorageService {
   readonly iconState = new BehaviorSubject<boolean>(false);
   /** Numbers the test messages of this run. */
   count = 0;
+  private radiusReadDone!: () => void;
+  /** Settles once the start-up read has reached the stored search centre (or failed). */
+  readonly radiusRead = new Promise<void>((r) => (this.radiusReadDone = r));
 
   constructor() {
     this.badge
@@ -97,12 +100,14 @@ export class StorageService {
       const has = (k: string) => this.keysUnknown || this.keys.includes(k);
       await (has(keySetupComplete) ? this.getSetupComplete() : this.setSetupComplete());
       await (has(keyRadius) ? this.getRadius() : this.setRadius());
+      this.radiusReadDone();
       await (has(keyNotifications) ? this.getNotifications() : this.setNotifications());
       await (has(keyFavorites) ? this.getFavorites() : this.setFavorites());
       await this.enumerate();
     } catch (e) {
       logError('StorageService', 'initSettings', 'failed, continuing with memory values', e);
     }
+    this.radiusReadDone();
   }
 
   /** True when the last key list read failed. */

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Subject } from 'rxjs';
+import { of, Subject } from 'rxjs';
 import { readPartyList, ResultItem } from '../backend/answers';
 import { flush, provideTestServices } from '../platform/testing/test-providers';
 import { StorageService } from '../state/storage';
+import { EarlyRequest } from './early-request';
 import { ListState, ListStateOptions } from './list-state';
 
 type Entry = ResultItem & { isFavorite?: boolean };
@@ -90,12 +91,12 @@ function setup(favorites: string[] = [], extra: Partial<ListStateOptions<Entry>>
 const titles = (items: readonly Entry[]) => items.map((i) => i.title);
 
 describe('ListState load cycle', () => {
-  it('shows the indicator before the request, keeps the answer as received and caches that same object', async () => {
+  it('sends the request, then shows the indicator, keeps the answer as received and caches that same object', async () => {
     const { list, load, cached, events } = setup(['party_2']);
     const first = answer([1, 'A', 5, 100], [2, 'B', 1, 200]);
     const snapshot = JSON.stringify(first);
     const l = await load();
-    expect(events).toEqual(['shown', 'request']);
+    expect(events).toEqual(['request', 'shown']);
     await l.answer(first);
     await l.done;
 
@@ -167,6 +168,31 @@ describe('ListState load cycle', () => {
     await (await load()).answer({ results: [] });
     expect(list.items).toBe(list.itemsApi);
     expect(titles(list.rows())).toEqual(['Salsa', 'Tango']);
+  });
+
+  it('takes up the read the first navigation started for its key, once; later loads send their own', async () => {
+    const { list, load, events, cached } = setup([], { early: 'radius' });
+    const early = answer([7, 'Früh', 3, 100]);
+    TestBed.inject(EarlyRequest).start('radius', () => of(early));
+    await flush();
+    await list.loadIndexes();
+    expect(events).toEqual([]);
+    expect(titles(list.rows())).toEqual(['Früh']);
+    expect(cached).toEqual([early]);
+
+    const l = await load();
+    expect(events).toEqual(['request', 'shown']);
+    await l.answer(answer([8, 'Später', 3, 100]));
+    expect(titles(list.rows())).toEqual(['Später']);
+  });
+
+  it('leaves a read started for another screen alone', async () => {
+    const { load, events } = setup([], { early: 'radius' });
+    TestBed.inject(EarlyRequest).start('events', () => of(answer([7, 'Früh', 3, 100])));
+    await flush();
+    await load();
+    expect(events).toEqual(['request', 'shown']);
+    expect(TestBed.inject(EarlyRequest).take('events')).toBeDefined();
   });
 });
 

@@ -31,7 +31,9 @@
  *   after a new answer is not taken for an applied search.
  *
  * Operations:
- * - `loadIndexes()`: indicator first, then the request. On the answer: keep `origRes`,
+ * - `loadIndexes()`: the request, with the indicator beside it; with `early`, a read that the
+ *   first navigation has already started (`early-request.ts`) is taken up in its place, once.
+ *   On the answer: keep `origRes`,
  *   `count` = entries in the answer, the full list from `fullList`, the favourite marks
  *   (with `topics`) only when favourites exist, show the full list itself, then
  *   `afterAnswer`. On completion: `hasData` = full list not empty, `cache(origRes)`, then
@@ -52,6 +54,7 @@ import { Observable } from 'rxjs';
 import { LoadCycle } from '../core/load-cycle';
 import { FavoritesService } from '../push/favorites';
 import { StorageService } from '../state/storage';
+import { EarlyKey, EarlyRequest } from './early-request';
 import { SearchIndex } from './list-search';
 import { PullRefresh } from './pull-refresh';
 import { RowWindow } from './row-window';
@@ -64,6 +67,8 @@ export interface ListStateOptions<T extends object> {
   tag: string;
   /** The backend read; a one-shot stream. */
   request(): Observable<unknown>;
+  /** The first-navigation read this list takes up in place of `request` when it is there. */
+  early?: EarlyKey;
   /** Decodes the entries of an answer (never throws). */
   read(answer: unknown): T[];
   /** The matching cache write, given the answer as received. */
@@ -91,6 +96,7 @@ export class ListState<T extends object> {
   private readonly loader = inject(LoadCycle);
   private readonly favorites = inject(FavoritesService);
   private readonly storage = inject(StorageService);
+  private readonly earlyRequest = inject(EarlyRequest);
 
   itemsApi: T[] = [];
   items: T[] = [];
@@ -119,7 +125,9 @@ export class ListState<T extends object> {
   }
 
   loadIndexes(): Promise<void> {
-    return this.loader.run(this.options.tag, () => this.options.request(), {
+    const { early } = this.options;
+    const request = () => (early && this.earlyRequest.take(early)) ?? this.options.request();
+    return this.loader.run(this.options.tag, request, {
       answer: (answer) => this.apply(answer),
       complete: () => {
         this.hasData.set(this.itemsApi.length > 0);

@@ -43,4 +43,15 @@ describe('RowWindow', () => {
     w.showMore();
     expect(w.rows().length).toBe(15);
   });
+
+  it('keeps the rendered rows across publishes when asked not to restart', () => {
+    const source = signal<readonly { i: number }[]>(list(50), { equal: () => false });
+    const w = new RowWindow(source, 10, false);
+    w.showMore();
+    source.set(list(49)); // one entry removed
+    expect(w.rows().length).toBe(20);
+    source.set(list(15));
+    expect(w.rows().length).toBe(15);
+    expect(w.hasMore()).toBe(false);
+  });
 });

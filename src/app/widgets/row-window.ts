@@ -6,6 +6,7 @@ import {
   ElementRef,
   inject,
   linkedSignal,
+  signal,
   output,
   Signal,
 } from '@angular/core';
@@ -18,7 +19,8 @@ export const ROW_PAGE = 30;
  * with `showMore()` as the user scrolls towards the end. Creating a row (an Ionic item with
  * its label and badge) is what costs time, so a list of thousands renders only what can be
  * seen. Whenever the displayed list is published again (load, search, sort, subset) the
- * window starts over at the first page.
+ * window starts over at the first page, unless `restart` is false: a list that changes by
+ * single entries (the inbox: one message read, removed or added) keeps the rows rendered.
  *
  * The list itself stays whole: counts, search, sort and favourites work on `source`.
  * Templates track these rows by position (`track $index`): after a search or a sort the rows
@@ -34,8 +36,9 @@ export class RowWindow<T> {
   constructor(
     source: Signal<readonly T[]>,
     private readonly page = ROW_PAGE,
+    restart = true,
   ) {
-    this.limit = linkedSignal({ source, computation: () => page });
+    this.limit = restart ? linkedSignal({ source, computation: () => page }) : signal(page);
     this.rows = computed(() => {
       const all = source();
       const limit = this.limit();

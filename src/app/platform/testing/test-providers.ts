@@ -76,8 +76,4 @@ export function provideTestServices(): (Provider | EnvironmentProviders)[] {
   ];
 }
 
-/** Lets queued promise callbacks run. */
-export async function flush(times = 10): Promise<void> {
-  for (let i = 0; i < times; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-}
+export { flush } from '../../core/testing/flush';

@@ -140,6 +140,7 @@ export class EventsPage {
 
   readonly list = injectListState<EventEntry>({
     tag: 'EventsPage',
+    early: 'events',
     request: () => this.api.getEvents(),
     read: readPartyList,
     cache: (answer) => this.api.cacheEvents(answer),

@@ -17,6 +17,7 @@ import { logError } from '../../core/log';
 import { webUrl } from '../../core/safe-url';
 import { Toaster } from '../../core/toast';
 import { StorageService } from '../../state/storage';
+import { EarlyRequest } from '../../widgets/early-request';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { OfflineStamp } from '../../widgets/offline-stamp';
 import { PullRefresh } from '../../widgets/pull-refresh';
@@ -140,6 +141,7 @@ export class HomePage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
   private readonly loadCycle = inject(LoadCycle);
+  private readonly early = inject(EarlyRequest);
   private readonly toaster = inject(Toaster);
   private readonly urls = inject(UrlLauncher);
   private readonly nav = inject(NavController);
@@ -156,7 +158,7 @@ export class HomePage implements OnInit {
   /** Loads all flyers; resolves once the load has ended, whatever its outcome. */
   loadFlyers(): Promise<void> {
     let answer: unknown = {};
-    return this.loadCycle.run(TAG, () => this.api.getFlyer(), {
+    return this.loadCycle.run(TAG, () => this.early.take('flyer') ?? this.api.getFlyer(), {
       answer: (a) => {
         answer = a;
         this.answer = a;

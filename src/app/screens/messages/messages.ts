@@ -22,10 +22,15 @@ import { trash } from 'ionicons/icons';
 import { clockTime } from '../../state/day-words';
 import { NotificationEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
-import { totalLine, unreadLine } from './summary';
 import { PullRefresh } from '../../widgets/pull-refresh';
+import { MoreRows, RowWindow } from '../../widgets/row-window';
+import { totalLine, unreadLine } from './summary';
 
-/** The inbox: summary of unread and total messages, then every message, newest first. */
+/**
+ * The inbox: summary of unread and total messages, then every message, newest first. The
+ * rows are rendered page by page as the user scrolls (a stored inbox may hold thousands);
+ * the summary counts the whole list, and reading or removing a message keeps the rows shown.
+ */
 @Component({
   selector: 'app-messages',
   imports: [
@@ -45,6 +50,7 @@ import { PullRefresh } from '../../widgets/pull-refresh';
     IonThumbnail,
     IonLabel,
     IonIcon,
+    MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -95,7 +101,7 @@ import { PullRefresh } from '../../widgets/pull-refresh';
       </ion-item>
 
       <ion-list lines="inset">
-        @for (m of items(); track m.id) {
+        @for (m of rows(); track m.id) {
           <ion-item-sliding>
             <ion-item button [detail]="false" (click)="open(m)">
               <ion-thumbnail slot="start">
@@ -118,6 +124,9 @@ import { PullRefresh } from '../../widgets/pull-refresh';
             </ion-item-options>
           </ion-item-sliding>
         }
+        @if (hasMoreRows()) {
+          <app-more-rows (more)="showMore()" />
+        }
       </ion-list>
     </ion-content>
   `,
@@ -131,9 +140,16 @@ export class MessagesPage {
   readonly countUnread = toSignal(this.storage.notificationsCountUnreadSubject, { requireSync: true });
   protected readonly unreadText = computed(() => unreadLine(this.countUnread()));
   protected readonly totalText = computed(() => totalLine(this.items().length));
+  private readonly window = new RowWindow(this.items, undefined, false);
+  protected readonly rows = this.window.rows;
+  protected readonly hasMoreRows = this.window.hasMore;
 
   constructor() {
     addIcons({ trash });
+  }
+
+  protected showMore(): void {
+    this.window.showMore();
   }
 
   protected clock(ts: number): string {

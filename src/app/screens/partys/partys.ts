@@ -53,8 +53,6 @@ export function partyTopics(p: Pick<ResultItem, 'id' | 'origId'>): string[] {
   return own === detail || p.id === '' ? [own] : [own, detail];
 }
 
-const emptyRadius = (): RadiusSetting => ({ active: false, zip: '', name: '', country: '', km: 0, lat: 0, lon: 0 });
-
 let filterSeq = 0;
 
 /** The party list: parties within the stored radius around the search centre. */
@@ -211,6 +209,7 @@ export class PartysPage {
 
   readonly list = injectListState<PartyEntry>({
     tag: 'PartysPage',
+    early: 'radius',
     request: () => this.api.getRadius(this.storage.radius),
     read: readPartyList,
     cache: (answer) => this.api.cacheRadius(answer),
@@ -223,8 +222,9 @@ export class PartysPage {
   readonly sortType = signal(false);
   readonly sortBy = computed(() => (this.sortType() ? SORT_BY_DIST : SORT_BY_DATE));
   protected readonly favoritesOnly = signal(false);
-  readonly radius = signal<RadiusSetting>(emptyRadius());
-  readonly rangeSliderValue = signal(10);
+  // From the store at once: the first navigation's answer can be shown before the view enters.
+  readonly radius = signal<RadiusSetting>({ ...this.storage.radius });
+  readonly rangeSliderValue = signal(positionFromKm(kmOf(this.storage.radius)));
   protected readonly searchbarColor = 'primary';
   protected readonly filterId = `partys-filter-${++filterSeq}`;
 

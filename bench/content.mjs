@@ -1,0 +1,318 @@
+/**
+ * Time to content and the inbox at scale, measured in Chromium through Playwright (used by
+ * run.mjs). Also the CPU calibration: Lighthouse's own benchmark index, measured in the page.
+ */
+import { devices } from '@playwright/test';
+import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
+import { median } from './common.mjs';
+
+/** The benchmark index the slowed CPU should match: a mid-range phone. */
+export const TARGET_INDEX = 440;
+/** The least slowdown, Lighthouse's own mobile default. */
+export const MIN_SLOWDOWN = 4;
+
+/** The complete search centre of the e2e fixtures (Köln, 25 km) and its request path. */
+export const KOELN = { active: true, zip: '50667', name: 'Köln', country: 'DE', km: 25, lat: 50.9384, lon: 6.9599 };
+export const RADIUS_PATH = `/api/radius/${KOELN.zip}/${KOELN.country}/${KOELN.km}`;
+export const PREFS = {
+  setupComplete: 'true',
+  radius: JSON.stringify(KOELN),
+  notifications: '[]',
+  favorites: '[]',
+};
+
+/**
+ * The screens of the time-to-content measure: the address, the element that counts as its
+ * content and the list request whose timing splits the figure. `image` waits for the
+ * element's picture to be decoded, not only for the element.
+ */
+export const SCREENS = {
+  partys: { path: '/members/events/partys', content: 'app-partys ion-item.row', request: RADIUS_PATH, image: false, what: 'first party row' },
+  home: { path: '/members/home', content: 'app-home .flyer img', request: '/api/flyer/all', image: true, what: 'first flyer image' },
+  events: { path: '/members/events/events', content: 'app-events ion-item.row', request: '/api/event/all', image: false, what: 'first event row' },
+};
+
+/**
+ * Lighthouse's benchmark index (its `computeBenchmarkIndex`, run in a blank page of the
+ * given browser), median of `runs`; and the slowdown that brings it down to the target.
+ */
+export async function calibrate(browser, runs = 3) {
+  const page = await browser.newPage();
+  try {
+    const values = [];
+    for (let i = 0; i < runs; i++) values.push(await page.evaluate(pageFunctions.computeBenchmarkIndex));
+    const index = median(values);
+    const slowdown = Math.max(MIN_SLOWDOWN, Math.round((index / TARGET_INDEX) * 10) / 10);
+    return { index, indexRuns: values, slowdown };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Init script of every measured page. Seeds the stored preferences once per tab, and marks
+ * when the first content element was painted: a `MutationObserver` (installed before the
+ * app's first script) watches for the first element matching `content` that Ionic has
+ * rendered (class `hydrated`, set once its shadow content exists; plain elements count at
+ * once); for an image it also waits until the picture is decoded. The time is taken in the
+ * task after the next animation frame, which runs once that frame has been painted.
+ * Long tasks are recorded from the start.
+ */
+function probe({ prefs, content, image }) {
+  if (!sessionStorage.getItem('__seeded')) {
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }
+  const bench = { content: null, found: null, longTasks: [], lcp: null };
+  window.__bench = bench;
+  // Chromium's own largest-paint candidates (the ones Lighthouse reads from its trace)
+  const describe = (e) => {
+    const el = e.element;
+    let screen = null;
+    for (let n = el; n && !screen; n = n.parentElement ?? n.getRootNode?.().host) {
+      if (n.tagName?.startsWith('APP-') && n.tagName !== 'APP-ROOT') screen = n.tagName.toLowerCase();
+    }
+    let startScreen = false;
+    for (let n = el; n; n = n.parentElement) if (n.id === 'start-screen') startScreen = true;
+    const cls = el && typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
+    return {
+      timeMs: e.renderTime || e.startTime,
+      element: el ? `${screen ? screen + ' ' : ''}${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${cls}` : '(removed from the page)',
+      text: el ? (el.getAttribute('alt') || el.textContent || '').trim().slice(0, 40) : '',
+      startScreen,
+    };
+  };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.lcp = describe(e);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    // no largest-paint timing in this browser
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long task timing in this browser
+  }
+  const afterPaint = (cb) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => cb(performance.now());
+      ch.port2.postMessage(0);
+    });
+  const rendered = (el) => !el.tagName.includes('-') || el.classList.contains('hydrated');
+  const observer = new MutationObserver(() => {
+    if (bench.found !== null || !content) return;
+    const el = [...document.querySelectorAll(content)].find(rendered);
+    if (!el) return;
+    bench.found = performance.now();
+    observer.disconnect();
+    const paint = () => afterPaint((t) => (bench.content = t));
+    if (!image || (el.complete && el.naturalWidth > 0)) paint();
+    else el.decode().then(paint, () => el.addEventListener('load', paint, { once: true }));
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'src'] });
+}
+
+async function contextFor(browser, { warm, prefs, screen, https }) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+    // cold loads: no worker, a fresh context (empty HTTP cache) each time
+    serviceWorkers: warm ? 'allow' : 'block',
+    ignoreHTTPSErrors: https,
+  });
+  await context.addInitScript(probe, { prefs, content: screen?.content ?? null, image: screen?.image ?? false });
+  return context;
+}
+
+/** Waits until the worker controls the page and holds every file of the app version. */
+async function waitForWorker(page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 60_000, polling: 250 });
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const missing = await page.evaluate(async () => {
+      const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
+      const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+      let n = 0;
+      for (const url of urls) if (!(await caches.match(url))) n++;
+      return n;
+    });
+    if (!missing) return;
+    if (Date.now() > deadline) throw new Error(`the worker still misses ${missing} files`);
+    await page.waitForTimeout(500);
+  }
+}
+
+/** One load of `screen` in `page`: time to content and its three parts. */
+async function measureLoad(page, baseUrl, screen, rate) {
+  if (rate > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+  await page.goto(`${baseUrl}${screen.path}`, { waitUntil: 'commit', timeout: 30_000 });
+  await page.waitForFunction(() => typeof window.__bench?.content === 'number', undefined, { timeout: 30_000 * Math.max(1, rate / 2), polling: 100 });
+  // later, larger paints (a flyer after the rows) still count for the largest paint
+  await page.waitForTimeout(500 * Math.max(1, rate / 2));
+  return page.evaluate((request) => {
+    const b = window.__bench;
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(request));
+    const start = entry ? entry.requestStart || entry.fetchStart : null;
+    const end = entry ? entry.responseEnd : null;
+    return {
+      contentMs: b.content,
+      toRequestMs: start,
+      requestMs: start !== null ? end - start : null,
+      answerToContentMs: end !== null ? b.content - end : null,
+      longestTaskMs: b.longTasks.reduce((m, t) => Math.max(m, t.duration), 0),
+      largestPaint: b.lcp,
+    };
+  }, screen.request);
+}
+
+/**
+ * Time to content of one screen, `runs` loads: cold (fresh context, worker blocked) or warm
+ * (one context whose worker was installed by a first visit; each run a new tab), at CPU
+ * slowdown `rate` (1 = none). Gives the medians and every run.
+ */
+export async function timeToContent(browser, baseUrl, screen, { runs, rate = 1, warm = false }) {
+  const https = baseUrl.startsWith('https:');
+  const all = [];
+  let shared;
+  try {
+    if (warm) {
+      shared = await contextFor(browser, { warm, prefs: PREFS, screen, https });
+      const first = await shared.newPage();
+      await first.goto(`${baseUrl}${screen.path}`, { waitUntil: 'load', timeout: 30_000 });
+      await waitForWorker(first);
+      await first.close();
+    }
+    for (let i = 0; i < runs; i++) {
+      const context = shared ?? (await contextFor(browser, { warm, prefs: PREFS, screen, https }));
+      const page = await context.newPage();
+      try {
+        all.push(await measureLoad(page, baseUrl, screen, rate));
+      } finally {
+        await page.close();
+        if (!shared) await context.close();
+      }
+    }
+  } finally {
+    await shared?.close();
+  }
+  const pick = (k) => median(all.map((r) => r[k]));
+  // the largest-paint element most loads agree on, with the median of its times
+  const paints = all.map((r) => r.largestPaint).filter(Boolean);
+  const count = (p) => paints.filter((q) => q.element === p.element).length;
+  const top = [...paints].sort((a, b) => count(b) - count(a))[0];
+  return {
+    runs: all,
+    largestPaint: top ? { ...top, timeMs: median(paints.filter((q) => q.element === top.element).map((q) => q.timeMs)), loads: count(top), of: all.length } : null,
+    contentMs: pick('contentMs'),
+    toRequestMs: pick('toRequestMs'),
+    requestMs: pick('requestMs'),
+    answerToContentMs: pick('answerToContentMs'),
+  };
+}
+
+/** A stored inbox of n messages as the app keeps it, newest first, every fifth one unread. */
+export function storedInbox(n) {
+  const now = Date.now();
+  const out = [];
+  for (let i = 0; i < n; i++) {
+    out.push({
+      id: `bench-${i}`,
+      topic: i % 3 ? `party_${i % 50}` : '',
+      title: `Mitteilung ${i + 1}: Salsa am ${1 + (i % 28)}.`,
+      body: `Heute Abend im Tanzhaus West, Einlass ab ${19 + (i % 4)} Uhr – Nachricht ${i + 1} von ${n}.`,
+      abstract: `Heute Abend im Tanzhaus(...)`,
+      image: '',
+      received: now - i * 3_600_000,
+      whichDay: '',
+      read: i % 5 !== 0,
+    });
+  }
+  return out;
+}
+
+/**
+ * The inbox at scale: the home screen starts with `n` stored messages; then the messages tab
+ * is tapped. "Open" runs from the tap to the painted first message row; the longest task is
+ * taken over the opening (tap to one second after the row), and over the start before it.
+ * Also checks that the stored list is unchanged afterwards.
+ */
+export async function inboxAtScale(browser, baseUrl, n) {
+  const inbox = JSON.stringify(storedInbox(n));
+  const context = await contextFor(browser, { warm: false, prefs: { ...PREFS, notifications: inbox }, screen: SCREENS.home, https: baseUrl.startsWith('https:') });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/members/home`, { waitUntil: 'load', timeout: 30_000 });
+    await page.waitForFunction(() => typeof window.__bench?.content === 'number', undefined, { timeout: 30_000 });
+    await page.locator('ion-tab-button[tab="messages"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    const row = 'app-messages ion-item-sliding ion-item';
+    const opened = await page.evaluate(async (row) => {
+      const b = window.__bench;
+      const startLongest = b.longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
+      const t0 = performance.now();
+      document.querySelector('ion-tab-button[tab="messages"]').click();
+      const painted = await new Promise((resolve) => {
+        const look = () => {
+          const el = document.querySelector(row);
+          if (el && el.classList.contains('hydrated')) {
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => resolve(performance.now());
+              ch.port2.postMessage(0);
+            });
+          } else setTimeout(look, 0);
+        };
+        look();
+      });
+      await new Promise((r) => setTimeout(r, 1000));
+      const during = b.longTasks.filter((t) => t.start + t.duration >= t0);
+      return {
+        openMs: painted - t0,
+        longestTaskMs: during.reduce((m, t) => Math.max(m, t.duration), 0),
+        startLongestTaskMs: startLongest,
+        rowsRendered: document.querySelectorAll(row).length,
+      };
+    }, row);
+    const kept = await page.evaluate((before) => localStorage.getItem('CapacitorStorage.notifications') === before, inbox);
+    return { entries: n, ...opened, storedUnchanged: kept };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The element Chromium itself reports as the largest paint of a cold load of `path` at CPU
+ * slowdown `rate` (its `largest-contentful-paint` entries), `runs` loads; the one most
+ * loads agree on, with the median of its times. Lighthouse reads the same entries from its
+ * trace; this is the fallback where its element audit fails.
+ */
+export async function largestPaint(browser, baseUrl, path, { prefs, rate, runs }) {
+  const https = baseUrl.startsWith('https:');
+  const found = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await contextFor(browser, { warm: false, prefs: prefs ?? {}, screen: null, https });
+    try {
+      const page = await context.newPage();
+      if (rate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+      await page.goto(`${baseUrl}${path}`, { waitUntil: 'load', timeout: 60_000 });
+      await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined);
+      await page.waitForTimeout(1000);
+      const lcp = await page.evaluate(() => window.__bench.lcp);
+      if (lcp) found.push(lcp);
+    } finally {
+      await context.close();
+    }
+  }
+  const count = (p) => found.filter((q) => q.element === p.element).length;
+  const top = [...found].sort((a, b) => count(b) - count(a))[0];
+  return top ? { ...top, timeMs: median(found.filter((q) => q.element === top.element).map((q) => q.timeMs)), loads: count(top), of: runs } : null;
+}
