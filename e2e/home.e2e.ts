@@ -38,6 +38,8 @@ async function openHome(page: Page) {
 }
 
 async function pullToRefresh(page: Page) {
+  // the loading indicator covers the screen while it is up; a finger cannot pull through it
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const content = (await page.locator('app-home ion-content').boundingBox())!;
   const x = content.x + content.width / 2;
   await page.mouse.move(x, content.y + 80);

@@ -67,78 +67,16 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
     }
   `,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="danger">
-        <ion-buttons slot="start">
-          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
-        </ion-buttons>
-        <ion-title>Kalender</ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Suche ein- oder ausblenden" (click)="handleToggleSearchBar()">
-            <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-      <app-search-toolbar [color]="searchbarColor" (searchText)="handleSearch($event)" />
-      <app-category-bar />
-    </ion-header>
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
-      <app-offline-stamp list="events" />
-      <ion-list lines="inset">
-        <ion-item class="summary-row">
-          <ion-label class="ion-text-wrap summary">
-            Landesweit nach Datum<br />
-            {{ list.count() }} Veranstaltungen
-          </ion-label>
-        </ion-item>
-        <app-search-feedback
-          [query]="list.query()"
-          [shown]="list.rows().length"
-          [hasData]="list.hasData()"
-          (resetSearch)="resetSearch()"
-        />
-        <app-no-data-card [hasData]="list.hasData()" />
-        @for (e of list.visibleRows(); track $index) {
-          <ion-item
-            class="row"
-            button
-            [detail]="false"
-            [appRowLink]="['/members/events/events/single', 'event_' + e.origId, e.startDate]"
-          >
-            <div slot="start" class="thumb">
-              <img [src]="e.imgUrl ? images + e.imgUrl : placeholder" width="48" height="48" loading="lazy" [alt]="e.title" />
-            </div>
-            <ion-label class="ion-text-wrap">
-              <h2>
-                {{ e.title }}
-                @if (e.isFavorite) {
-                  <ion-icon name="heart" color="danger" aria-label="Favorit" role="img"></ion-icon>
-                }&nbsp;<span class="cat">({{ e.catTitle }})</span>
-              </h2>
-              <p>{{ e.abstract }}</p>
-            </ion-label>
-            <ion-badge slot="end">&nbsp;{{ e.startDateDisp }}&nbsp;</ion-badge>
-          </ion-item>
-        }
-        @if (list.hasMoreRows()) {
-          <app-more-rows (more)="list.showMore()" />
-        }
-      </ion-list>
-    </ion-content>
-  `,
+  templateUrl: './events.html',
 })
 export class EventsPage {
   private readonly api = inject(ApiService);
   /** Image base address: the image host followed by "/". */
-  readonly images = inject(ENVIRONMENT).images + '/';
+  protected readonly images = inject(ENVIRONMENT).images + '/';
   /** An entry without an image path shows the placeholder rather than the host's root. */
   protected readonly placeholder = PLACEHOLDER_IMAGE;
 
-  readonly list = injectListState<EventEntry>({
+  protected readonly list = injectListState<EventEntry>({
     tag: 'EventsPage',
     early: 'events',
     request: () => this.api.getEvents(),
@@ -165,7 +103,7 @@ export class EventsPage {
     return this.list.loadIndexes();
   }
 
-  handleRefresh(event: Event): void {
+  protected handleRefresh(event: Event): void {
     this.list.handleRefresh(event);
   }
 

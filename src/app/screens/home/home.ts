@@ -146,10 +146,10 @@ export class HomePage implements OnInit {
   private readonly urls = inject(UrlLauncher);
   private readonly nav = inject(NavController);
 
-  readonly items = signal<FlyerRow[]>([]);
+  protected readonly items = signal<FlyerRow[]>([]);
   /** The last answer, as received. */
   answer: unknown = {};
-  readonly hasData = signal(true);
+  protected readonly hasData = signal(true);
 
   ngOnInit(): void {
     void this.loadFlyers();
@@ -178,7 +178,7 @@ export class HomePage implements OnInit {
     });
   }
 
-  handleRefresh(event: Event): void {
+  protected handleRefresh(event: Event): void {
     this.refresh.handle(event, () => {
       void this.loadFlyers().then(() => this.presentToast(`${this.items().length} Flyer geladen`));
     });

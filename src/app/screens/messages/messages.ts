@@ -78,58 +78,7 @@ import { totalLine, unreadLine } from './summary';
       object-fit: cover;
     }
   `,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-menu-button [autoHide]="false" aria-label="Menü öffnen"></ion-menu-button>
-        </ion-buttons>
-        <ion-title><button type="button" class="title-link" (click)="addTestNoti()">Mitteilungen</button></ion-title>
-      </ion-toolbar>
-    </ion-header>
-
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
-
-      <ion-item class="summary" lines="full">
-        <ion-label class="ion-text-wrap">
-          <h2>{{ unreadText() }}</h2>
-          <p><small>{{ totalText() }}</small></p>
-        </ion-label>
-      </ion-item>
-
-      <ion-list lines="inset">
-        @for (m of rows(); track m.id) {
-          <ion-item-sliding>
-            <ion-item button [detail]="false" (click)="open(m)">
-              <ion-thumbnail slot="start">
-                <img [src]="m.image || 'assets/placeholder.png'" alt="" width="56" height="56" loading="lazy" />
-              </ion-thumbnail>
-              <ion-label class="ion-text-wrap">
-                <h2><span [class.unread]="!m.read">{{ m.title }}</span>{{ m.topic ? ' (' + m.topic + ')' : '' }}</h2>
-                <p>{{ m.body }}</p>
-              </ion-label>
-              <div slot="end" class="when">
-                <span [class.unread]="!m.read">{{ clock(m.received) }}</span><br />
-                <span>{{ m.whichDay }}</span>
-              </div>
-            </ion-item>
-            <ion-item-options side="end" (ionSwipe)="handleRemove(m.id)">
-              <ion-item-option color="danger" [expandable]="true" (click)="handleRemove(m.id)">
-                <!-- the option's inner button takes its name from the icon -->
-                <ion-icon slot="icon-only" name="trash" aria-label="Mitteilung löschen"></ion-icon>
-              </ion-item-option>
-            </ion-item-options>
-          </ion-item-sliding>
-        }
-        @if (hasMoreRows()) {
-          <app-more-rows (more)="showMore()" />
-        }
-      </ion-list>
-    </ion-content>
-  `,
+  templateUrl: './messages.html',
 })
 export class MessagesPage {
   private readonly refresh = new PullRefresh(200);
@@ -156,7 +105,7 @@ export class MessagesPage {
     return clockTime(ts);
   }
 
-  open(m: NotificationEntry): void {
+  protected open(m: NotificationEntry): void {
     void this.nav.navigateForward(['/members/messages/single', m.id]);
   }
 
@@ -164,7 +113,7 @@ export class MessagesPage {
     this.storage.removeOneNotification(id);
   }
 
-  handleRefresh(event: Event): void {
+  protected handleRefresh(event: Event): void {
     this.refresh.handle(event, () => void this.storage.getNotifications());
   }
 

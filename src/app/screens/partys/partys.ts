@@ -94,120 +94,17 @@ let filterSeq = 0;
     }
   `,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
-        </ion-buttons>
-        <ion-title>Kalender</ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Suche ein- oder ausblenden" (click)="handleToggleSearchBar()">
-            <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
-          </ion-button>
-          <ion-button [id]="filterId" aria-label="Filter öffnen">
-            <ion-icon slot="icon-only" name="options-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-      <app-search-toolbar [color]="searchbarColor" (searchText)="handleSearch($event)" />
-      <app-category-bar />
-    </ion-header>
-    <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
-      <app-offline-stamp list="radius" />
-      <ion-list lines="inset">
-        <ion-item class="summary-row">
-          <ion-label class="ion-text-wrap summary">
-            {{ sortBy() }}<br />
-            {{ list.count() }} Veranstaltungen für 8 Wochen<br />
-            bis {{ radius().km }}km um {{ radius().zip }} {{ radius().name }}
-          </ion-label>
-        </ion-item>
-        <app-search-feedback
-          [query]="list.query()"
-          [shown]="list.rows().length"
-          [favoritesOnly]="favoritesOnly()"
-          [hasData]="list.hasData()"
-          (resetSearch)="resetSearch()"
-        />
-        <app-no-data-card [hasData]="list.hasData()" />
-        @for (p of list.visibleRows(); track $index) {
-          <ion-item
-            class="row"
-            button
-            [detail]="false"
-            [appRowLink]="['/members/events/partys/single', 'party_' + p.id, p.date.dateTs]"
-          >
-            <div slot="start" class="thumb">
-              @if (p.sponsored) {
-                <img [src]="p.imgUrl ? images + p.imgUrl : placeholder" width="48" height="48" loading="lazy" [alt]="p.title" />
-              } @else {
-                <img src="assets/pixel.png" width="48" height="48" alt="" />
-              }
-            </div>
-            <ion-label class="ion-text-wrap">
-              <h2>
-                {{ p.title }}
-                @if (p.isFavorite) {
-                  <ion-icon name="heart" color="danger" aria-label="Favorit" role="img"></ion-icon>
-                }
-                ({{ p.dist }}km)
-              </h2>
-              <p>{{ p.abstract }}</p>
-            </ion-label>
-            <ion-badge slot="end">&nbsp;{{ p.date.dateDisp }}&nbsp;</ion-badge>
-          </ion-item>
-        }
-        @if (list.hasMoreRows()) {
-          <app-more-rows (more)="list.showMore()" />
-        }
-      </ion-list>
-
-      <ion-modal
-        class="filter-sheet"
-        [trigger]="filterId"
-        [breakpoints]="[0, 0.33, 0.5]"
-        [initialBreakpoint]="0.33"
-      >
-        <ng-template>
-          <ion-content>
-            <ion-list class="filter-sheet">
-              <ion-item>
-                <ion-label>Sortierung ändern</ion-label>
-                <ion-button slot="end" fill="clear" aria-label="Sortierung ändern" (click)="toggleSortBy()">
-                  <ion-icon slot="icon-only" name="repeat" aria-hidden="true"></ion-icon>
-                </ion-button>
-              </ion-item>
-              <ion-item>
-                <ion-toggle color="success" labelPlacement="start" [checked]="favoritesOnly()" (ionChange)="handleToggleFavorites()">
-                  nur Favoriten
-                </ion-toggle>
-              </ion-item>
-              <ion-item class="plain" lines="none">
-                <ion-label>Entfernung: {{ radius().km }} km</ion-label>
-              </ion-item>
-              <ion-item class="plain" lines="none">
-                <app-radius-range [position]="rangeSliderValue()" (released)="handleRadiusRelease($event)" />
-              </ion-item>
-            </ion-list>
-          </ion-content>
-        </ng-template>
-      </ion-modal>
-    </ion-content>
-  `,
+  templateUrl: './partys.html',
 })
 export class PartysPage {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
   /** Image base address: the image host followed by "/". */
-  readonly images = inject(ENVIRONMENT).images + '/';
+  protected readonly images = inject(ENVIRONMENT).images + '/';
   /** An entry without an image path shows the placeholder rather than the host's root. */
   protected readonly placeholder = PLACEHOLDER_IMAGE;
 
-  readonly list = injectListState<PartyEntry>({
+  protected readonly list = injectListState<PartyEntry>({
     tag: 'PartysPage',
     early: 'radius',
     request: () => this.api.getRadius(this.storage.radius),
@@ -220,11 +117,11 @@ export class PartysPage {
 
   /** Sorted by distance (true) or by date (false). */
   readonly sortType = signal(false);
-  readonly sortBy = computed(() => (this.sortType() ? SORT_BY_DIST : SORT_BY_DATE));
+  protected readonly sortBy = computed(() => (this.sortType() ? SORT_BY_DIST : SORT_BY_DATE));
   protected readonly favoritesOnly = signal(false);
   // From the store at once: the first navigation's answer can be shown before the view enters.
-  readonly radius = signal<RadiusSetting>({ ...this.storage.radius });
-  readonly rangeSliderValue = signal(positionFromKm(kmOf(this.storage.radius)));
+  protected readonly radius = signal<RadiusSetting>({ ...this.storage.radius });
+  protected readonly rangeSliderValue = signal(positionFromKm(kmOf(this.storage.radius)));
   protected readonly searchbarColor = 'primary';
   protected readonly filterId = `partys-filter-${++filterSeq}`;
 
@@ -249,7 +146,7 @@ export class PartysPage {
     return this.list.loadIndexes();
   }
 
-  handleRefresh(event: Event): void {
+  protected handleRefresh(event: Event): void {
     this.list.handleRefresh(event);
   }
 
