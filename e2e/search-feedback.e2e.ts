@@ -37,7 +37,8 @@ for (const list of lists) {
     await expect(hits).toHaveText(new RegExp(`^\\d+ Treffer für „${word}“$`));
     const n = Number((await hits.innerText()).split(' ')[0]);
     expect(n).toBeGreaterThan(0);
-    await expect(rows).toHaveCount(n);
+    // the rows come page by page: all of the hits, or a full first page of them
+    await expect(rows).toHaveCount(Math.min(n, all));
 
     await field.fill('Zzqx Bar');
     await expect(hits).toHaveText('0 Treffer für „Zzqx Bar“');
