@@ -40,12 +40,17 @@ async function openHome(page: Page) {
 async function pullToRefresh(page: Page) {
   // the loading indicator covers the screen while it is up; a finger cannot pull through it
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  const refresher = page.locator('app-home ion-refresher');
   const content = (await page.locator('app-home ion-content').boundingBox())!;
   const x = content.x + content.width / 2;
-  await page.mouse.move(x, content.y + 80);
-  await page.mouse.down();
-  await page.mouse.move(x, content.y + 420, { steps: 20 });
-  await page.mouse.up();
+  // the refresher sets up its gesture after the screen has shown: pull again until it takes the pull
+  await expect(async () => {
+    await page.mouse.move(x, content.y + 80);
+    await page.mouse.down();
+    await page.mouse.move(x, content.y + 420, { steps: 20 });
+    await page.mouse.up();
+    await expect(refresher).toHaveClass(/refresher-(refreshing|completing)/, { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 test.describe('home flyers', () => {
