@@ -95,3 +95,44 @@ test.describe('the first screen\'s read starts with the navigation', () => {
     await expect.poll(() => requests).toBe(2);
   });
 });
+
+test.describe('a start on a screen address', () => {
+  // the test compares the browser's own timings
+  test.use({ fixedClock: false });
+
+  test('asks for the screen\'s code before the app has drawn anything, and shows a screenful of rows first, then the page', async ({ page, pageErrors }) => {
+    await seedPrefs(page, koelnPrefs);
+    let screenChunk = '';
+    await page.route('**/*.js', async (route) => {
+      const res = await route.fetch();
+      const body = await res.text();
+      if (body.includes('"app-partys"')) screenChunk = route.request().url();
+      await route.fulfill({ status: res.status(), contentType: 'text/javascript', body });
+    });
+    // when the root first holds markup, and how many rows the first rows came with
+    await page.addInitScript(() => {
+      const start = { rootDrawn: 0, firstRows: 0 };
+      (window as unknown as { start: typeof start }).start = start;
+      const watch = new MutationObserver(() => {
+        if (!start.rootDrawn && document.querySelector('app-root')?.firstElementChild) start.rootDrawn = performance.now();
+        const rows = document.querySelectorAll('app-partys ion-item.row').length;
+        if (rows && !start.firstRows) start.firstRows = rows;
+      });
+      watch.observe(document, { subtree: true, childList: true });
+    });
+    const answer = await (await page.request.get('/api/radius/50667/DE/25')).json();
+    expect(answer.results.length).toBeGreaterThan(20);
+    await page.goto('/members/events/partys');
+    await expect(page.locator('app-partys ion-item.row')).toHaveCount(Math.min(answer.results.length, 30));
+    const seen = await page.evaluate((url) => {
+      const { rootDrawn, firstRows } = (window as unknown as { start: { rootDrawn: number; firstRows: number } }).start;
+      return { rootDrawn, firstRows, requested: performance.getEntriesByName(url)[0]?.startTime ?? -1, height: innerHeight };
+    }, screenChunk);
+    expect(screenChunk).not.toBe('');
+    expect(seen.requested).toBeGreaterThanOrEqual(0);
+    expect(seen.requested).toBeLessThan(seen.rootDrawn);
+    // rows of at least 64 px that fill the window
+    expect(seen.firstRows).toBe(Math.ceil(seen.height / 64));
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,8 +1,11 @@
 import { inject, Injectable, Provider } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-import { Network } from '@capacitor/network';
+import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
+import { Network, NetworkPlugin } from '@capacitor/network';
+// The browser implementations of the two plugins the start needs (see `startPlugins`).
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -37,21 +40,36 @@ import {
   UrlLauncher,
 } from './ports';
 
+/**
+ * The start reads the network status and then the stored settings before the first screen
+ * can ask the backend. In a browser a plugin's proxy fetches its web implementation as a file
+ * of its own on the first call, so the start waited for two downloads one after the other.
+ * Both implementations are small: the browser build uses them directly, the native shells
+ * the plugins as always. Created on first use, once.
+ */
+let startPlugins: { preferences: PreferencesPlugin; network: NetworkPlugin } | undefined;
+function plugins() {
+  startPlugins ??= Capacitor.isNativePlatform()
+    ? { preferences: Preferences, network: Network }
+    : { preferences: new PreferencesWeb(), network: new NetworkWeb() };
+  return startPlugins;
+}
+
 class CapacitorPreferenceStore extends PreferenceStore {
   async get(key: string) {
-    return (await Preferences.get({ key })).value;
+    return (await plugins().preferences.get({ key })).value;
   }
   async set(key: string, value: string) {
-    await Preferences.set({ key, value });
+    await plugins().preferences.set({ key, value });
   }
   async remove(key: string) {
-    await Preferences.remove({ key });
+    await plugins().preferences.remove({ key });
   }
   async keys() {
-    return (await Preferences.keys()).keys;
+    return (await plugins().preferences.keys()).keys;
   }
   async clear() {
-    await Preferences.clear();
+    await plugins().preferences.clear();
   }
 }
 
@@ -70,10 +88,10 @@ function toNetworkState(s: { connected: boolean; connectionType: string }): Netw
 
 class CapacitorNetworkStatus extends NetworkStatus {
   async getStatus() {
-    return toNetworkState(await Network.getStatus());
+    return toNetworkState(await plugins().network.getStatus());
   }
   async onChange(listener: (state: NetworkState) => void) {
-    await Network.addListener('networkStatusChange', (s) => listener(toNetworkState(s)));
+    await plugins().network.addListener('networkStatusChange', (s) => listener(toNetworkState(s)));
   }
 }
 

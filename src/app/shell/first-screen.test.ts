@@ -1,0 +1,72 @@
+import { Routes } from '@angular/router';
+import { preloadScreens, screenLoaders } from './first-screen';
+
+// Named loaders stand for the screens' chunks; the table has the shapes of the app's own.
+class Screen {}
+const load = (name: string) => Object.assign(() => Promise.resolve(Screen), { screen: name });
+const frame = load('frame');
+const tabs = load('tabs');
+const routes: Routes = [
+  {
+    path: '',
+    loadComponent: frame,
+    children: [
+      { path: '', pathMatch: 'full', loadComponent: load('welcome') },
+      {
+        path: 'members',
+        loadComponent: tabs,
+        children: [
+          { path: '', pathMatch: 'full', redirectTo: 'home' },
+          { path: 'home', loadComponent: load('home') },
+          {
+            path: 'events',
+            children: [
+              { path: '', pathMatch: 'full', redirectTo: 'partys' },
+              { path: 'partys', loadComponent: load('partys') },
+              { path: 'partys/single/:topic/:date', loadComponent: load('party') },
+            ],
+          },
+        ],
+      },
+    ],
+  },
+];
+
+const names = (path: string) =>
+  screenLoaders(routes, path.split('/').filter(Boolean))?.map((l) => (l as unknown as { screen: string }).screen) ?? null;
+
+describe('screenLoaders', () => {
+  it.each([
+    ['/', ['frame', 'welcome']],
+    ['/members/events/partys', ['frame', 'tabs', 'partys']],
+    ['/members/events/partys/single/party_7/1767225600', ['frame', 'tabs', 'party']],
+    ['/members', ['frame', 'tabs', 'home']],
+    ['/members/events', ['frame', 'tabs', 'partys']],
+    ['/members/events/partys/single/party_7', null],
+    ['/members/nowhere', null],
+    ['/nowhere', null],
+  ])('%s loads %j', (path, expected) => {
+    expect(names(path)).toEqual(expected);
+  });
+});
+
+describe('preloadScreens', () => {
+  it('starts every loader on the way, and a failing one neither throws nor goes unhandled', async () => {
+    const started: string[] = [];
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: PromiseRejectionEvent) => unhandled.push(e.reason);
+    window.addEventListener('unhandledrejection', onUnhandled);
+    const table: Routes = [
+      {
+        path: 'a',
+        loadComponent: () => (started.push('a'), Promise.reject(new Error('chunk missing'))),
+        children: [{ path: 'b', loadComponent: () => (started.push('b'), Promise.resolve(class {})) }],
+      },
+    ];
+    expect(() => preloadScreens(table, '/a/b?x=1')).not.toThrow();
+    await new Promise((r) => setTimeout(r, 10));
+    window.removeEventListener('unhandledrejection', onUnhandled);
+    expect(started).toEqual(['a', 'b']);
+    expect(unhandled).toEqual([]);
+  });
+});
