@@ -100,7 +100,7 @@ test.describe('a start on a screen address', () => {
   // the test compares the browser's own timings
   test.use({ fixedClock: false });
 
-  test('asks for the screen\'s code before the app has drawn anything, and shows a screenful of rows first, then the page', async ({ page, pageErrors }) => {
+  test('asks for the screen\'s code before the app has drawn anything', async ({ page, pageErrors }) => {
     await seedPrefs(page, koelnPrefs);
     let screenChunk = '';
     await page.route('**/*.js', async (route) => {
@@ -109,30 +109,27 @@ test.describe('a start on a screen address', () => {
       if (body.includes('"app-partys"')) screenChunk = route.request().url();
       await route.fulfill({ status: res.status(), contentType: 'text/javascript', body });
     });
-    // when the root first holds markup, and how many rows the first rows came with
+    // when the root first holds markup
     await page.addInitScript(() => {
-      const start = { rootDrawn: 0, firstRows: 0 };
+      const start = { rootDrawn: 0 };
       (window as unknown as { start: typeof start }).start = start;
       const watch = new MutationObserver(() => {
-        if (!start.rootDrawn && document.querySelector('app-root')?.firstElementChild) start.rootDrawn = performance.now();
-        const rows = document.querySelectorAll('app-partys ion-item.row').length;
-        if (rows && !start.firstRows) start.firstRows = rows;
+        if (document.querySelector('app-root')?.firstElementChild) {
+          start.rootDrawn = performance.now();
+          watch.disconnect();
+        }
       });
       watch.observe(document, { subtree: true, childList: true });
     });
-    const answer = await (await page.request.get('/api/radius/50667/DE/25')).json();
-    expect(answer.results.length).toBeGreaterThan(20);
     await page.goto('/members/events/partys');
-    await expect(page.locator('app-partys ion-item.row')).toHaveCount(Math.min(answer.results.length, 30));
+    await expect(page.locator('app-partys ion-item.row').first()).toBeVisible();
     const seen = await page.evaluate((url) => {
-      const { rootDrawn, firstRows } = (window as unknown as { start: { rootDrawn: number; firstRows: number } }).start;
-      return { rootDrawn, firstRows, requested: performance.getEntriesByName(url)[0]?.startTime ?? -1, height: innerHeight };
+      const { rootDrawn } = (window as unknown as { start: { rootDrawn: number } }).start;
+      return { rootDrawn, requested: performance.getEntriesByName(url)[0]?.startTime ?? -1 };
     }, screenChunk);
     expect(screenChunk).not.toBe('');
     expect(seen.requested).toBeGreaterThanOrEqual(0);
     expect(seen.requested).toBeLessThan(seen.rootDrawn);
-    // rows of at least 64 px that fill the window
-    expect(seen.firstRows).toBe(Math.ceil(seen.height / 64));
     expect(pageErrors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, Locator, Page, Request, test as base } from '@playwright/test';
+import { expect, Page, Request, test as base } from '@playwright/test';
 import { berlinTime, daySetting } from '../server/berlin-time';
 
 export { expect };
@@ -163,21 +163,6 @@ export async function withRequest(page: Page, part: string, action: () => Promis
   await action();
   await end;
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** Rows a list renders per page. */
-export const ROW_PAGE = 30;
-
-/**
- * The number of rows a list shows once its page stands. A list that appears shows a screenful
- * first and the rest of the page right after; the page stands when it is full or when no
- * more rows are waiting (no "more rows" sentinel).
- */
-export async function pageOfRows(screen: Locator, rows: Locator): Promise<number> {
-  await expect
-    .poll(async () => (await rows.count()) % ROW_PAGE === 0 || (await screen.locator('app-more-rows').count()) === 0)
-    .toBe(true);
-  return rows.count();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, failedRequest, koelnPrefs, pageOfRows, seedPrefs, storedPrefs, test } from './fixtures';
+import { expect, failedRequest, koelnPrefs, seedPrefs, storedPrefs, test } from './fixtures';
 
 const partyRows = (page: Page) => page.locator('app-partys ion-item.row');
 
@@ -70,7 +70,7 @@ test.describe('installable offline web app', () => {
     await seedPrefs(page, koelnPrefs);
     await page.goto('/members/events/partys');
     await expect(partyRows(page).first()).toBeVisible();
-    const rowsOnline = await pageOfRows(page.locator('app-partys'), partyRows(page));
+    const rowsOnline = await partyRows(page).count();
     await expect.poll(async () => (await storedPrefs(page))['_CACHE_radius'] ?? '').toContain('results');
     await waitForOfflineReady(page);
 

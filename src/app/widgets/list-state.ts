@@ -23,8 +23,7 @@
  *   a subset makes it a new array built from the full list.
  * - `rows` (signal): the displayed list; republished after every change.
  * - `visibleRows` (signal): what the template iterates, the first pages of `rows`; the
- *   template adds `<app-more-rows [fill]="list.pageOpen()" (more)="list.showMore()" />`
- *   while `hasMoreRows()`.
+ *   template adds `<app-more-rows (more)="list.showMore()" />` while `hasMoreRows()`.
  * - `count`, `hasData` (signals), `origRes` (the last answer exactly as received).
  * - `query` (signal): the search text the displayed rows come from, as typed; "" while no
  *   search is applied. Only `search` sets it; whatever else shows a list (an answer, a
@@ -58,7 +57,7 @@ import { StorageService } from '../state/storage';
 import { EarlyKey, EarlyRequest } from './early-request';
 import { SearchIndex } from './list-search';
 import { PullRefresh } from './pull-refresh';
-import { RowWindow, ROW_PAGE, screenRows } from './row-window';
+import { RowWindow } from './row-window';
 
 /** An entry of a list with the mark the screen adds. */
 export type Markable = { isFavorite?: boolean };
@@ -108,12 +107,10 @@ export class ListState<T extends object> {
   private readonly applied = signal('');
   /** The search text the displayed rows come from; "" while no search is applied. */
   readonly query = this.applied.asReadonly();
-  private readonly window = new RowWindow(this.rows, ROW_PAGE, true, screenRows());
+  private readonly window = new RowWindow(this.rows);
   /** The rendered rows: the first pages of `rows`, from the first page after every publish. */
   readonly visibleRows = this.window.rows;
   readonly hasMoreRows = this.window.hasMore;
-  /** The rendered rows are a first screenful; the rest of the page follows once they are painted. */
-  readonly pageOpen = this.window.pageOpen;
 
   private index?: SearchIndex<T>;
   private readonly refresh: PullRefresh;

@@ -44,23 +44,6 @@ describe('RowWindow', () => {
     expect(w.rows().length).toBe(15);
   });
 
-  it('starts a list that appears from nothing with a screenful, then fills up page by page', () => {
-    const source = signal<readonly { i: number }[]>([], { equal: () => false });
-    const w = new RowWindow(source, 10, true, 4);
-    source.set(list(25)); // the first answer
-    expect(w.rows().length).toBe(4);
-    w.showMore();
-    expect(w.rows().length).toBe(10);
-    w.showMore();
-    expect(w.rows().length).toBe(20);
-    source.set(list(25).reverse()); // a sort: the rows on screen are reused, the whole page comes
-    expect(w.rows().length).toBe(10);
-    source.set([]); // a search without hits, rendered …
-    expect(w.rows()).toEqual([]);
-    source.set(list(25)); // … and the list back
-    expect(w.rows().length).toBe(4);
-  });
-
   it('keeps the rendered rows across publishes when asked not to restart', () => {
     const source = signal<readonly { i: number }[]>(list(50), { equal: () => false });
     const w = new RowWindow(source, 10, false);
