@@ -32,6 +32,11 @@ export const SCREENS = {
   events: { path: '/members/events/events', content: 'app-events ion-item.row', request: '/api/event/all', image: false, what: 'first event row' },
 };
 
+/** The CPU slowdown that brings a measured benchmark index down to the target's. */
+export function slowdownFor(index) {
+  return Math.max(MIN_SLOWDOWN, Math.round((index / TARGET_INDEX) * 10) / 10);
+}
+
 /**
  * Lighthouse's benchmark index (its `computeBenchmarkIndex`, run in a blank page of the
  * given browser), median of `runs`; and the slowdown that brings it down to the target.
@@ -42,8 +47,7 @@ export async function calibrate(browser, runs = 3) {
     const values = [];
     for (let i = 0; i < runs; i++) values.push(await page.evaluate(pageFunctions.computeBenchmarkIndex));
     const index = median(values);
-    const slowdown = Math.max(MIN_SLOWDOWN, Math.round((index / TARGET_INDEX) * 10) / 10);
-    return { index, indexRuns: values, slowdown };
+    return { index, indexRuns: values, slowdown: slowdownFor(index) };
   } finally {
     await page.close();
   }

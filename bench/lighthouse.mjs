@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumPath } from './common.mjs';
+import { calibrate, slowdownFor } from './content.mjs';
 
 /** Lighthouse's browsers that are running, for a shutdown on Ctrl-C. */
 export const launched = new Set();
@@ -56,7 +57,22 @@ async function seed(port, origin, prefs) {
 }
 
 /**
- * One Lighthouse run of `url` at CPU slowdown `cpu`; the report is written to
+ * The benchmark index of the browser at `port`, measured in a blank page of it right before
+ * a run (median of three): the machine's speed moves with the load of other jobs, so a
+ * slowdown worked out minutes earlier may no longer match.
+ */
+async function browserIndex(port) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    return (await calibrate(browser)).index;
+  } finally {
+    await browser.close().catch(() => undefined);
+  }
+}
+
+/**
+ * One Lighthouse run of `url` at CPU slowdown `cpu`, or with `cpu` "calibrate" at the slowdown
+ * the browser's own benchmark index gives just before the run; the report is written to
  * `resultsDir/lighthouse-<name>.json`.
  */
 export async function runLighthouse(url, { name, resultsDir, cpu, prefs, extraFlags = [] }) {
@@ -70,6 +86,8 @@ export async function runLighthouse(url, { name, resultsDir, cpu, prefs, extraFl
   launched.add(chrome);
   try {
     if (prefs) await seed(chrome.port, new URL(url).origin, prefs);
+    const runIndex = cpu === 'calibrate' ? await browserIndex(chrome.port) : null;
+    if (runIndex !== null) cpu = slowdownFor(runIndex);
     const result = await lighthouse(
       url,
       // with seeded preferences the storage must stay; the profile is fresh in any case
@@ -95,6 +113,7 @@ export async function runLighthouse(url, { name, resultsDir, cpu, prefs, extraFl
         .map((a) => a.id),
       benchmarkIndex: round(lhr.environment?.benchmarkIndex),
       cpuSlowdown: lhr.configSettings?.throttling?.cpuSlowdownMultiplier ?? null,
+      calibratedIndex: runIndex === null ? null : round(runIndex),
       lighthouseVersion: lhr.lighthouseVersion,
     };
   } finally {

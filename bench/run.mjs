@@ -8,8 +8,9 @@
  * mid-range phone (index ÷ 440, at least 4), then drives Debian's Chromium with Playwright
  * (Pixel 7 emulation): time to content on three screens cold, cold at that slowdown and warm,
  * over HTTP/1.1 and HTTP/2; the large lists; the inbox at scale; and Lighthouse (mobile
- * preset at that slowdown) on three screens. Prints a table and writes
- * bench/results/latest.json.
+ * preset at that slowdown) on three screens. The machine's speed moves with the load of other
+ * jobs, so every slowed series and every Lighthouse run measures the index again right before
+ * it, in the browser it runs in. Prints a table and writes bench/results/latest.json.
  *
  *   npm run bench                         everything
  *   npm run bench -- --skip-build         reuse bench/results/dist
@@ -380,7 +381,11 @@ async function search(browser, baseUrl) {
 // ---------------------------------------------------------------------------------------
 // Lighthouse
 
-/** Lighthouse runs of one screen at CPU slowdown `cpu`: medians, each run's score and largest paint. */
+/**
+ * Lighthouse runs of one screen at CPU slowdown `cpu` ("calibrate": each run at the slowdown
+ * its own browser's benchmark index gives just before it): medians, each run's score,
+ * slowdown and largest paint.
+ */
 async function lighthouseScreen(url, name, { cpu, prefs, extraFlags = [] }) {
   const runs = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
@@ -404,7 +409,9 @@ async function lighthouseScreen(url, name, { cpu, prefs, extraFlags = [] }) {
     tbtMs: pick('tbtMs'),
     cls: pick('cls'),
     benchmarkIndex: pick('benchmarkIndex'),
-    cpuSlowdown: runs[0].cpuSlowdown,
+    cpuSlowdown: pick('cpuSlowdown'),
+    cpuSlowdownRuns: runs.map((r) => r.cpuSlowdown),
+    calibratedIndexRuns: runs.map((r) => r.calibratedIndex),
     largestPaint,
     startScreenRuns: runs.filter((r) => r.largestPaint?.startScreen).length,
     failedA11y: [...new Set(runs.flatMap((r) => r.failedA11y))],
@@ -517,11 +524,18 @@ async function main() {
           const r = {};
           for (const [mode, options] of [
             ['cold', { rate: 1 }],
-            ['slow', { rate: cpu }],
+            ['slow', { rate: 'calibrate' }],
             ['warm', { rate: 1, warm: true }],
           ]) {
+            // the slowed series is calibrated right before it: the machine's speed moves
+            if (options.rate === 'calibrate') {
+              const c = await calibrate(browser);
+              options.rate = c.slowdown;
+              log(`  benchmark index now ${c.index}: ${c.slowdown}×`);
+            }
             log(`time to content ${protocol} ${screen.path} ${mode} (${TTC_RUNS}) …`);
             r[mode] = await attempt(`time to content ${protocol} ${name} ${mode}`, 600_000, () => timeToContent(browser, url, screen, { runs: TTC_RUNS, ...options }));
+            if (r[mode]) r[mode].rate = options.rate;
           }
           measures.ttc[protocol][name] = r;
         }
@@ -576,8 +590,10 @@ async function main() {
       for (const [protocol, url] of fronts) {
         measures.largestPaint[protocol] = {};
         for (const [name, path, prefs] of [['welcome', '/', null], ...SCREEN_NAMES.filter((n) => n !== 'events').map((n) => [n, SCREENS[n].path, PREFS])]) {
-          log(`largest paint ${protocol} ${path} at ${cpu}× …`);
-          measures.largestPaint[protocol][name] = await attempt(`largest paint ${protocol} ${name}`, 300_000, () => largestPaint(browser, url, path, { prefs, rate: cpu, runs: QUICK ? 1 : 3 }));
+          const rate = (await calibrate(browser)).slowdown;
+          log(`largest paint ${protocol} ${path} at ${rate}× …`);
+          const paint = await attempt(`largest paint ${protocol} ${name}`, 300_000, () => largestPaint(browser, url, path, { prefs, rate, runs: QUICK ? 1 : 3 }));
+          measures.largestPaint[protocol][name] = paint ? { ...paint, rate } : paint;
         }
       }
     }
@@ -588,11 +604,11 @@ async function main() {
     if (PARTS.has('lighthouse')) {
       const lhScreens = [['welcome', '/', null], ...SCREEN_NAMES.filter((n) => n !== 'events').map((n) => [n, SCREENS[n].path, PREFS])];
       for (const [protocol, url] of fronts) {
-        log(`Lighthouse ${protocol}, mobile preset at ${cpu}× CPU (${LIGHTHOUSE_RUNS} runs per screen) …`);
+        log(`Lighthouse ${protocol}, mobile preset, CPU slowdown calibrated before each run (${LIGHTHOUSE_RUNS} runs per screen) …`);
         measures.lighthouse[protocol] = {};
         const extraFlags = protocol === 'http2' ? ['--ignore-certificate-errors'] : [];
         for (const [name, path, prefs] of lhScreens) {
-          measures.lighthouse[protocol][name] = await lighthouseScreen(`${url}${path}`, `${name}-${protocol}`, { cpu, prefs, extraFlags });
+          measures.lighthouse[protocol][name] = await lighthouseScreen(`${url}${path}`, `${name}-${protocol}`, { cpu: 'calibrate', prefs, extraFlags });
         }
       }
     }
@@ -623,7 +639,7 @@ async function main() {
       const label = `${protocol === 'http2' ? 'HTTP/2' : 'HTTP/1.1'} ${s.path}, ${s.what}`;
       rows.push(
         [`Content ${label}, cold`, ttcText(r.cold), `≤ ${TARGETS.contentColdMs} ms`, atMost(r.cold?.contentMs, TARGETS.contentColdMs)],
-        [`  cold at ${cpu}× CPU`, ttcText(r.slow), `≤ ${TARGETS.contentSlowMs} ms`, atMost(r.slow?.contentMs, TARGETS.contentSlowMs)],
+        [`  cold at ${r.slow?.rate ?? cpu}× CPU`, ttcText(r.slow), `≤ ${TARGETS.contentSlowMs} ms`, atMost(r.slow?.contentMs, TARGETS.contentSlowMs)],
         ['  warm (installed worker)', ttcText(r.warm), `≤ ${TARGETS.contentWarmMs} ms`, atMost(r.warm?.contentMs, TARGETS.contentWarmMs)],
       );
     }
@@ -665,7 +681,7 @@ async function main() {
           '  largest paint (Lighthouse)',
           r?.largestPaint
             ? `${r.lcpMs} ms, ${r.largestPaint.startScreen ? 'START SCREEN (not content)' : r.largestPaint.label || r.largestPaint.selector}` +
-              (r.largestPaint.startScreen && content?.contentMs ? `; content at ${cpu}×: ${Math.round(content.contentMs)} ms` : '')
+              (r.largestPaint.startScreen && content?.contentMs ? `; content at ${content.rate}×: ${Math.round(content.contentMs)} ms` : '')
             : r
               ? `${r.lcpMs} ms, element not named by Lighthouse`
               : null,
@@ -673,7 +689,7 @@ async function main() {
           r?.largestPaint ? !r.largestPaint.startScreen : undefined,
         ],
         [
-          `  largest paint (Chromium, ${cpu}× CPU)`,
+          `  largest paint (Chromium, ${browserPaint?.rate ?? cpu}× CPU)`,
           browserPaint
             ? `${Math.round(browserPaint.timeMs)} ms, ${browserPaint.startScreen ? 'START SCREEN (not content)' : browserPaint.element}` +
               (browserPaint.startScreen && content?.contentMs ? `; content: ${Math.round(content.contentMs)} ms` : '') +
@@ -709,7 +725,7 @@ async function main() {
     for (const [name, r] of Object.entries(screens)) {
       if (!r) continue;
       console.log(
-        `Lighthouse ${r.lighthouseVersion} ${protocol} ${name} (median of ${r.runs}; performance ${r.performanceRuns.join(', ')}; ${r.cpuSlowdown}× CPU): FCP ${r.fcpMs} ms, LCP ${r.lcpMs} ms, SI ${r.siMs} ms, TBT ${r.tbtMs} ms, CLS ${r.cls}; largest paint ${r.largestPaint ? `${r.largestPaint.selector} ${r.largestPaint.snippet}` : '?'}${r.startScreenRuns ? ` (start screen in ${r.startScreenRuns} of ${r.runs} runs)` : ''}; Lighthouse's benchmark index ${r.benchmarkIndex}` +
+        `Lighthouse ${r.lighthouseVersion} ${protocol} ${name} (median of ${r.runs}; performance ${r.performanceRuns.join(', ')}; CPU ${r.cpuSlowdownRuns.join(', ')}× from the index of each run's browser just before it, ${r.calibratedIndexRuns.join(', ')}): FCP ${r.fcpMs} ms, LCP ${r.lcpMs} ms, SI ${r.siMs} ms, TBT ${r.tbtMs} ms, CLS ${r.cls}; largest paint ${r.largestPaint ? `${r.largestPaint.selector} ${r.largestPaint.snippet}` : '?'}${r.startScreenRuns ? ` (start screen in ${r.startScreenRuns} of ${r.runs} runs)` : ''}; Lighthouse's benchmark index ${r.benchmarkIndex}` +
           (r.failedA11y.length ? `; accessibility audits failed: ${r.failedA11y.join(', ')}` : ''),
       );
     }
