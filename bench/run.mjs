@@ -263,12 +263,20 @@ async function coldLoad(browser, baseUrl, initial) {
   }
 }
 
-/** A list of n parties: time from the answer's last byte to the painted rows, and the heap. */
+/**
+ * A list of n parties opened from the home screen: time from the answer's last byte to the
+ * painted rows, and the heap. Opened as the app's first screen, the list's read starts with
+ * the navigation and its answer is in before the screen exists; the time after the answer
+ * would then be the app's start, not the list.
+ */
 async function bigList(browser, baseUrl, n, withHeap) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(`${baseUrl}/members/events/partys`, { waitUntil: 'load', timeout: 30_000 });
+    await page.goto(`${baseUrl}/members/home`, { waitUntil: 'load', timeout: 30_000 });
+    await page.locator('app-home .flyer img').first().waitFor({ timeout: 20_000 });
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+    await page.getByRole('tab', { name: 'Kalender' }).click();
     // the list is complete once its row count stays put (a virtualised list shows fewer rows)
     let count = 0;
     let stableSince = Date.now();
@@ -647,7 +655,7 @@ async function main() {
   if (PARTS.has('lists')) {
     rows.push(
       [
-        `2,000 parties: answer to rows painted (median of ${measures.bigList?.length ?? 0})`,
+        `2,000 parties, opened from home: answer to rows painted (median of ${measures.bigList?.length ?? 0})`,
         measures.paint2000Ms === null ? null : `${measures.paint2000Ms} ms (${measures.rows2000} rows in the page)`,
         `≤ ${TARGETS.paint2000Ms} ms`,
         atMost(measures.paint2000Ms, TARGETS.paint2000Ms),
