@@ -425,8 +425,8 @@ describe('StorageService inbox', () => {
     expect(JSON.parse(TestBed.inject(FakePreferenceStore).data.get('notifications')!)).toEqual(storage.notifications);
   });
 
-  it('removes one entry, stores and publishes the list, and leaves the count to the next recount', async () => {
-    const { store, storage, lists, counts } = await inbox({
+  it('removes one entry, stores and publishes the list, and recounts at once when it was unread', async () => {
+    const { store, storage, lists, counts, icons, badge } = await inbox({
       setupComplete: 'false',
       radius: DEFAULT_RADIUS,
       notifications: '[]',
@@ -434,15 +434,41 @@ describe('StorageService inbox', () => {
     });
     storage.addNotification(msg('a'));
     storage.addNotification(msg('b'));
-    lists.length = counts.length = 0;
+    storage.addNotification(msg('c'));
+    storage.setNotificationAsRead('c');
+    lists.length = counts.length = icons.length = 0;
+    badge.counts.length = 0;
+
     storage.removeOneNotification('a');
     storage.removeOneNotification('unknown');
     await flush();
-    expect(storage.notifications.map((n) => n.id)).toEqual(['b']);
-    expect(lists.map((l) => l.map((n) => n.id))).toEqual([['b']]);
-    expect(counts).toEqual([]);
+    expect(storage.notifications.map((n) => n.id)).toEqual(['c', 'b']);
+    expect(lists.map((l) => l.map((n) => n.id))).toEqual([['c', 'b']]);
+    expect([counts, icons, badge.counts]).toEqual([[1], [true], [1]]);
     expect(store.data.get('notifications')).toBe(JSON.stringify(storage.notifications));
     expect(storage.preferences.value.find((p) => p.key === 'notifications')?.value).toBe(store.data.get('notifications'));
+
+    // a read one changes nothing in the count; the last unread one turns everything off
+    storage.removeOneNotification('c');
+    storage.removeOneNotification('b');
+    await flush();
+    expect(lists.map((l) => l.map((n) => n.id))).toEqual([['c', 'b'], ['b'], []]);
+    expect([counts, icons, badge.counts]).toEqual([[1, 0], [true, false], [1, 0]]);
+  });
+
+  it('publishes the emptied inbox at the full reset: list, count 0, icon off, badge 0', async () => {
+    const { storage, lists, counts, icons, badge } = await inbox();
+    storage.addNotification(msg('a'));
+    storage.addNotification(msg('b'));
+    await flush();
+    badge.counts.length = 0;
+
+    await storage.clearPreferences();
+    await flush();
+    expect(lists.at(-1)).toEqual([]);
+    expect(counts.at(-1)).toBe(0);
+    expect(icons.at(-1)).toBe(false);
+    expect(badge.counts.at(-1)).toBe(0);
   });
 
   it('recomputes the day words and the unread count at every load', async () => {

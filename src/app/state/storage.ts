@@ -356,9 +356,11 @@ export class StorageService {
   removeOneNotification(id: string): void {
     const i = this.notifications.findIndex((n) => n.id === id);
     if (i < 0) return;
-    this.notifications.splice(i, 1);
+    const [removed] = this.notifications.splice(i, 1);
     void this.set(keyNotifications, JSON.stringify(this.notifications));
     this.publishNotifications();
+    // An unread message that goes takes its place in the tab icon, the badge and the count with it.
+    if (!removed.read) this.getNotificationCountUnread();
   }
 
   addTestNotification(): void {
