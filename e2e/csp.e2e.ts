@@ -67,6 +67,24 @@ test.describe('content security policy', () => {
       );
   });
 
+  test('images and media come only from named hosts, never from any host of a scheme', async ({ page }) => {
+    const res = await page.goto('/');
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const sources = (policy: string | null | undefined, directive: string) =>
+      (policy ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .find(([name]) => name === directive)
+        ?.slice(1);
+    for (const policy of [meta, res?.headers()['content-security-policy']]) {
+      for (const directive of ['img-src', 'media-src']) {
+        const list = sources(policy, directive);
+        expect(list, `${directive} of ${policy}`).toContain("'self'");
+        expect(list?.filter((s) => /^(\*|https?:|[a-z]+:\/\/\*)$/.test(s)), `${directive} of ${policy}`).toEqual([]);
+      }
+    }
+  });
+
   for (const [route, url] of Object.entries(routeVisits)) {
     test(`no violation on ${url} (${route || 'empty path'})`, async ({ page }) => {
       const violations = await watchViolations(page);

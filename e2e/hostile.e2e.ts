@@ -315,3 +315,47 @@ test.describe('links open only with the schemes they need', () => {
     expect(got).toEqual(expected());
   });
 });
+
+test.describe('description media load only from the app\'s own hosts', () => {
+  test.describe.configure({ mode: 'parallel' });
+  const TRACKER = 'https://tracker.example';
+  const MEDIA =
+    `<p><img class="own" src="/fileadmin/party/12.svg" alt="eigen"><img class="pixel" src="${TRACKER}/pixel.png" alt="p1">` +
+    `<img class="set" src="/fileadmin/party/14.svg" srcset="/fileadmin/party/14.svg 1x, ${TRACKER}/set.png 2x" alt="p2"></p>` +
+    `<picture><source srcset="${TRACKER}/p.webp" type="image/webp"><img class="pic" src="/fileadmin/party/13.svg" alt="bild"></picture>` +
+    `<video poster="${TRACKER}/poster.png" src="${TRACKER}/v.mp4"><source src="${TRACKER}/v.webm"></video><audio src="${TRACKER}/a.mp3"></audio>` +
+    `<table background="${TRACKER}/bg.png"><tbody><tr><td>Zelle</td></tr></tbody></table>` +
+    `<p><a class="out" href="${TRACKER}/seite">Seite</a></p>`;
+
+  [PARTY, TRAVEL].forEach((screen, s) => {
+    test(screen.name, async ({ page }) => {
+      const id = 772000 + s;
+      await setOverride(page, screen.api(id), screen.record(id, HARMLESS + MEDIA));
+      try {
+        const w = await watch(page);
+        await seedPrefs(page, koelnPrefs);
+        await page.goto(screen.url(id));
+        await loaded(page);
+        const text = page.locator(screen.root).locator('app-rich-text');
+        await expect(text.locator('p.ok b')).toHaveText('tanzen');
+        // the images of the app's own host are there and load
+        for (const own of ['img.own', 'img.set', 'picture img.pic']) {
+          await expect.poll(() => text.locator(own).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+        }
+        await settle(page);
+        const addresses = await text.evaluate((el) =>
+          [...el.querySelectorAll('*')].flatMap((n) =>
+            ['src', 'srcset', 'poster', 'background'].map((a) => n.getAttribute(a)).filter((v): v is string => v !== null),
+          ),
+        );
+        expect(addresses.filter((a) => a.includes('tracker.example'))).toEqual([]);
+        expect(await text.locator('picture source, video source').count()).toBe(0);
+        expect(w.foreign).toEqual([]);
+        // links stay as they are
+        await expect(text.locator('a.out')).toHaveAttribute('href', `${TRACKER}/seite`);
+      } finally {
+        await clearOverride(page, screen.api(id));
+      }
+    });
+  });
+});

@@ -170,7 +170,7 @@ test.describe('travel detail', () => {
   });
 
   test('without gallery, image or link: no camera button, placeholder, booking disabled; a link opens', async ({ page, allowErrors }) => {
-    allowErrors(/net::ERR_NAME_NOT_RESOLVED \(https:\/\/bilder\.example\//); // an image host that does not exist
+    allowErrors(/image 'https:\/\/bilder\.example\/.*Content Security Policy/); // an image on another host: the policy refuses it
     await recordOpenedUrls(page);
     const path = '/api/travel/987001';
     await setOverride(page, path, {

@@ -45,13 +45,16 @@ export function contentTypeOf(file: string): string {
 }
 
 // ---- security headers of the web app's pages -------------------------------------------
-// The same policy as the <meta> tag in src/index.html, plus what only a header can carry
+// The policy of the <meta> tag in src/index.html, plus what only a header can carry
 // (frame-ancestors). Ionic and Angular set inline styles; scripts come only from this origin.
+// This server is also the image host, so images and media come from this origin alone (the
+// meta tag names the release build's image host besides).
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
+  "img-src 'self' data: blob:",
+  "media-src 'self'",
   "font-src 'self' data:",
   "connect-src 'self'",
   "worker-src 'self'",
