@@ -34,13 +34,28 @@ function line(ms: number): string {
 
 const stampLine = (page: Page, screen: string) => page.locator(`${screen} app-offline-stamp .offline-stamp`);
 
+/**
+ * Notes the message of every toast the page presents. A toast is shown for 2 s, which a busy
+ * machine can let pass between two looks at the page; the note stays.
+ */
+async function noteToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    document.addEventListener('ionToastDidPresent', (e) => seen.push(String((e.target as { message?: unknown }).message ?? '')), true);
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
 test('after an online visit, offline screens say how old their answer is; online again, the line goes', async ({
   page,
   context,
   pageErrors,
   allowErrors,
 }) => {
-  allowErrors(OFFLINE_REQUEST);
+  // offline, the toast's code cannot load (no service worker here), so the offline notice fails
+  allowErrors(OFFLINE_REQUEST, /\[Toaster\] present/);
+  const toasts = await noteToasts(page);
   // Page transitions load their code on first use, which offline they could not.
   await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));
   await seedPrefs(page, koelnPrefs);
@@ -116,7 +131,7 @@ test('after an online visit, offline screens say how old their answer is; online
   }
 
   await page.waitForFunction(() => navigator.onLine);
-  await expect(page.locator('ion-toast', { hasText: 'Netzwerk: online' })).toBeVisible();
+  await expect.poll(toasts).toContain('Netzwerk: online');
   await appNavigate(page, travelPath);
   await loaded(page);
   await expect(page.locator('app-travelsingle').last().locator('h2.title')).toHaveText(travel.title);

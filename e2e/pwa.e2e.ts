@@ -67,6 +67,12 @@ test.describe('installable offline web app', () => {
     test.setTimeout(120_000);
     // offline, the worker answers what it does not hold with 504
     allowErrors(failedRequest(504, '/api/version?probe='));
+    // what the platform says when each document starts, and what the app asks the backend
+    await page.addInitScript(() => ((window as unknown as { __onLineAtStart: boolean }).__onLineAtStart = navigator.onLine));
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) asked.push(r.url());
+    });
     await seedPrefs(page, koelnPrefs);
     await page.goto('/members/events/partys');
     await expect(partyRows(page).first()).toBeVisible();
@@ -75,6 +81,8 @@ test.describe('installable offline web app', () => {
     await waitForOfflineReady(page);
 
     await context.setOffline(true);
+    // the page knows it before the next document starts, so that one starts offline
+    await page.waitForFunction(() => !navigator.onLine);
     // the network is really gone: a request the worker does not serve fails
     const probe = await page.evaluate(() =>
       fetch(`/api/version?probe=${Date.now()}`, { cache: 'no-store' }).then(
@@ -84,10 +92,14 @@ test.describe('installable offline web app', () => {
     );
     expect(probe).not.toBe('status 200');
 
+    asked.length = 0;
     await page.goto('/members/events/partys');
+    expect(await page.evaluate(() => (window as unknown as { __onLineAtStart: boolean }).__onLineAtStart)).toBe(false);
     await expect(partyRows(page).first()).toBeVisible();
     await expect(partyRows(page)).toHaveCount(rowsOnline);
     expect(new URL(page.url()).pathname).toBe('/members/events/partys');
+    // the list came from the app's offline cache: nothing was asked of the backend
+    expect(asked).toEqual([]);
     expect(pageErrors).toEqual([]);
     await context.setOffline(false);
   });
