@@ -5,7 +5,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: process.env['RITMORA_APP_ID'] ?? 'de.ritmora.app',
   appName: process.env['RITMORA_APP_NAME'] ?? 'Ritmora',
-  webDir: 'dist/ritmora/browser',
+  // The release build's folder (scripts/web-builds.mjs).
+  webDir: 'dist/release/browser',
   plugins: {
     SplashScreen: { launchAutoHide: false },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },

@@ -1,8 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { berlinDay, daySetting } from './server/berlin-time';
+
+/** The browser tests' own web build (`npm run build:e2e`); its folder is named in scripts/web-builds.json. */
+function e2eBuild(): { outputPath: string } {
+  return JSON.parse(readFileSync('scripts/web-builds.json', 'utf8')).e2e;
+}
 
 /** Debian's Chromium, from CHROMIUM_PATH or the PATH; Playwright never downloads a browser. */
 function chromiumPath(): string {
@@ -29,7 +34,7 @@ if (!process.env['E2E_DB']) {
 }
 process.env['RITMORA_TODAY'] = daySetting('RITMORA_TODAY', process.env['RITMORA_TODAY']) ?? berlinDay(Date.now());
 const port = Number(process.env['E2E_PORT']);
-const staticDir = process.env['E2E_STATIC_DIR'] ?? 'dist/ritmora/browser';
+const staticDir = process.env['E2E_STATIC_DIR'] ?? `${e2eBuild().outputPath}/browser`;
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({

@@ -12,6 +12,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { cap, ensureTools, root, toolsDir } from './cap.mjs';
 import { buildSettings, files, withSettings } from './native-settings.mjs';
+import { browserDir, buildWeb } from './web-builds.mjs';
 
 const results = [];
 function check(name, ok, detail = '') {
@@ -40,9 +41,8 @@ function changes(before, after) {
 const out = join(root, 'test-results/native');
 mkdirSync(out, { recursive: true });
 
-console.log('native: release web build');
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], { cwd: root, stdio: 'inherit' });
-check('the release web build succeeds', build.status === 0);
+console.log(`native: release web build into ${browserDir('release')}`);
+check('the release web build succeeds', buildWeb('release') === 0);
 
 const node22 = ensureTools();
 const before = snapshot();

@@ -1,36 +1,29 @@
 #!/usr/bin/env node
-// One command for a local run: builds the web app for the bundled sample backend (only
-// when a source changed since the last build) and starts the server on a fixed port.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+// One command for a local run: builds the web app for the bundled sample backend into its
+// own folder (only when the folder holds no finished sample build started after the last
+// change of a source or configuration file) and starts the server on a fixed port.
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { browserDir, buildWeb, isCurrent, ROOT, stampOf } from './web-builds.mjs';
 
 const port = process.env.PORT ?? '8100';
-const dist = 'dist/ritmora/browser';
+const dir = browserDir('sample');
 
-function newest(dir) {
-  let t = 0;
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name);
-    t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs);
-  }
-  return t;
-}
-
-const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
-const sources = Math.max(newest('src'), statSync('angular.json').mtimeMs, statSync('package.json').mtimeMs);
-if (sources > built) {
-  console.log('Building the web app for the sample backend ...');
-  const r = spawnSync('npx', ['ng', 'build', '--configuration', 'sample'], { stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+if (isCurrent('sample')) {
+  const at = new Date(stampOf('sample').startedAt).toLocaleString('de-DE');
+  console.log(`Web app is up to date: the sample build of ${at} in ${dir}.`);
 } else {
-  console.log('Web app is up to date.');
+  console.log(`Building the web app for the sample backend into ${dir} ...`);
+  const status = buildWeb('sample');
+  if (status !== 0) process.exit(status);
 }
+console.log(`Serving the sample build from ${dir} on http://localhost:${port}`);
 
 // The server runs in a direct child (tsx as a loader), so stopping this script stops it too.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: ROOT,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, STATIC_DIR: dist },
+  env: { ...process.env, PORT: port, STATIC_DIR: join(ROOT, dir) },
 });
 const stop = () => server.kill('SIGINT');
 process.on('SIGINT', stop);

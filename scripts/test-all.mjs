@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every check of the project in order: lint, unit tests, backend contract tests, the
-// native projects' check (release build + cap sync on Node 22), the web build and the browser
-// tests. Prints one closing line "N passed, N failed".
+// build scripts' tests, the native projects' check (release build + cap sync on Node 22), the
+// browser tests' web build and the browser tests. Prints one closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -54,10 +54,13 @@ if (!countVitest(join(out, 'unit.json'))) broken = true;
 run('server type check', 'npx', ['tsc', '-p', 'server/tsconfig.json']);
 run('server tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'server.json')}`]);
 if (!countVitest(join(out, 'server.json'))) broken = true;
-// Before the sample web build: the check makes a release build into the same output folder.
+run('script tests', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.mjs', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'scripts.json')}`]);
+if (!countVitest(join(out, 'scripts.json'))) broken = true;
+// The release build (dist/release), the browser tests' build (dist/e2e) and the sample build
+// that `npm start` serves (dist/sample, untouched here) have folders of their own.
 run('native projects', 'node', ['scripts/native-check.mjs']);
 if (!countNative(join(out, 'native.json'))) broken = true;
-if (run('web build', 'npx', ['ng', 'build', '--configuration', 'sample'])) {
+if (run('web build', 'node', ['scripts/web-builds.mjs', 'e2e'])) {
   run('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: join(out, 'e2e.json'), PW_REPORTERS: 'list,json' });
   if (!countPlaywright(join(out, 'e2e.json'))) broken = true;
 } else {

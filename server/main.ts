@@ -4,7 +4,7 @@
  *   npx tsx server/main.ts
  *
  * PORT (8100), HOST (127.0.0.1), DB_PATH (server/data/ritmora.db) and
- * STATIC_DIR (dist/ritmora/browser) adjust it; RATE_LIMIT_PER_MINUTE and
+ * STATIC_DIR (dist/sample/browser) adjust it; RATE_LIMIT_PER_MINUTE and
  * RATE_LIMIT_BURST bound the public POSTs. RITMORA_TEST_SWITCHES=1 opens the
  * admin endpoints for test runs and lets FAULT_* switch on faults.
  * RITMORA_TODAY (a day such as 2026-12-31, Berlin time) sets the day the sample

@@ -24,7 +24,7 @@ import { Store, StoreWriteError } from './store';
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const DEFAULT_DB_PATH = resolve(REPO_ROOT, 'server/data/ritmora.db');
-export const DEFAULT_STATIC_DIR = resolve(REPO_ROOT, 'dist/ritmora/browser');
+export const DEFAULT_STATIC_DIR = resolve(REPO_ROOT, 'dist/sample/browser');
 
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. Default 0. */
@@ -33,7 +33,7 @@ export interface ServerOptions {
   host?: string;
   /** SQLite file, created and seeded when missing; ":memory:" for a throw-away database. Default ":memory:". */
   dbPath?: string;
-  /** The built web app. Default dist/ritmora/browser in the repository. */
+  /** The built web app. Default dist/sample/browser (the sample build) in the repository. */
   staticDir?: string;
   /**
    * The admin endpoints (fault switches, answer overrides, stored records) and faults at
