@@ -208,8 +208,8 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.getByRole('button', { name: 'Senden' }).click();
         await expect(page.locator('.consent-error')).toBeVisible();
         // a field entered and left shows its error
-        await page.locator('ion-input[data-field="n1WhoIs"] input').focus();
-        await page.locator('ion-input[data-field="n2WhoHow"] input').focus();
+        await page.locator('ion-input[data-field="n1WhoIs"] input:not(.cloned-input)').focus();
+        await page.locator('ion-input[data-field="n2WhoHow"] input:not(.cloned-input)').focus();
         await expect(page.locator('.field-error').first()).toBeVisible();
       }, ['.field-error', '.consent-error']],
       ['party filter sheet', '/members/events/partys', async (page) => {
