@@ -51,7 +51,7 @@ describe('stalled and aborted clients', () => {
       env: {
         PATH: process.env['PATH'] ?? '',
         PORT: '0',
-        DB_PATH: ':memory:',
+        DB_PATH: join(testFolder('stalled'), 'ritmora.db'),
         STATIC_DIR: join(REPO_ROOT, 'test-results/no-app'),
         MAX_CONNECTIONS: '40',
         RATE_LIMIT_PER_MINUTE: '0',
