@@ -180,11 +180,12 @@ const toListing = (r: ListingRow): ListingSummary => ({
 });
 
 /**
- * How long a write waits for a lock another process holds before it fails. SQLite waits
- * inside the call, which would stop the whole server meanwhile, so it does not wait at
- * all: the write answers 503 at once and every other request goes on being served.
+ * How long a write waits for a lock another process holds before it fails: at start, when
+ * nothing is being served yet, a moment; once serving, not at all. SQLite waits inside the
+ * call, which would stop the whole server meanwhile; so the write answers 503 at once and
+ * every other request goes on being served.
  */
-const BUSY_TIMEOUT_MS = 0;
+const START_BUSY_TIMEOUT_MS = 1000;
 
 /** The database file cannot be used; the message names the file and what to do. */
 export class DatabaseUnusableError extends Error {
@@ -244,7 +245,7 @@ function openChecked(path: string, now: number): Database.Database {
   }
   let db: Database.Database;
   try {
-    db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
+    db = new Database(path, { timeout: START_BUSY_TIMEOUT_MS });
   } catch (e) {
     throw unusable(path, e);
   }
@@ -314,6 +315,7 @@ export class Store {
       this.file = path === ':memory:' || path === '' ? undefined : { path, ...identityOf(path) };
       this.q = this.prepareSchema();
       this.ensureCurrent();
+      this.db.pragma('busy_timeout = 0');
     } catch (e) {
       this.db.close();
       throw e instanceof DatabaseUnusableError ? e : unusable(path, e instanceof StoreWriteError ? e.cause : e);
