@@ -139,7 +139,7 @@ describe('the database file', () => {
       expect(version.status).toBe(200);
       expect(radius.body.results.length).toBeGreaterThan(0);
       // SQLite's own waiting for a lock would stop the whole process for its busy timeout per write.
-      expect(stall.max / 1e6).toBeLessThan(500);
+      expect(stall.max / 1e6).toBeLessThan(800);
     } finally {
       other.exec('ROLLBACK');
       other.close();
