@@ -16,7 +16,9 @@
  *   npm run bench -- --skip-build         reuse bench/results/dist
  *   npm run bench -- --quick              3 loads per figure, one Lighthouse run, party list
  *                                         and home only (to iterate; not for the README)
- *   npm run bench -- --only=ttc,inbox     some parts: size, ttc, lists, inbox, lighthouse
+ *   npm run bench -- --only=ttc,inbox     some parts: size, ttc, lists, inbox, lighthouse, throughput
+ *   npm run bench -- --only=throughput    the sample backend alone: its party list against a static
+ *                                         file of the same bytes, requests per second (no build, no browser)
  *   npm run bench -- --screens=partys     time to content and Lighthouse on these screens
  *   npm run bench -- --runs=5             loads per time-to-content figure
  *   npm run bench -- --http1              leave out the HTTP/2 front
@@ -32,6 +34,7 @@ import { gzipSync } from 'node:zlib';
 import { ADMIN_HEADERS, buildSample, chromiumPath, median, ROOT, startBackend, startHttp2Front } from './common.mjs';
 import { calibrate, inboxAtScale, largestPaint, PREFS, RADIUS_PATH, SCREENS, timeToContent } from './content.mjs';
 import { launched, runLighthouse } from './lighthouse.mjs';
+import { throughputBench } from './throughput.mjs';
 
 const RESULTS = join(ROOT, 'bench/results');
 const DIST = process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? join(RESULTS, 'dist');
@@ -42,7 +45,7 @@ const option = (name) => argv.find((a) => a.startsWith(`--${name}=`))?.slice(nam
 const QUICK = args.has('--quick');
 const SKIP_BUILD = args.has('--skip-build');
 const HTTP1_ONLY = args.has('--http1');
-const PARTS = new Set((option('only') ?? 'size,ttc,lists,inbox,lighthouse').split(','));
+const PARTS = new Set((option('only') ?? 'size,ttc,lists,inbox,lighthouse,throughput').split(','));
 const SCREEN_NAMES = (option('screens') ?? (QUICK ? 'partys,home' : 'partys,home,events')).split(',').filter((s) => s in SCREENS);
 
 const TTC_RUNS = Number(option('runs')) || (QUICK ? 3 : 7);
@@ -456,8 +459,29 @@ function commitText() {
   }
 }
 
+/** The backend's throughput, measured before anything else runs; its table row. */
+async function backendThroughput() {
+  const t = await attempt('throughput', 180_000, () => throughputBench(log));
+  const row = [
+    `GET ${t?.path ?? '/api/radius'} ÷ static file of its bytes, req/s at ${t?.connections ?? 50} connections`,
+    t ? `${t.listPerSecond} / ${t.filePerSecond} = ${t.ratio}× (rounds ${t.runs.list.join(', ')} / ${t.runs.file.join(', ')}${t.failed ? `; ${t.failed} failed` : ''})` : null,
+    '≥ 0.4×',
+    t ? t.ratio >= 0.4 && t.failed === 0 : undefined,
+  ];
+  return { measure: t, row };
+}
+
 async function main() {
   const started = Date.now();
+  const throughput = PARTS.has('throughput') ? await backendThroughput() : null;
+  if (throughput && PARTS.size === 1) {
+    mkdirSync(RESULTS, { recursive: true });
+    writeFileSync(join(RESULTS, 'latest-partial.json'), JSON.stringify({ date: new Date().toISOString(), command: `npm run bench ${argv.join(' ')}`.trim(), commit: commitText(), node: process.version, throughput: throughput.measure, failures }, null, 2) + '\n');
+    console.log(`\nRitmora sample backend throughput (${new Date().toISOString()}, ${commitText() ?? ''}, Node ${process.version})\n`);
+    console.log(table([throughput.row]));
+    if (failures.length) console.log(`\nMeasurements that did not complete:\n  ${failures.join('\n  ')}`);
+    return;
+  }
   if (!SKIP_BUILD || !existsSync(join(DIST, 'stats.json'))) build();
   mkdirSync(RESULTS, { recursive: true });
   const initial = initialScripts();
@@ -668,6 +692,10 @@ async function main() {
       ],
       ['JS heap after the 2,000-row list (after GC)', heapMb === null ? null : `${heapMb} MB`, `< ${TARGETS.heap2000Mb} MB`, heapMb === null ? undefined : heapMb < TARGETS.heap2000Mb],
     );
+  }
+  if (throughput) {
+    measures.throughput = throughput.measure;
+    rows.push(throughput.row);
   }
   const inbox = measures.inbox;
   if (inbox) {

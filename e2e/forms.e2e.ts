@@ -15,6 +15,7 @@ function collectPosts(page: Page, path: string): Request[] {
 
 /** The shown form screen (Ionic keeps hidden pages in the DOM). */
 const form = (page: Page, screen: string) => page.locator(`${screen}:not(.ion-page-hidden)`);
+// While Ionic scrolls a focused field into view it shows a disabled copy of the input ("cloned-input").
 const field = (page: Page, screen: string, name: string) => form(page, screen).locator(`ion-input[data-field="${name}"] input:not(.cloned-input)`);
 
 async function fill(page: Page, screen: string, values: Record<string, string>) {

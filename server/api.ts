@@ -5,12 +5,13 @@
  */
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import type { AnswerCache } from './answer-cache';
 import { distanceKm } from './geo';
 import { ADMIN_PREFIX, MAX_OVERRIDE_BYTES, type AppBindings } from './faults';
 import { checkFcm, checkTellForm, parseJsonObject } from './forms';
 import { findPostcode } from './postcodes';
 import type { RateLimiter } from './rate-limit';
-import { RECORD_TABLES, TELL_COURSE_KEYS, TELL_EVENT_KEYS, type ListingSummary, type RecordTable, type Store } from './store';
+import { RECORD_TABLES, TELL_COURSE_KEYS, TELL_EVENT_KEYS, type ListEntry, type ListingSummary, type RecordTable, type Store } from './store';
 import type { Course, Flyer, GalleryImage } from './sample-data';
 
 /** The release number the current app build carries. */
@@ -32,7 +33,7 @@ const oneDecimal = (km: number) => Math.round(km * 10) / 10;
 const originOf = (c: Context) => new URL(c.req.url).origin;
 const absolute = (origin: string, path: string) => (path ? `${origin}/${path}` : '');
 
-export function partyItem(p: ListingSummary, dist: number) {
+export function partyItem(p: ListEntry, dist: number) {
   return {
     id: p.id,
     origId: p.id,
@@ -46,7 +47,7 @@ export function partyItem(p: ListingSummary, dist: number) {
   };
 }
 
-export function eventItem(e: ListingSummary) {
+export function eventItem(e: ListEntry) {
   return {
     id: e.id,
     origId: e.id,
@@ -60,7 +61,7 @@ export function eventItem(e: ListingSummary) {
   };
 }
 
-export function travelItem(t: ListingSummary, origin: string) {
+export function travelItem(t: ListEntry, origin: string) {
   return {
     id: t.id,
     origId: t.id,
@@ -115,16 +116,24 @@ function parseKm(text: string): number | undefined {
   return /^\d+(\.\d+)?$/.test(text) ? Number(text) : undefined;
 }
 
-const tooLarge = (c: Context) => c.json({ error: 'request body too large' }, 413);
+/**
+ * The rest of a refused body is not read, so the connection cannot carry another request:
+ * the answer says so, and the client opens a new one.
+ */
+const tooLarge = (c: Context) => c.json({ error: 'request body too large' }, 413, { Connection: 'close' });
 
-/** The API; `limiter` bounds the public POSTs per client address (none: unbounded). */
-export function apiRoutes(store: Store, limiter?: RateLimiter): Hono<AppBindings> {
+/**
+ * The API; `limiter` bounds the public POSTs per client address (none: unbounded), `answers`
+ * keeps the GET answers until the data changes (none: every answer is built anew).
+ */
+export function apiRoutes(store: Store, limiter?: RateLimiter, answers?: AnswerCache): Hono<AppBindings> {
   const api = new Hono<AppBindings>();
 
   api.use('*', async (_c, next) => {
     store.ensureCurrent();
     await next();
   });
+  if (answers) api.use('*', answers.middleware);
 
   api.get('/version', (c) => c.json({ version: CURRENT_APP_VERSION }));
 

@@ -141,6 +141,26 @@ function longestPrefix(path: string, prefixes: Iterable<string>): string | undef
   return best;
 }
 
+/** Deeper replacement answers are refused; no answer of the app nests beyond a handful of levels. */
+export const MAX_OVERRIDE_DEPTH = 1000;
+
+/** Nesting depth of a parsed JSON value, counted without recursion; stops once beyond `limit`. */
+function depthWithin(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > limit) return false;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/** The JSON text of a replacement answer, or undefined when it nests too deeply to be written out. */
+function jsonText(value: unknown): string | undefined {
+  return depthWithin(value, MAX_OVERRIDE_DEPTH) ? JSON.stringify(value) : undefined;
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function readJson(c: Context): Promise<unknown> {
@@ -153,6 +173,8 @@ async function readJson(c: Context): Promise<unknown> {
 
 export class FaultSwitches {
   config: FaultConfig;
+  /** Called after every change through the admin endpoints. */
+  onChange?: () => void;
   /** Path → the replacement answer as JSON text, with its size in bytes. */
   private readonly overrides = new Map<string, { text: string; bytes: number }>();
 
@@ -192,10 +214,12 @@ export class FaultSwitches {
       const parsed = parseFaultConfig(await readJson(c));
       if (!parsed.ok) return c.json({ error: parsed.error }, 400);
       this.config = parsed.value;
+      this.onChange?.();
       return c.json(this.config);
     });
     app.delete(`${ADMIN_PREFIX}/faults`, (c) => {
       this.config = noFaults();
+      this.onChange?.();
       return c.json(this.config);
     });
     const overrideList = () => ({ paths: [...this.overrides.keys()] });
@@ -208,7 +232,8 @@ export class FaultSwitches {
         return c.json({ error: 'path must be an exact path below /api/ or /fileadmin/ (no query)' }, 400);
       }
       if (answer === undefined) return c.json({ error: 'body is missing' }, 400);
-      const text = JSON.stringify(answer);
+      const text = jsonText(answer);
+      if (text === undefined) return c.json({ error: `body nests deeper than ${MAX_OVERRIDE_DEPTH} levels` }, 400);
       const size = Buffer.byteLength(text);
       if (size > MAX_OVERRIDE_BYTES) return c.json({ error: `an override body may hold at most ${MAX_OVERRIDE_BYTES} bytes of JSON` }, 413);
       if (!this.overrides.has(path) && this.overrides.size >= MAX_OVERRIDES) {
@@ -219,12 +244,14 @@ export class FaultSwitches {
         return c.json({ error: `overrides may hold at most ${MAX_OVERRIDE_TOTAL_BYTES} bytes together; DELETE some first` }, 413);
       }
       this.overrides.set(path, { text, bytes: size });
+      this.onChange?.();
       return c.json(overrideList());
     });
     app.delete(`${ADMIN_PREFIX}/override`, (c) => {
       const path = c.req.query('path');
       if (path) this.overrides.delete(path);
       else this.overrides.clear();
+      this.onChange?.();
       return c.json(overrideList());
     });
   }

@@ -51,7 +51,10 @@ describe('public writes per client address', () => {
     for (const [path, body] of WRITES) {
       const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
       expect(res.status, path).toBe(429);
-      expect(res.headers.get('retry-after')).toBe('60');
+      // a minute for the next token, less the time the requests took on a busy machine
+      expect(res.headers.get('retry-after')).toMatch(/^(5\d|60)$/);
+      // readable by the app also when it runs on another origin than the backend
+      expect(res.headers.get('access-control-expose-headers')).toMatch(/\bRetry-After\b/i);
       expect(((await res.json()) as { error: string }).error).toBeTypeOf('string');
     }
     expect((await getJson(server, '/api/__admin/records/tell_event')).body.results).toHaveLength(1);

@@ -5,7 +5,8 @@
  *
  * PORT (8100), HOST (127.0.0.1), DB_PATH (server/data/ritmora.db) and
  * STATIC_DIR (dist/sample/browser) adjust it; RATE_LIMIT_PER_MINUTE and
- * RATE_LIMIT_BURST bound the public POSTs. RITMORA_TEST_SWITCHES=1 opens the
+ * RATE_LIMIT_BURST bound the public POSTs; MAX_CONNECTIONS (256), HEADERS_TIMEOUT_MS
+ * (10000) and REQUEST_TIMEOUT_MS (30000) bound the connections. RITMORA_TEST_SWITCHES=1 opens the
  * admin endpoints for test runs and lets FAULT_* switch on faults.
  * RITMORA_TODAY (a day such as 2026-12-31, Berlin time) sets the day the sample
  * data is laid out around; unset, it is the real today.
@@ -13,6 +14,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { clockOnDay, daySetting } from './berlin-time';
+import { connectionLimitsFromEnv } from './connections';
 import { rateLimitFromEnv } from './rate-limit';
 import { DEFAULT_DB_PATH, DEFAULT_STATIC_DIR, startServer } from './server';
 import { DatabaseUnusableError } from './store';
@@ -30,7 +32,8 @@ async function main(): Promise<void> {
   const today = daySetting('RITMORA_TODAY', process.env['RITMORA_TODAY']);
   const now = today ? clockOnDay(today) : undefined;
 
-  const server = await startServer({ port, host, dbPath, staticDir, now, testSwitches, rateLimit, log: process.env['LOG_REQUESTS'] === '1' });
+  const limits = connectionLimitsFromEnv(process.env);
+  const server = await startServer({ port, host, dbPath, staticDir, now, testSwitches, rateLimit, limits, log: process.env['LOG_REQUESTS'] === '1' });
   const shown = host === '127.0.0.1' || host === '0.0.0.0' || host === 'localhost' ? `http://localhost:${server.port}/` : `${server.url}/`;
 
   console.log(`Ritmora-Beispielserver läuft: ${shown}`);

@@ -14,12 +14,14 @@ import type { Server } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adminGate } from './admin';
+import { AnswerCache } from './answer-cache';
 import { adminBodyLimit, apiRoutes, recordRoutes } from './api';
+import { DEFAULT_CONNECTION_LIMITS, limitedServerFactory, type ConnectionLimits } from './connections';
 import { ADMIN_PREFIX, FaultSwitches, faultsFromEnv, noFaults, type AppBindings, type FaultConfig } from './faults';
 import { renderImage } from './images';
 import { DEFAULT_RATE_LIMIT, RateLimiter, type RateLimitOptions } from './rate-limit';
 import { serveApp } from './static';
-import { Store, StoreWriteError } from './store';
+import { isDiskFull, Store, StoreWriteError } from './store';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -48,6 +50,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Log one line per request. Default false. */
   log?: boolean;
+  /** Cap on open connections and the header and request timeouts. Default 256 connections, 10 s, 30 s. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -78,6 +82,12 @@ async function securityHeaders(c: Context, next: Next): Promise<void> {
   if ((c.res.headers.get('content-type') ?? '').toLowerCase().startsWith('text/html')) c.res.headers.set('Referrer-Policy', 'no-referrer');
 }
 
+/** A request body that ended because the client closed the connection before sending it all. */
+function isAbortedUpload(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return err instanceof Error && (code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || err.message === 'aborted');
+}
+
 /** The whole web application, without a listening socket (tests may call app.request). */
 export function createApp({ store, faults, staticDir, testSwitches, limiter, log = false }: AppParts): Hono<AppBindings> {
   const app = new Hono<AppBindings>();
@@ -93,7 +103,8 @@ export function createApp({ store, faults, staticDir, testSwitches, limiter, log
   }
 
   // Admin paths get no CORS headers: only tools on this machine call them, never a web page.
-  const apiCors = cors({ origin: '*', allowHeaders: ['Content-Type'], maxAge: 600 });
+  // Retry-After of a 429 is readable for a web page of another origin too.
+  const apiCors = cors({ origin: '*', allowHeaders: ['Content-Type'], exposeHeaders: ['Retry-After'], maxAge: 600 });
   app.use('/api/*', async (c, next) => (c.req.path.startsWith(ADMIN_PREFIX) ? next() : apiCors(c, next)));
 
   if (testSwitches) {
@@ -113,7 +124,9 @@ export function createApp({ store, faults, staticDir, testSwitches, limiter, log
   const compressJson = compress({ encoding: 'gzip' });
   app.use('/api/*', async (c, next) => (c.req.path.startsWith(ADMIN_PREFIX) ? next() : compressJson(c, next)));
 
-  app.route('/api', apiRoutes(store, limiter));
+  const answers = new AnswerCache(store);
+  faults.onChange = () => answers.clear();
+  app.route('/api', apiRoutes(store, limiter, answers));
   app.all('/api/*', (c) => c.json({ error: 'not found' }, 404));
   app.all('/api', (c) => c.json({ error: 'not found' }, 404));
 
@@ -136,8 +149,14 @@ export function createApp({ store, faults, staticDir, testSwitches, limiter, log
 
   app.onError((err, c) => {
     if (err instanceof StoreWriteError) {
-      console.error(`[server] database write failed while ${err.operation}:`, err.cause);
-      return c.json({ error: 'the database cannot store anything at the moment; try again later' }, 503);
+      const why = isDiskFull(err.cause) ? 'the disk is full' : err.cause instanceof Error ? err.cause.message : String(err.cause);
+      console.error(`[server] database write failed while ${err.operation}: ${why}`);
+      return c.json({ error: 'the database cannot store anything at the moment; try again later' }, 503, { 'Retry-After': '5' });
+    }
+    if (isAbortedUpload(err)) {
+      // the client is gone; one line is enough, and nobody reads the answer
+      console.warn(`[server] ${c.req.method} ${c.req.path}: the client aborted the upload`);
+      return c.body(null, 400);
     }
     console.error('[server] request failed:', err);
     return c.json({ error: 'internal server error' }, 500);
@@ -158,7 +177,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let server: Server;
   try {
     server = await new Promise<Server>((resolvePromise, reject) => {
-      const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }) as Server;
+      const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
+      const createServer = limitedServerFactory(limits) as unknown as typeof import('node:http').createServer;
+      const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host, createServer }) as Server;
       s.once('listening', () => resolvePromise(s));
       s.once('error', reject);
     });

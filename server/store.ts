@@ -8,7 +8,7 @@
  * and the two recommend forms) is kept across reseeding.
  */
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { addDays, berlinDay, berlinTime } from './berlin-time';
 import { generateSampleData, PARTY_WINDOW_DAYS, type Course, type Flyer, type GalleryImage, type Listing, type ListingKind } from './sample-data';
@@ -133,6 +133,30 @@ interface ListingRow {
 
 export type ListingSummary = Omit<Listing, 'gallery'>;
 
+/** What the list answers show of a listing: no description, detail image or organiser link. */
+export type ListEntry = Pick<
+  ListingSummary,
+  'id' | 'title' | 'abstract' | 'org' | 'catTitle' | 'startTs' | 'dateDisp' | 'days' | 'sponsored' | 'imgUrl' | 'lat' | 'lon' | 'listLoc'
+>;
+const LIST_COLUMNS = 'id, title, abstract, org, cat_title, start_ts, date_disp, days, sponsored, img_url, lat, lon, list_loc';
+type ListRow = Pick<ListingRow, 'id' | 'title' | 'abstract' | 'org' | 'cat_title' | 'start_ts' | 'date_disp' | 'days' | 'sponsored' | 'img_url' | 'lat' | 'lon' | 'list_loc'>;
+
+const toListEntry = (r: ListRow): ListEntry => ({
+  id: r.id,
+  title: r.title,
+  abstract: r.abstract,
+  org: r.org,
+  catTitle: r.cat_title,
+  startTs: r.start_ts,
+  dateDisp: r.date_disp,
+  days: r.days,
+  sponsored: r.sponsored === 1,
+  imgUrl: r.img_url,
+  lat: r.lat,
+  lon: r.lon,
+  listLoc: r.list_loc,
+});
+
 const toListing = (r: ListingRow): ListingSummary => ({
   id: r.id,
   kind: r.kind,
@@ -155,8 +179,13 @@ const toListing = (r: ListingRow): ListingSummary => ({
   orgLink: r.org_link,
 });
 
-/** How long a write waits for a lock another process holds before it fails. */
-const BUSY_TIMEOUT_MS = 1000;
+/**
+ * How long a write waits for a lock another process holds before it fails: at start, when
+ * nothing is being served yet, a moment; once serving, not at all. SQLite waits inside the
+ * call, which would stop the whole server meanwhile; so the write answers 503 at once and
+ * every other request goes on being served.
+ */
+const START_BUSY_TIMEOUT_MS = 1000;
 
 /** The database file cannot be used; the message names the file and what to do. */
 export class DatabaseUnusableError extends Error {
@@ -177,6 +206,8 @@ export class StoreWriteError extends Error {
 const sqliteCode = (e: unknown) => (typeof e === 'object' && e !== null && 'code' in e ? String((e as { code: unknown }).code) : '');
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const isDamage = (e: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(sqliteCode(e));
+/** SQLite's "database or disk is full", or the file system's "no space left on device". */
+export const isDiskFull = (e: unknown) => /^(SQLITE_FULL|ENOSPC)$/.test(sqliteCode(e));
 
 const elsewhere = 'oder mit DB_PATH eine andere Datei wählen.';
 const notWritable = (path: string, cause: unknown) =>
@@ -185,6 +216,13 @@ const notWritable = (path: string, cause: unknown) =>
       `Bitte dem Benutzer, der den Server startet, Schreibrechte für die Datei und ihren Ordner geben ` +
       `(SQLite legt dort die Begleitdateien -wal und -shm an) ${elsewhere}`,
   );
+const diskFull = (path: string, cause: unknown) =>
+  new DatabaseUnusableError(
+    `Der Datenträger der Datenbank ${path} ist voll (${messageOf(cause)}). ` +
+      `Bitte dort Platz schaffen – SQLite braucht ihn für die Datei und ihre Begleitdateien -wal und -shm – ${elsewhere}`,
+  );
+/** Why a database cannot be used at start: a full disk, damage, or else missing write access. */
+const unusable = (path: string, e: unknown) => (isDiskFull(e) ? diskFull(path, e) : isDamage(e) ? damaged(path, messageOf(e)) : notWritable(path, e));
 const damaged = (path: string, finding: string) =>
   new DatabaseUnusableError(
     `Die Datenbank ${path} ist beschädigt (${finding}). ` +
@@ -202,21 +240,21 @@ function openChecked(path: string, now: number): Database.Database {
     try {
       mkdirSync(dirname(path), { recursive: true });
     } catch (e) {
-      throw notWritable(path, e);
+      throw unusable(path, e);
     }
   }
   let db: Database.Database;
   try {
-    db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
+    db = new Database(path, { timeout: START_BUSY_TIMEOUT_MS });
   } catch (e) {
-    throw isDamage(e) ? damaged(path, messageOf(e)) : notWritable(path, e);
+    throw unusable(path, e);
   }
   try {
     let finding: unknown;
     try {
       finding = db.pragma('quick_check', { simple: true });
     } catch (e) {
-      throw isDamage(e) ? damaged(path, messageOf(e)) : notWritable(path, e);
+      throw unusable(path, e);
     }
     if (finding !== 'ok') throw damaged(path, `quick_check: ${String(finding)}`);
     try {
@@ -225,13 +263,18 @@ function openChecked(path: string, now: number): Database.Database {
       db.exec(VISITOR_TABLES);
       db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened_at', ?)").run(new Date(now).toISOString());
     } catch (e) {
-      throw isDamage(e) ? damaged(path, messageOf(e)) : notWritable(path, e);
+      throw unusable(path, e);
     }
     return db;
   } catch (e) {
     db.close();
     throw e;
   }
+}
+
+function identityOf(path: string): { dev: number; ino: number } {
+  const s = statSync(path);
+  return { dev: s.dev, ino: s.ino };
 }
 
 /** One page of stored records: `next` is the `after` of the following page, null on the last. */
@@ -249,9 +292,18 @@ export interface StoredRecord {
   [field: string]: unknown;
 }
 
+/** The file a database was opened from, to notice when it is removed or replaced. */
+interface FileIdentity {
+  path: string;
+  dev: number;
+  ino: number;
+}
+
 export class Store {
   private readonly db: Database.Database;
+  private readonly file: FileIdentity | undefined;
   private seededDay = '';
+  private changes = 0;
   private readonly q;
 
   constructor(
@@ -259,6 +311,19 @@ export class Store {
     private readonly now: () => number = Date.now,
   ) {
     this.db = openChecked(path, now());
+    try {
+      this.file = path === ':memory:' || path === '' ? undefined : { path, ...identityOf(path) };
+      this.q = this.prepareSchema();
+      this.ensureCurrent();
+      this.db.pragma('busy_timeout = 0');
+    } catch (e) {
+      this.db.close();
+      throw e instanceof DatabaseUnusableError ? e : unusable(path, e instanceof StoreWriteError ? e.cause : e);
+    }
+  }
+
+  /** Rebuilds the content tables when their shape changed, and prepares every statement. */
+  private prepareSchema() {
     const schema = this.db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'content_schema'").get();
     if (schema?.value !== CONTENT_SCHEMA) {
       this.db.exec('DROP TABLE IF EXISTS gallery; DROP TABLE IF EXISTS listing; DROP TABLE IF EXISTS course; DROP TABLE IF EXISTS flyer;');
@@ -267,7 +332,7 @@ export class Store {
       this.db.prepare("DELETE FROM meta WHERE key = 'seed_day'").run();
     }
     const db = this.db;
-    this.q = {
+    return {
       seedDay: db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seed_day'"),
       setSeedDay: db.prepare<[string]>("INSERT OR REPLACE INTO meta (key, value) VALUES ('seed_day', ?)"),
       insertListing: db.prepare(
@@ -280,10 +345,10 @@ export class Store {
          VALUES (@id, @title, @text, @zip, @city, @color, @initials, @url, @start, @style, @lat, @lon)`,
       ),
       insertFlyer: db.prepare('INSERT INTO flyer (id, title, date_ms, img, redirect) VALUES (@id, @title, @date, @img, @redirect)'),
-      partiesBetween: db.prepare<[number, number], ListingRow>(
-        "SELECT * FROM listing WHERE kind = 'party' AND start_ts >= ? AND start_ts < ? ORDER BY start_ts, id",
+      partiesBetween: db.prepare<[number, number], ListRow>(
+        `SELECT ${LIST_COLUMNS} FROM listing WHERE kind = 'party' AND start_ts >= ? AND start_ts < ? ORDER BY start_ts, id`,
       ),
-      runningSince: db.prepare<[string, number], ListingRow>('SELECT * FROM listing WHERE kind = ? AND end_ts >= ? ORDER BY start_ts, id'),
+      runningSince: db.prepare<[string, number], ListRow>(`SELECT ${LIST_COLUMNS} FROM listing WHERE kind = ? AND end_ts >= ? ORDER BY start_ts, id`),
       listingById: db.prepare<[number], ListingRow>('SELECT * FROM listing WHERE id = ?'),
       galleryOf: db.prepare<[number], { title: string; description: string; path: string }>(
         'SELECT title, description, path FROM gallery WHERE listing_id = ? ORDER BY pos',
@@ -316,7 +381,14 @@ export class Store {
         tell_course: db.prepare('DELETE FROM tell_course'),
       },
     };
-    this.ensureCurrent();
+  }
+
+  /**
+   * Counts the changes to the database (writes, reseeding): an answer computed at one
+   * count is current as long as the count stays the same.
+   */
+  get generation(): number {
+    return this.changes;
   }
 
   /** Today in Berlin, as the sample data sees it. */
@@ -348,14 +420,14 @@ export class Store {
   }
 
   /** Parties starting today or within the following weeks of the party window. */
-  parties(): ListingSummary[] {
+  parties(): ListEntry[] {
     const today = this.today();
-    return this.q.partiesBetween.all(berlinTime(today), berlinTime(addDays(today, PARTY_WINDOW_DAYS))).map(toListing);
+    return this.q.partiesBetween.all(berlinTime(today), berlinTime(addDays(today, PARTY_WINDOW_DAYS))).map(toListEntry);
   }
 
   /** Events or travels that have not ended before today, by start. */
-  upcoming(kind: 'event' | 'travel'): ListingSummary[] {
-    return this.q.runningSince.all(kind, berlinTime(this.today())).map(toListing);
+  upcoming(kind: 'event' | 'travel'): ListEntry[] {
+    return this.q.runningSince.all(kind, berlinTime(this.today())).map(toListEntry);
   }
 
   /** One listing with its gallery when it is of one of the given kinds. */
@@ -400,12 +472,33 @@ export class Store {
     this.write('storing a course recommendation', () => this.q.insertTellCourse.run(row));
   }
 
-  /** Runs a write; any failure becomes a StoreWriteError that names what was being written. */
+  /**
+   * Runs a write; any failure becomes a StoreWriteError that names what was being written.
+   * A file that was removed or replaced since it was opened takes no write: SQLite would
+   * still write into the opened one, which nobody finds again.
+   */
   private write(operation: string, run: () => unknown): void {
     try {
+      this.checkFile();
       run();
     } catch (e) {
       throw new StoreWriteError(operation, e);
+    } finally {
+      this.changes++;
+    }
+  }
+
+  private checkFile(): void {
+    if (!this.file) return;
+    const { path, dev, ino } = this.file;
+    let now: { dev: number; ino: number } | undefined;
+    try {
+      now = identityOf(path);
+    } catch {
+      now = undefined;
+    }
+    if (now?.dev !== dev || now.ino !== ino) {
+      throw new Error(`the database file ${path} ${now ? 'was replaced by another file' : 'no longer exists (removed with its folder?)'} since the server opened it; restart the server`);
     }
   }
 

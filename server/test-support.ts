@@ -1,5 +1,6 @@
 /** Helpers shared by the server tests. */
 import { mkdirSync, mkdtempSync } from 'node:fs';
+import { connect } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
@@ -80,4 +81,57 @@ export function expectShape(value: unknown, shape: Shape, where = 'value'): void
   const ok =
     shape === 'integer' ? Number.isInteger(value) : shape === 'number' ? typeof value === 'number' && Number.isFinite(value) : typeof value === shape;
   expect(ok, `${where} is ${shape} (got ${JSON.stringify(value)})`).toBe(true);
+}
+
+/** What came back on a raw connection: the first answer's status and headers, the whole text, and whether the server closed it. */
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  text: string;
+  closedByServer: boolean;
+}
+
+/** The status and lower-cased headers of the first answer in a raw HTTP text. */
+export function parseHead(text: string): { status: number; headers: Record<string, string> } {
+  const [head = ''] = text.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const i = line.indexOf(':');
+    if (i > 0) headers[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
+  }
+  return { status: Number(statusLine.split(' ')[1] ?? 0), headers };
+}
+
+/**
+ * Sends raw bytes on a new loopback connection and collects what comes back until the
+ * server closes the connection or `until` holds for the text received; gives up after 10 s.
+ */
+export function rawRequest(server: RunningServer, chunks: (string | Buffer)[], until?: (text: string) => boolean): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1');
+    let text = '';
+    let done = false;
+    const finish = (closedByServer: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ ...parseHead(text), text, closedByServer });
+    };
+    const timer = setTimeout(() => {
+      done = true;
+      socket.destroy();
+      reject(new Error(`no complete answer within 10 s; got ${JSON.stringify(text.slice(0, 300))}`));
+    }, 10_000);
+    socket.on('data', (d) => {
+      text += d.toString('latin1');
+      if (until?.(text)) finish(false);
+    });
+    socket.on('close', () => finish(true));
+    socket.on('error', () => finish(true));
+    socket.on('connect', () => {
+      for (const chunk of chunks) socket.write(chunk);
+    });
+  });
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, input, Signal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -144,7 +145,7 @@ export class RecommendFormModel<K extends string> {
     let sent = false;
     try {
       const body = this.requestBody();
-      await this.loads.run(this.def.tag, () => this.post(body), { answer: () => (sent = true) });
+      await this.loads.run(this.def.tag, () => this.post(body), { answer: () => (sent = true), failed: (e) => this.logRetryAfter(e) });
     } finally {
       this.sending.set(false);
     }
@@ -161,6 +162,13 @@ export class RecommendFormModel<K extends string> {
   reset(): void {
     this.form.reset();
     this.isSubmitted.set(false);
+  }
+
+  /** A 429 says when the backend takes forms from this device again; the log keeps it. */
+  private logRetryAfter(error: unknown): void {
+    if (!(error instanceof HttpErrorResponse) || error.status !== 429) return;
+    const retryAfter = error.headers.get('Retry-After');
+    logError(this.def.tag, `post ${this.def.endpoint}`, `too many requests, Retry-After: ${retryAfter ?? 'not given'}`);
   }
 
   /** The POST of the form; the body itself is never logged. */
