@@ -91,6 +91,7 @@ export class ApiService {
 
   private read(path: string | UnsafePathError, cacheKey: string): Observable<unknown> {
     if (!this.isOnline) return this.cache.getCache(cacheKey);
+    if (path instanceof UnsafePathError) return throwError(() => path);
     return this.get(path).pipe(
       tap(() => this.freshness.fromNetwork(cacheKey)),
       catchError((e: unknown) =>
