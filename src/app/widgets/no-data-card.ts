@@ -24,7 +24,7 @@ import type { StoredOffer } from './stored-offer';
       display: none;
     }
     .show-stored {
-      margin: 0 16px 8px;
+      margin: 8px 0 0;
       text-transform: none;
     }
   `,
@@ -37,13 +37,14 @@ import type { StoredOffer } from './stored-offer';
           <b>Es liegen derzeit keine aktuellen Daten vor.</b><br />
           Anderen Mittelpunkt wählen? Radius vergrößern? Filter erweitern?<br />
           Eventuell die Liste aktualisieren (Swipe-Down)
+          @if (stored()?.available()) {
+            <br />
+            <ion-button class="show-stored" fill="outline" size="small" (click)="stored()?.show()">
+              Gespeicherten Stand zeigen
+            </ion-button>
+          }
         </ion-label>
       </ion-item>
-      @if (stored()?.available()) {
-        <ion-button class="show-stored" fill="outline" size="small" (click)="stored()?.show()">
-          Gespeicherten Stand zeigen
-        </ion-button>
-      }
     }
   `,
 })
