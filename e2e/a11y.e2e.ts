@@ -244,6 +244,22 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(page.locator('app-travels app-offline-stamp .offline-stamp')).toBeVisible();
         await expect(page.locator('ion-loading')).toHaveCount(0);
       }],
+      ['party list offering its stored answer after a failed request', '/members/events/partys', async (page, allowErrors) => {
+        allowErrors(/status of 503/, /\[PartysPage\] load/);
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage._STAMP__CACHE_radius') !== null)).toBe(true);
+        await page.route('**/api/radius/**', (r) => r.fulfill({ status: 503, body: '' }));
+        await page.reload();
+        await expect(page.locator('app-partys').getByRole('button', { name: 'Gespeicherten Stand zeigen' })).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+      }],
+      ['party detail offering its stored answer after a failed request', '/members/events/partys/single/party_1/1767225600', async (page, allowErrors) => {
+        allowErrors(/status of 503/, /\[PartysinglePage\] load/);
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage._STAMP__CACHE_event_1') !== null)).toBe(true);
+        await page.route('**/api/event/1', (r) => r.fulfill({ status: 503, body: '' }));
+        await page.reload();
+        await expect(page.locator('app-partysingle').getByRole('button', { name: 'Gespeicherten Stand zeigen' })).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+      }],
       ['party detail after "Teilen" (link copied)', '/members/events/partys/single/party_1/1767225600', async (page) => {
         await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
         await page.locator('app-partysingle').getByRole('button', { name: 'Teilen' }).click();

@@ -318,8 +318,9 @@ test.describe('party list', () => {
       await releaseSliderAt(page, 7);
       await loaded(page);
       await expect(noData(page)).toBeVisible();
+      // the answer shown before is stored, so the card offers it
       await expect(noData(page)).toHaveText(
-        'Es liegen derzeit keine aktuellen Daten vor.\nAnderen Mittelpunkt wählen? Radius vergrößern? Filter erweitern?\nEventuell die Liste aktualisieren (Swipe-Down)',
+        'Es liegen derzeit keine aktuellen Daten vor.\nAnderen Mittelpunkt wählen? Radius vergrößern? Filter erweitern?\nEventuell die Liste aktualisieren (Swipe-Down)\nGespeicherten Stand zeigen',
         { useInnerText: true },
       );
       await expect(rows(page)).toHaveCount(parties.length);

@@ -3,6 +3,7 @@ import { BehaviorSubject, defer, Observable } from 'rxjs';
 import { NetworkState, NetworkStatus, PreferenceStore } from '../platform/ports';
 import { logError } from '../core/log';
 import { Toaster } from '../core/toast';
+import { isObject } from '../core/json';
 import { CacheFreshness, readStamp, stampKey } from './cache-stamps';
 
 export const CACHE_PREFIX = '_CACHE_';
@@ -27,6 +28,8 @@ export class ApiCacheService {
   readonly isOnline = new BehaviorSubject<boolean>(false);
   private primed?: Promise<void>;
   private started = false;
+  /** Answers this cache delivered: handed back for storing, they would only get a new time. */
+  private readonly delivered = new WeakSet<object>();
 
   /**
    * Reads the network status once, before the first screen asks the backend, so that a
@@ -74,14 +77,23 @@ export class ApiCacheService {
 
   /**
    * Delivers the cached record once (an empty record when nothing usable is cached) and
-   * tells `CacheFreshness` when the delivered answer was stored.
+   * tells `CacheFreshness` when the delivered answer was stored; `asked`: the user asked for
+   * the stored answer because the request failed.
    */
-  getCache(key: string): Observable<unknown> {
+  getCache(key: string, asked = false): Observable<unknown> {
     return defer(async () => {
       const value = await this.readCache(key);
-      this.freshness.fromCache(key, value === null ? null : await this.readStoredAt(key));
-      return value ?? {};
+      this.freshness.fromCache(key, value === null ? null : await this.readStoredAt(key), asked);
+      const answer = value ?? {};
+      if (typeof answer === 'object' && answer !== null) this.delivered.add(answer);
+      return answer;
     });
+  }
+
+  /** Whether the cache holds an answer under `key` that has something to show (a non-empty object). */
+  async hasStoredAnswer(key: string): Promise<boolean> {
+    const value = await this.readCache(key);
+    return isObject(value) && Object.keys(value).length > 0;
   }
 
   private async readCache(key: string): Promise<unknown> {
@@ -108,9 +120,13 @@ export class ApiCacheService {
     }
   }
 
-  /** Stores the answer while online; a write that cannot be stored is dropped. */
+  /**
+   * Stores the answer while online; a write that cannot be stored is dropped, and an answer
+   * this cache delivered is not stored again (its time stays that of the network answer).
+   */
   setCache(key: string, value: unknown): void {
     if (!this.onlineState) return;
+    if (typeof value === 'object' && value !== null && this.delivered.has(value)) return;
     let text: string;
     try {
       text = JSON.stringify(value ?? {});

@@ -1,11 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, TimeoutError } from 'rxjs';
 import { FakePreferenceStore } from '../platform/testing/fakes';
 import { flush, provideTestServices } from '../platform/testing/test-providers';
 import { FavoriteEntry, RadiusSetting } from '../core/stored-records';
-import { ApiService, UnusableAnswerError } from './api';
+import { ApiService, StoredAnswerError, UnusableAnswerError } from './api';
+import { CacheFreshness } from './cache-stamps';
 import { ApiCacheService } from './api-cache';
 
 const BASE = 'https://backend.test/api';
@@ -20,7 +21,14 @@ function setup(online: boolean) {
     cache.isOnline.next(v);
   };
   setOnline(online);
-  return { api, cache, setOnline, http: TestBed.inject(HttpTestingController), store: TestBed.inject(FakePreferenceStore) };
+  return {
+    api,
+    cache,
+    setOnline,
+    http: TestBed.inject(HttpTestingController),
+    store: TestBed.inject(FakePreferenceStore),
+    freshness: TestBed.inject(CacheFreshness),
+  };
 }
 
 interface Outcome {
@@ -185,10 +193,11 @@ describe('ApiService failures', () => {
     ['a number', 42],
     ['a text', 'ok'],
     ['true', true],
-  ])('a 200 answer that is %s fails the stream', (_what, body) => {
+  ])('a 200 answer that is %s fails the stream', async (_what, body) => {
     const { api, http } = setup(true);
     const out = watch(api.getEvent(3));
     http.expectOne(BASE + '/event/3').flush(body);
+    await flush();
     expect(out.values).toEqual([]);
     expect(out.error).toBeInstanceOf(UnusableAnswerError);
   });
@@ -197,12 +206,59 @@ describe('ApiService failures', () => {
     [500, 'boom'],
     [404, {}],
     [503, '<html>Wartung</html>'],
-  ])('an error status %s reaches the caller as the stream error', (status, body) => {
+  ])('an error status %s reaches the caller as the stream error', async (status, body) => {
     const { api, http } = setup(true);
     const out = watch(api.getTravels());
     http.expectOne(BASE + '/travel/all').flush(body, { status, statusText: 'Fehler' });
+    await flush();
     expect(out.error).toBeInstanceOf(HttpErrorResponse);
     expect((out.error as HttpErrorResponse).status).toBe(status);
+  });
+
+  it.each([
+    ['an error status', (r: TestRequest) => r.flush('kaputt', { status: 503, statusText: 'Fehler' }), HttpErrorResponse],
+    ['a cut-off body', (r: TestRequest) => r.flush(null), UnusableAnswerError],
+    ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), HttpErrorResponse],
+  ])('a read failing with %s says so when its cache key holds an answer, with the failure as cause', async (_what, fail, type) => {
+    const { api, http, store } = setup(true);
+    store.data.set('_CACHE_event_3', '{"title":"Party"}');
+    const out = watch(api.getEvent(3));
+    fail(http.expectOne(BASE + '/event/3'));
+    await flush();
+    expect(out.error).toBeInstanceOf(StoredAnswerError);
+    expect((out.error as StoredAnswerError).cacheKey).toBe('_CACHE_event_3');
+    expect((out.error as Error).cause).toBeInstanceOf(type);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['an empty record', '{}'],
+    ['damaged text', '{"tit'],
+    ['a list', '[1,2]'],
+  ])('a failed read with %s under its key fails as it came', async (_what, text) => {
+    const { api, http, store } = setup(true);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    if (text !== null) store.data.set('_CACHE_events', text);
+    const out = watch(api.getEvents());
+    http.expectOne(BASE + '/event/all').flush('', { status: 500, statusText: 'Fehler' });
+    await flush();
+    expect(out.error).toBeInstanceOf(HttpErrorResponse);
+  });
+
+  it('the stored answer asked for after a failure is delivered without a request and never stored again', async () => {
+    const { api, store, freshness } = setup(true);
+    store.seed({ _CACHE_events: '{"results":[1]}', _STAMP__CACHE_events: '1766565000000' });
+    const out = watch(api.readStored('_CACHE_events'));
+    await flush();
+    expect(out).toEqual({ values: [{ results: [1] }], done: true });
+    expect(freshness.line('_CACHE_events')).toMatch(/^Gespeicherter Stand: \d\d\.\d\d\.2025, \d\d:\d\d Uhr$/);
+    api.cacheEvents(out.values[0]);
+    await flush();
+    expect(store.data.get('_STAMP__CACHE_events')).toBe('1766565000000');
+    // an equal answer from the network is stored as usual
+    api.cacheEvents({ results: [1] });
+    await flush();
+    expect(store.data.get('_STAMP__CACHE_events')).not.toBe('1766565000000');
   });
 
   it('a failed connection reaches the caller of a POST as the stream error', () => {
@@ -220,13 +276,13 @@ describe('ApiService failures', () => {
       ['getFlyer', (a: Api) => a.getFlyer(), '/flyer/all'],
       ['getVersion', (a: Api) => a.getVersion(), '/version'],
       ['postTellEvent', (a: Api) => a.postTellEvent({}), '/tellEvent'],
-    ])('%s fails after 20 s and gives up the request', (_name, call, path) => {
+    ])('%s fails after 20 s and gives up the request', async (_name, call, path) => {
       const { api, http } = setup(true);
       const out = watch(call(api));
       const req = http.expectOne(BASE + path);
-      vi.advanceTimersByTime(19999);
+      await vi.advanceTimersByTimeAsync(19999);
       expect(out.error).toBeUndefined();
-      vi.advanceTimersByTime(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(out.error).toBeInstanceOf(TimeoutError);
       expect(req.cancelled).toBe(true);
     });

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable, tap, throwError, timeout } from 'rxjs';
+import { catchError, from, map, mergeMap, Observable, tap, throwError, timeout } from 'rxjs';
 import { ENVIRONMENT } from '../core/environment';
 import { FavoriteEntry, RadiusSetting } from '../core/stored-records';
 import { ApiCacheService } from './api-cache';
@@ -23,6 +23,20 @@ export const CACHE_KEYS = {
 /** An answer that is not a JSON object: an empty body, an HTML page, a bare value. */
 export class UnusableAnswerError extends Error {
   override name = 'UnusableAnswerError';
+}
+
+/**
+ * A read failed while the offline cache holds an answer for its key: the screen may offer
+ * that stored answer (`ApiService.readStored`). `cause` is the failure itself.
+ */
+export class StoredAnswerError extends Error {
+  override name = 'StoredAnswerError';
+  constructor(
+    readonly cacheKey: string,
+    cause: unknown,
+  ) {
+    super(describe(cause), { cause });
+  }
 }
 
 /** A request whose path cannot be built from the given values. */
@@ -77,7 +91,23 @@ export class ApiService {
 
   private read(path: string | UnsafePathError, cacheKey: string): Observable<unknown> {
     if (!this.isOnline) return this.cache.getCache(cacheKey);
-    return this.get(path).pipe(tap(() => this.freshness.fromNetwork(cacheKey)));
+    if (path instanceof UnsafePathError) return throwError(() => path);
+    return this.get(path).pipe(
+      tap(() => this.freshness.fromNetwork(cacheKey)),
+      catchError((e: unknown) =>
+        from(this.cache.hasStoredAnswer(cacheKey)).pipe(
+          mergeMap((stored) => throwError(() => (stored ? new StoredAnswerError(cacheKey, e) : e))),
+        ),
+      ),
+    );
+  }
+
+  /**
+   * The stored answer of a cache key, delivered as offline use would deliver it, after a
+   * read that failed with `StoredAnswerError`; the screen's line then reads "Gespeicherter Stand".
+   */
+  readStored(cacheKey: string): Observable<unknown> {
+    return this.cache.getCache(cacheKey, true);
   }
 
   registerToken(token: string, favorites: FavoriteEntry[]): Observable<unknown> {
@@ -148,6 +178,13 @@ export class ApiService {
   postTellCourse(record: object): Observable<unknown> {
     return this.post('/tellCourse', record);
   }
+}
+
+/** The failure's own message, for the log line of the error that wraps it. */
+function describe(cause: unknown): string {
+  if (cause instanceof Error) return `${cause.name}: ${cause.message}`;
+  const m = (cause as { message?: unknown } | null)?.message;
+  return typeof m === 'string' ? m : 'request failed';
 }
 
 /** Only a JSON object is an answer; anything else fails like a broken request. */

@@ -4,7 +4,7 @@ import { FakeNetworkStatus, FakePreferenceStore } from '../platform/testing/fake
 import { flush, provideTestServices, testEnvironment } from '../platform/testing/test-providers';
 import { ApiService } from './api';
 import { ApiCacheService } from './api-cache';
-import { CacheFreshness, offlineLine, readStamp } from './cache-stamps';
+import { CacheFreshness, offlineLine, readStamp, storedLine } from './cache-stamps';
 
 async function setup(online: boolean) {
   TestBed.configureTestingModule({ providers: provideTestServices() });
@@ -98,5 +98,22 @@ describe('time of the cached answers', () => {
   it('writes the line in local time with two-digit fields', () => {
     expect(offlineLine(new Date(2026, 0, 5, 7, 3).getTime())).toBe('Offline – Stand: 05.01.2026, 07:03 Uhr');
     expect(offlineLine(new Date(2026, 11, 24, 23, 59).getTime())).toBe('Offline – Stand: 24.12.2026, 23:59 Uhr');
+    expect(storedLine(new Date(2026, 0, 5, 7, 3).getTime())).toBe('Gespeicherter Stand: 05.01.2026, 07:03 Uhr');
+    expect(storedLine(null)).toBe('Gespeicherter Stand');
+  });
+
+  it.each([
+    ['offline, time known', 1766565000000, false, /^Offline – Stand: 24\.12\.2025, /],
+    ['offline, time unknown', null, false, /^$/],
+    ['asked for, time known', 1766565000000, true, /^Gespeicherter Stand: 24\.12\.2025, /],
+    ['asked for, time unknown', null, true, /^Gespeicherter Stand$/],
+  ])('an answer from the cache (%s) has its line until the network answers', (_what, at, asked, line) => {
+    TestBed.configureTestingModule({ providers: provideTestServices() });
+    const freshness = TestBed.inject(CacheFreshness);
+    freshness.fromCache('_CACHE_radius', at, asked);
+    expect(freshness.line('_CACHE_radius')).toMatch(line);
+    expect(freshness.line('_CACHE_events')).toBe('');
+    freshness.fromNetwork('_CACHE_radius');
+    expect(freshness.line('_CACHE_radius')).toBe('');
   });
 });

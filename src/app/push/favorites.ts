@@ -46,6 +46,30 @@ export class FavoritesService {
     return this.storage.favorites.some((f) => f.topic === topic);
   }
 
+  /** The stored entry of the topic, if it is a favourite. */
+  entry(topic: TopicKey): FavoriteEntry | undefined {
+    return this.storage.favorites.find((f) => f.topic === topic);
+  }
+
+  /**
+   * Fills in the title and image of a favourite that was stored without them (marked before
+   * its detail had an answer); a field that holds a value stays. Writes the list only on a change.
+   */
+  completeEntry(topic: TopicKey, title: string, imgUrl: string): void {
+    const entry = this.entry(topic);
+    if (!entry) return;
+    let changed = false;
+    if (entry.title === '' && title !== '') {
+      entry.title = title;
+      changed = true;
+    }
+    if (entry.imgUrl === '' && imgUrl !== '') {
+      entry.imgUrl = imgUrl;
+      changed = true;
+    }
+    if (changed) void this.storage.setFavorites();
+  }
+
   reOrder(from: number, to: number): void {
     const list = this.storage.favorites;
     if (from < 0 || from >= list.length) return;

@@ -1,7 +1,9 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject } from 'rxjs';
-import { FakeUrlLauncher } from '../platform/testing/fakes';
+import { StoredAnswerError } from '../backend/api';
+import { FakePreferenceStore, FakeUrlLauncher } from '../platform/testing/fakes';
 import { flush, provideTestServices } from '../platform/testing/test-providers';
 import { StorageService } from '../state/storage';
 import { absoluteImage, DetailOptions, DetailScreen } from './detail';
@@ -48,7 +50,7 @@ const RECORD = {
   orgLink: 'https://org.test/',
 };
 
-function setup(topic = 'party_12', date = '1798056000', options: Partial<DetailOptions> = {}) {
+function setup(topic = 'party_12', date = '1798056000', options: Partial<DetailOptions> = {}, navState?: unknown) {
   TestBed.configureTestingModule({
     providers: [
       provideTestServices(),
@@ -58,6 +60,7 @@ function setup(topic = 'party_12', date = '1798056000', options: Partial<DetailO
       },
     ],
   });
+  if (navState !== undefined) TestBed.inject(Location).replaceState('/', '', navState);
   const storage = TestBed.inject(StorageService);
   storage.favorites = [];
   const requests: { id: string; s: Subject<unknown> }[] = [];
@@ -150,14 +153,43 @@ describe('DetailScreen', () => {
     expect(detail.isNoData()).toBe(false);
   });
 
-  it('keeps the empty record and caches nothing when the request fails', async () => {
+  it('shows the offline card when the first load fails, and keeps a shown record when a later one fails', async () => {
     const { detail, cached, load } = setup();
-    const r = await load();
-    r.s.error(new Error('500'));
+    const first = await load();
+    first.s.error(new Error('500'));
     await flush();
-    expect(detail.record().title).toBe('');
-    expect(detail.nextDate()).toBe('01.01.1970');
+    expect(detail.isNoData()).toBe(true);
     expect(cached).toEqual([]);
+
+    await load(structuredClone(RECORD));
+    expect(detail.isNoData()).toBe(false);
+    const later = await load();
+    later.s.error(new Error('503'));
+    await flush();
+    expect(detail.isNoData()).toBe(false);
+    expect(detail.record().title).toBe('Salsa & Son');
+    expect(cached).toHaveLength(1);
+  });
+
+  it('offers the stored answer after a failure that says one is stored, and shows it from the cache', async () => {
+    const { detail, cached, load } = setup('party_12');
+    TestBed.inject(FakePreferenceStore).seed({ _CACHE_event_12: JSON.stringify(RECORD) });
+    const r = await load();
+    r.s.error(new StoredAnswerError('_CACHE_event_12', new Error('503')));
+    await flush();
+    expect([detail.isNoData(), detail.stored.available()]).toEqual([true, true]);
+    detail.stored.show();
+    await flush();
+    expect(detail.isNoData()).toBe(false);
+    expect(detail.record().title).toBe('Salsa & Son');
+    expect(detail.stored.available()).toBe(false);
+    expect(cached.map(([id]) => id)).toEqual(['12']);
+
+    // a plain failure offers nothing
+    const again = await load();
+    again.s.error(new Error('500'));
+    await flush();
+    expect(detail.stored.available()).toBe(false);
   });
 
   it('sends no request for a route without a usable id and shows the offline card', async () => {
@@ -179,6 +211,48 @@ describe('DetailScreen', () => {
     await load(structuredClone(RECORD));
     detail.handleFavorite();
     expect(storage.favorites[0]).toMatchObject({ title: 'Salsa & Son', imgUrl: 'https://backend.test/fileadmin/party/1.svg' });
+  });
+
+  describe('naming the favourite before there is a record', () => {
+    it('takes title and image of the list row that opened the screen', async () => {
+      const row = { rowRecord: { topic: 'party_12', title: 'Aus der Liste', img: 'fileadmin/party/9.svg' } };
+      const { detail, storage, load } = setup('party_12', '0', {}, row);
+      const r = await load();
+      r.s.error(new Error('500'));
+      await flush();
+      detail.handleFavorite();
+      expect(storage.favorites).toEqual([
+        { topic: 'party_12', type: 'party', title: 'Aus der Liste', imgUrl: 'https://backend.test/fileadmin/party/9.svg', fcm: false },
+      ]);
+      expect(detail.isFavorite()).toBe(true);
+    });
+
+    it('ignores a row record of another item', () => {
+      const { detail, storage } = setup('party_12', '0', {}, { rowRecord: { topic: 'party_99', title: 'Andere', img: 'x.svg' } });
+      detail.handleFavorite();
+      expect(storage.favorites[0]).toMatchObject({ title: '', imgUrl: '' });
+    });
+
+    it('keeps the name of the favourite it was opened with after unmarking and marking again', () => {
+      const { detail, storage } = setup('party_12');
+      storage.favorites = [{ topic: 'party_12', type: 'party', title: 'Gemerkt', imgUrl: 'https://img.test/a.svg', fcm: false }];
+      detail.initFavorites();
+      detail.handleFavorite();
+      expect(storage.favorites).toEqual([]);
+      detail.handleFavorite();
+      expect(storage.favorites[0]).toMatchObject({ title: 'Gemerkt', imgUrl: 'https://img.test/a.svg' });
+    });
+
+    it('fills in a favourite stored without name once the answer arrives, and stores the list', async () => {
+      const { detail, storage, load } = setup('party_12');
+      const prefs = TestBed.inject(FakePreferenceStore);
+      detail.handleFavorite();
+      expect(storage.favorites[0].title).toBe('');
+      await load(structuredClone(RECORD));
+      expect(storage.favorites[0]).toMatchObject({ title: 'Salsa & Son', imgUrl: 'https://backend.test/fileadmin/party/1.svg' });
+      await flush();
+      expect(JSON.parse(prefs.data.get('favorites')!)).toMatchObject([{ title: 'Salsa & Son' }]);
+    });
   });
 
   it('re-reads the favourite state on every load', async () => {

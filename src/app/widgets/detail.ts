@@ -10,6 +10,12 @@
  *     handleFavorite()   { this.detail.handleFavorite(); }
  *     navigateBack()     { this.detail.navigateBack(); }
  *   The answer is kept exactly as received and handed to `options.cache` on completion.
+ *   A first load that fails shows the offline card ("Keine Daten"), as an empty answer
+ *   does; a later one that fails keeps what is shown. When the failed read has an answer
+ *   stored, the card offers it (`stored`, a `StoredOffer`).
+ * - The favourite is named by what the screen shows; before (or without) an answer, by the
+ *   list row that opened the screen (`row-record.ts`) or the favourite entry seen earlier.
+ *   A favourite stored without name gets the answer's title and image once they arrive.
  * - `RichText` (rich-text.ts, `<app-rich-text [html]="detail.description()" />`): the
  *   description as formatted text. Angular's sanitiser strips scripts, event handlers and `javascript:`
  *   links; a tap on a link inside opens it through the URL launcher only when it is http(s).
@@ -20,6 +26,7 @@
  */
 import { computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Location } from '@angular/common';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, skip } from 'rxjs';
@@ -34,6 +41,8 @@ import { germanDate } from '../state/day-words';
 import { FavoritesService } from '../push/favorites';
 import { FavoriteType } from '../core/stored-records';
 import { DetailRoute, parseDetailRoute } from './detail-route';
+import { rowRecordOf } from './row-record';
+import { StoredOffer } from './stored-offer';
 import type { Slide } from './slideshow';
 
 export const PLACEHOLDER_IMAGE = 'assets/placeholder.png';
@@ -86,6 +95,7 @@ export class DetailScreen {
   private readonly launcher = inject(UrlLauncher);
   private readonly nav = inject(NavController);
   private readonly env = inject(ENVIRONMENT);
+  private readonly location = inject(Location);
 
   private readonly currentRoute = signal<DetailRoute>({ topic: '', id: '', startTs: 0 });
   readonly record = signal<EventDetail>(emptyDetail());
@@ -106,12 +116,19 @@ export class DetailScreen {
 
   /** The last answer exactly as received, for the cache. */
   answer: unknown = {};
+  /** An answer (empty or not) has been shown for the current route. */
+  private answered = false;
+  /** Title and image address that name the favourite while the screen shows no record. */
+  private known = { title: '', imgUrl: '' };
+  /** The stored answer the offline card offers after a failed read. */
+  readonly stored = new StoredOffer((key) => void this.load(() => this.api.readStored(key)));
 
   constructor(
     private readonly options: DetailOptions,
     route: DetailRoute,
   ) {
     this.currentRoute.set(route);
+    this.knowFromRow();
     this.initFavorites();
   }
 
@@ -127,6 +144,9 @@ export class DetailScreen {
   showRoute(route: DetailRoute): void {
     this.currentRoute.set(route);
     this.answer = {};
+    this.answered = false;
+    this.knowFromRow();
+    this.stored.answered();
     this.isNoData.set(false);
     this.record.set(emptyDetail());
     this.nextDate.set('01.01.1970');
@@ -147,20 +167,34 @@ export class DetailScreen {
       this.isNoData.set(true);
       return;
     }
+    await this.load(() => this.options.request(this.api, id));
+  }
+
+  private async load(request: () => Observable<unknown>): Promise<void> {
+    const route = this.route;
+    const { id } = route;
     let received: unknown = {};
-    await this.loader.run(this.options.tag, () => this.options.request(this.api, id), {
+    await this.loader.run(this.options.tag, request, {
       answer: (answer) => {
         received = answer;
         // An answer for an item this screen no longer shows is only cached.
         if (this.route !== route) return;
         this.answer = answer;
+        this.stored.answered();
         this.show(answer);
       },
       complete: () => this.options.cache(this.api, id, received),
+      failed: (e) => {
+        if (this.route !== route) return;
+        // Nothing shown yet: the same card as for an empty answer, not an empty record.
+        if (!this.answered) this.isNoData.set(true);
+        this.stored.failed(e);
+      },
     });
   }
 
   private show(answer: unknown): void {
+    this.answered = true;
     if (isEmptyRecord(answer)) {
       this.isNoData.set(true);
       return;
@@ -174,6 +208,7 @@ export class DetailScreen {
     this.setDescription(rec.desc);
     this.mainImage.set((this.options.mainImage ?? hostedImage)(images, rec.img));
     this.slides.set(rec.gallery.map((g) => ({ title: g.title, desc: g.desc, path: `${images}/${g.path}` })));
+    this.favorites.completeEntry(this.route.topic, rec.title, this.mainImage());
     this.initFavorites();
   }
 
@@ -183,13 +218,29 @@ export class DetailScreen {
   }
 
   initFavorites(): void {
-    this.isFavorite.set(this.favorites.isFavorite(this.route.topic));
+    const entry = this.favorites.entry(this.route.topic);
+    if (entry && entry.title !== '' && this.known.title === '') this.known = { title: entry.title, imgUrl: entry.imgUrl };
+    this.isFavorite.set(entry !== undefined);
   }
 
-  /** Toggles the favourite with the title and image address shown right now. */
+  /**
+   * Toggles the favourite with the title and image address shown right now; while no record
+   * is shown, with those of the row that opened the screen (or of the favourite seen before).
+   * The heart then shows what the store holds.
+   */
   handleFavorite(): void {
-    const r = this.favorites.handleFavorite(this.route.topic, this.options.type, this.record().title, this.mainImage());
-    this.isFavorite.set(r);
+    const title = this.record().title || this.known.title;
+    const imgUrl = this.mainImage() || this.known.imgUrl;
+    this.favorites.handleFavorite(this.route.topic, this.options.type, title, imgUrl);
+    this.initFavorites();
+  }
+
+  /** Takes title and image of the list row that opened this route, when it handed them on. */
+  private knowFromRow(): void {
+    const row = rowRecordOf(this.location.getState(), this.route.topic);
+    this.known = row
+      ? { title: row.title, imgUrl: (this.options.mainImage ?? hostedImage)(this.env.images, row.img) }
+      : { title: '', imgUrl: '' };
   }
 
   navigateBack(): void {

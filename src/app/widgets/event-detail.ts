@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, globe, heart, openOutline } from 'ionicons/icons';
 import { injectDetailScreen } from './detail';
 import { DetailBody } from './detail-body';
+import { FavButton } from './fav-button';
 import { OfflineCard } from './offline-card';
 import { OfflineStamp } from './offline-stamp';
 import { OpenInChooser } from './open-in';
@@ -88,4 +89,5 @@ export const EVENT_DETAIL_IMPORTS = [
   OpenInChooser,
   DetailBody,
   OfflineStamp,
+  FavButton,
 ];

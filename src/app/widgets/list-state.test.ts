@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { of, Subject } from 'rxjs';
 import { readPartyList, ResultItem } from '../backend/answers';
+import { StoredAnswerError } from '../backend/api';
+import { CacheFreshness } from '../backend/cache-stamps';
+import { FakePreferenceStore } from '../platform/testing/fakes';
 import { flush, provideTestServices } from '../platform/testing/test-providers';
 import { StorageService } from '../state/storage';
 import { EarlyRequest } from './early-request';
@@ -79,8 +82,8 @@ function setup(favorites: string[] = [], extra: Partial<ListStateOptions<Entry>>
         if (complete) s.complete();
         await flush();
       },
-      fail: async () => {
-        s.error(new Error('offline'));
+      fail: async (error: unknown = new Error('offline')) => {
+        s.error(error);
         await flush();
       },
     };
@@ -149,6 +152,23 @@ describe('ListState load cycle', () => {
     expect(list.count()).toBe(1);
     expect(cached).toHaveLength(1);
     expect(events.filter((e) => e === 'dismissed').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('offers the stored answer after a failure that says one is stored; a tap shows it as the list', async () => {
+    const { list, load, requests } = setup();
+    TestBed.inject(FakePreferenceStore).seed({ _CACHE_radius: JSON.stringify(answer([7, 'Gespeichert', 2, 100])) });
+    await (await load()).fail(new Error('500'));
+    expect(list.stored.available()).toBe(false);
+    const l = await load();
+    await l.fail(new StoredAnswerError('_CACHE_radius', new Error('503')));
+    expect([list.hasData(), list.stored.available()]).toEqual([false, true]);
+
+    list.stored.show();
+    await flush();
+    expect(requests).toHaveLength(2); // read from the cache, not from the backend
+    expect(titles(list.rows())).toEqual(['Gespeichert']);
+    expect([list.hasData(), list.stored.available()]).toEqual([true, false]);
+    expect(TestBed.inject(CacheFreshness).line('_CACHE_radius')).toBe('Gespeicherter Stand');
   });
 
   it('lets overlapping loads run; the answer that arrives last decides', async () => {

@@ -37,8 +37,10 @@
  *   `count` = entries in the answer, the full list from `fullList`, the favourite marks
  *   (with `topics`) only when favourites exist, show the full list itself, then
  *   `afterAnswer`. On completion: `hasData` = full list not empty, `cache(origRes)`, then
- *   `afterComplete`. On failure: logged, `hasData` false, rows stay. Loads overlap freely;
- *   the last answer decides.
+ *   `afterComplete`. On failure: logged, `hasData` false, rows stay; when the offline cache
+ *   holds an answer for the read, `stored` offers it (the no-data card's button shows it
+ *   like an offline answer; `<app-no-data-card [hasData]="list.hasData()" [stored]="list.stored" />`).
+ *   Loads overlap freely; the last answer decides.
  * - `search(text)`: the list-search passes over the full list (`searchFields` order); the
  *   lower-cased index is built once per full list, not per keystroke. `count` stays.
  * - `sortBy(key)`: stable ascending sort of the displayed list in place; when it is the
@@ -51,6 +53,7 @@
  */
 import { inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
+import { ApiService } from '../backend/api';
 import { LoadCycle } from '../core/load-cycle';
 import { FavoritesService } from '../push/favorites';
 import { StorageService } from '../state/storage';
@@ -58,6 +61,7 @@ import { EarlyKey, EarlyRequest } from './early-request';
 import { SearchIndex } from './list-search';
 import { PullRefresh } from './pull-refresh';
 import { RowWindow } from './row-window';
+import { StoredOffer } from './stored-offer';
 
 /** An entry of a list with the mark the screen adds. */
 export type Markable = { isFavorite?: boolean };
@@ -97,6 +101,7 @@ export class ListState<T extends object> {
   private readonly favorites = inject(FavoritesService);
   private readonly storage = inject(StorageService);
   private readonly earlyRequest = inject(EarlyRequest);
+  private readonly api = inject(ApiService);
 
   itemsApi: T[] = [];
   items: T[] = [];
@@ -111,6 +116,8 @@ export class ListState<T extends object> {
   /** The rendered rows: the first pages of `rows`, from the first page after every publish. */
   readonly visibleRows = this.window.rows;
   readonly hasMoreRows = this.window.hasMore;
+  /** The stored answer the no-data card offers after a failed read. */
+  readonly stored = new StoredOffer((key) => void this.load(() => this.api.readStored(key)));
 
   private index?: SearchIndex<T>;
   private readonly refresh: PullRefresh;
@@ -126,15 +133,24 @@ export class ListState<T extends object> {
 
   loadIndexes(): Promise<void> {
     const { early } = this.options;
-    const request = () => (early && this.earlyRequest.take(early)) ?? this.options.request();
+    return this.load(() => (early && this.earlyRequest.take(early)) ?? this.options.request());
+  }
+
+  private load(request: () => Observable<unknown>): Promise<void> {
     return this.loader.run(this.options.tag, request, {
-      answer: (answer) => this.apply(answer),
+      answer: (answer) => {
+        this.stored.answered();
+        this.apply(answer);
+      },
       complete: () => {
         this.hasData.set(this.itemsApi.length > 0);
         this.options.cache(this.origRes);
         this.options.afterComplete?.();
       },
-      failed: () => this.hasData.set(false),
+      failed: (e) => {
+        this.hasData.set(false);
+        this.stored.failed(e);
+      },
     });
   }
 

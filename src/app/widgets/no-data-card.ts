@@ -1,14 +1,20 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
+import type { StoredOffer } from './stored-offer';
 
-/** Tells the user that there is nothing to show; takes no space while `hasData` is true. */
+/**
+ * Tells the user that there is nothing to show; takes no space while `hasData` is true.
+ * Given the screen's `stored` offer, it adds the button "Gespeicherten Stand zeigen" while
+ * a failed request left an answer in the offline cache.
+ */
 @Component({
   selector: 'app-no-data-card',
-  imports: [IonItem, IonIcon, IonLabel],
+  imports: [IonItem, IonIcon, IonLabel, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host {
@@ -16,6 +22,10 @@ import { alertCircleOutline } from 'ionicons/icons';
     }
     :host(.hidden) {
       display: none;
+    }
+    .show-stored {
+      margin: 8px 0 0;
+      text-transform: none;
     }
   `,
   host: { '[class.hidden]': 'hasData()' },
@@ -27,6 +37,12 @@ import { alertCircleOutline } from 'ionicons/icons';
           <b>Es liegen derzeit keine aktuellen Daten vor.</b><br />
           Anderen Mittelpunkt wählen? Radius vergrößern? Filter erweitern?<br />
           Eventuell die Liste aktualisieren (Swipe-Down)
+          @if (stored()?.available()) {
+            <br />
+            <ion-button class="show-stored" fill="outline" size="small" (click)="stored()?.show()">
+              Gespeicherten Stand zeigen
+            </ion-button>
+          }
         </ion-label>
       </ion-item>
     }
@@ -34,6 +50,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 })
 export class NoDataCard {
   readonly hasData = input(true);
+  readonly stored = input<StoredOffer>();
 
   constructor() {
     addIcons({ alertCircleOutline });

@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { CACHE_KEYS } from '../backend/api';
-import { CacheFreshness, offlineLine } from '../backend/cache-stamps';
+import { CacheFreshness } from '../backend/cache-stamps';
 import { parseTopic } from '../core/stored-records';
 import type { DetailScreen } from './detail';
 
@@ -23,7 +23,9 @@ export type ListCacheName = 'radius' | 'events' | 'courses' | 'travels' | 'flyer
 
 /**
  * "Offline – Stand: DD.MM.YYYY, HH:MM Uhr" at the top of a screen's content while the screen
- * shows an answer that the cache delivered because the device is offline. Give it the name
+ * shows an answer that the cache delivered because the device is offline, and
+ * "Gespeicherter Stand: …" while it shows the stored answer the user asked for after a
+ * failed request. Give it the name
  * of the screen's cache entry (`list="events"`) or, on a detail screen, the detail (`detail`).
  */
 @Component({
@@ -60,8 +62,7 @@ export class OfflineStamp {
   });
   protected readonly line = computed(() => {
     const key = this.key();
-    const at = key === null ? null : this.freshness.storedAt(key);
-    return at === null ? '' : offlineLine(at);
+    return key === null ? '' : this.freshness.line(key);
   });
 
   constructor() {

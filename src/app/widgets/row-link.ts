@@ -1,5 +1,6 @@
 import { Directive, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { rowRecordState } from './row-record';
 
 /**
  * A list row (an Ionic button item) that opens a screen of the app on tap, moving forward.
@@ -17,9 +18,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 })
 export class RowLink {
   readonly appRowLink = input.required<readonly (string | number)[]>();
+  readonly appRowRecord = input<{ title: string; img: string }>();
   private readonly nav = inject(NavController);
 
   protected open(): void {
-    void this.nav.navigateForward([...this.appRowLink()]);
+    const commands = [...this.appRowLink()];
+    const row = this.appRowRecord();
+    const state = row ? rowRecordState(String(commands[1] ?? ''), row.title, row.img) : undefined;
+    void this.nav.navigateForward(commands, state ? { state } : undefined);
   }
 }

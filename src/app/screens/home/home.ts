@@ -21,6 +21,7 @@ import { EarlyRequest } from '../../widgets/early-request';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { OfflineStamp } from '../../widgets/offline-stamp';
 import { PullRefresh } from '../../widgets/pull-refresh';
+import { StoredOffer } from '../../widgets/stored-offer';
 
 const TAG = 'HomePage';
 
@@ -117,7 +118,7 @@ interface FlyerRow extends FlyerItem {
       </ion-refresher>
 
       <app-offline-stamp list="flyer" />
-      <app-no-data-card [hasData]="hasData()"></app-no-data-card>
+      <app-no-data-card [hasData]="hasData()" [stored]="stored"></app-no-data-card>
 
       @for (f of items(); track $index; let first = $first; let i = $index) {
         <div class="flyer">
@@ -150,16 +151,19 @@ export class HomePage implements OnInit {
   /** The last answer, as received. */
   answer: unknown = {};
   protected readonly hasData = signal(true);
+  /** The stored flyers the no-data card offers after a failed read. */
+  protected readonly stored = new StoredOffer((key) => void this.loadFlyers(() => this.api.readStored(key)));
 
   ngOnInit(): void {
     void this.loadFlyers();
   }
 
   /** Loads all flyers; resolves once the load has ended, whatever its outcome. */
-  loadFlyers(): Promise<void> {
+  loadFlyers(request = () => this.early.take('flyer') ?? this.api.getFlyer()): Promise<void> {
     let answer: unknown = {};
-    return this.loadCycle.run(TAG, () => this.early.take('flyer') ?? this.api.getFlyer(), {
+    return this.loadCycle.run(TAG, request, {
       answer: (a) => {
+        this.stored.answered();
         answer = a;
         this.answer = a;
         this.items.set(
@@ -174,7 +178,10 @@ export class HomePage implements OnInit {
         this.hasData.set(this.items().length > 0);
         this.api.cacheFlyer(answer);
       },
-      failed: () => this.hasData.set(false),
+      failed: (e) => {
+        this.hasData.set(false);
+        this.stored.failed(e);
+      },
     });
   }
 

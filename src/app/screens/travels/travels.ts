@@ -28,6 +28,7 @@ import { injectListState } from '../../widgets/list-state';
 import { OfflineStamp } from '../../widgets/offline-stamp';
 import { MoreRows } from '../../widgets/row-window';
 import { listRecordState } from '../../widgets/share-detail';
+import { rowRecordState } from '../../widgets/row-record';
 import {
   addDestinations,
   byDestination,
@@ -167,7 +168,7 @@ export class TravelsPage {
     if (t.origId === '') return;
     const topic = 'travel_' + t.origId;
     void this.nav.navigateForward(['/members/events/travels/single', topic, String(t.startDate)], {
-      state: listRecordState(topic, t.startDate, t.days),
+      state: { ...listRecordState(topic, t.startDate, t.days), ...rowRecordState(topic, t.title, t.imgUrl) },
     });
   }
 }

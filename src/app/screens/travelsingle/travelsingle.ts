@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { camera, chevronBack, close, heart } from 'ionicons/icons';
 import { absoluteImage, injectDetailScreen } from '../../widgets/detail';
 import { DetailBody } from '../../widgets/detail-body';
+import { FavButton } from '../../widgets/fav-button';
 import { OfflineCard } from '../../widgets/offline-card';
 import { OfflineStamp } from '../../widgets/offline-stamp';
 import { Slideshow } from '../../widgets/slideshow';
@@ -35,6 +36,7 @@ import { Slideshow } from '../../widgets/slideshow';
     Slideshow,
     DetailBody,
     OfflineStamp,
+    FavButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './travelsingle.scss',
