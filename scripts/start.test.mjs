@@ -17,9 +17,22 @@ afterAll(() => rmSync(SCRATCH, { recursive: true, force: true }));
 const FAKE_NG = `#!/usr/bin/env node
 const fs = require('node:fs');
 const path = require('node:path');
-const arg = (name) => process.argv[process.argv.indexOf(name) + 1];
-const dir = path.join(arg('--output-path'), 'browser');
-fs.rmSync(arg('--output-path'), { recursive: true, force: true });
+// Refuses anything but a folder inside the copy, so a wrong call can never touch another path.
+const arg = (name) => {
+  const i = process.argv.indexOf(name);
+  if (i < 0 || !process.argv[i + 1]) {
+    console.error('stand-in ng: no ' + name);
+    process.exit(9);
+  }
+  return process.argv[i + 1];
+};
+const out = path.resolve(arg('--output-path'));
+if (path.isAbsolute(arg('--output-path')) || !out.startsWith(process.cwd() + path.sep)) {
+  console.error('stand-in ng: output path outside the copy: ' + out);
+  process.exit(9);
+}
+const dir = path.join(out, 'browser');
+fs.rmSync(out, { recursive: true, force: true });
 fs.mkdirSync(dir, { recursive: true });
 fs.writeFileSync(path.join(dir, 'index.html'), 'built ' + arg('--configuration'));
 fs.appendFileSync('ng-calls.txt', process.argv.slice(2).join(' ') + '\\n');
