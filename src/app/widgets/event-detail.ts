@@ -16,6 +16,7 @@ import { OfflineCard } from './offline-card';
 import { OfflineStamp } from './offline-stamp';
 import { OpenInChooser } from './open-in';
 import { Slideshow } from './slideshow';
+import { ScrollFocus } from './scroll-focus';
 
 /** What tells the party detail and the event detail apart. */
 export interface EventDetailKind {
@@ -88,4 +89,5 @@ export const EVENT_DETAIL_IMPORTS = [
   OpenInChooser,
   DetailBody,
   OfflineStamp,
+  ScrollFocus,
 ];

@@ -16,6 +16,7 @@ import { DetailBody } from '../../widgets/detail-body';
 import { OfflineCard } from '../../widgets/offline-card';
 import { OfflineStamp } from '../../widgets/offline-stamp';
 import { Slideshow } from '../../widgets/slideshow';
+import { ScrollFocus } from '../../widgets/scroll-focus';
 
 /** One dance travel: /members/events/travels/single/travel_<id>/<seconds>. */
 @Component({
@@ -35,6 +36,7 @@ import { Slideshow } from '../../widgets/slideshow';
     Slideshow,
     DetailBody,
     OfflineStamp,
+    ScrollFocus,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './travelsingle.scss',
