@@ -4,7 +4,7 @@ import { iconContrast } from './pixels';
 
 // Every header icon and every heart stands out at least 3:1 from what is behind it
 // (measured on the screen's pixels), in the light and the dark theme, on the four lists and
-// the three details. Phone size at 2x, as a dancer sees it.
+// the three details, and the welcome screen's logo and cloud. Phone size at 2x, as a dancer sees it.
 test.use({ serviceWorkers: 'block', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
 const NEEDED = 3;
@@ -44,7 +44,7 @@ async function weakIcons(page: Page, host: string): Promise<string[]> {
   const screen = page.locator(host);
   // hearts by their role and name (list rows) or by their icon (details, "Meins" button)
   const icons = [
-    ...(await screen.locator('ion-header ion-icon').all()).map((l) => ['header', l] as const),
+    ...(await screen.locator('ion-header ion-icon, ion-header img').all()).map((l) => ['header', l] as const),
     ...(await screen.locator('ion-content').locator('[role="img"][aria-label="Favorit"], ion-icon[name="heart"]').all()).map(
       (l) => ['heart', l] as const,
     ),
@@ -58,7 +58,7 @@ async function weakIcons(page: Page, host: string): Promise<string[]> {
     measured++;
     const m = await iconContrast(page, icon);
     if (m.ratio < NEEDED) {
-      const name = (await icon.getAttribute('name')) ?? (await icon.getAttribute('aria-label')) ?? '?';
+      const name = (await icon.getAttribute('name')) ?? (await icon.getAttribute('aria-label')) ?? (await icon.getAttribute('alt')) ?? '?';
       weak.push(`${kind} ${name} at ${Math.round(box.x)},${Math.round(box.y)}: ${m.ratio}:1 (${m.ink} on ${m.ground})`);
     }
   }
@@ -92,6 +92,14 @@ for (const scheme of ['light', 'dark'] as const) {
         expect(await weakIcons(page, host)).toEqual([]);
       });
     }
+
+    test('the welcome screen: logo and cloud on the header bar stand out', async ({ page }) => {
+      await seedPrefs(page, { ...koelnPrefs, setupComplete: 'false' });
+      await page.goto('/');
+      await expect(page.locator('app-login ion-header img')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(await weakIcons(page, 'app-login')).toEqual([]);
+    });
 
     const details: [string, (page: Page) => Promise<string>][] = [
       ['app-partysingle', async (page) => {
