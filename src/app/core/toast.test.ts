@@ -27,7 +27,7 @@ class FakeToast {
 }
 
 @Component({ template: '' })
-class Blank {}
+class BlankPage {}
 
 function setup(create?: (o: ToastOptions) => Promise<unknown>) {
   const made: FakeToast[] = [];
@@ -36,8 +36,8 @@ function setup(create?: (o: ToastOptions) => Promise<unknown>) {
     providers: [
       { provide: ToastController, useValue: { create: make } },
       provideRouter([
-        { path: 'a', component: Blank },
-        { path: 'b', component: Blank },
+        { path: 'a', component: BlankPage },
+        { path: 'b', component: BlankPage },
       ]),
     ],
   });
