@@ -38,17 +38,6 @@ async function open(page: Page, path: string) {
   await settle(page);
 }
 
-/**
- * Single findings left out, each for one rule on one element:
- * - scrollable-region-focusable on ion-content's scroll box: the box sits in ion-content's
- *   shadow root, where the app cannot give it a tabindex. A detail screen whose record has no
- *   link (and whose item is already a favourite) holds nothing focusable; Chromium makes such
- *   a scroller keyboard-focusable by itself.
- */
-const LEFT_OUT: { rule: string; target: RegExp }[] = [
-  { rule: 'scrollable-region-focusable', target: /^ion-content\S* >>> \.inner-scroll\S*$/ },
-];
-
 /** An element's selector; the steps into shadow roots are joined by " >>> ". */
 const where = (target: (string | string[])[]) => target.map((s) => (Array.isArray(s) ? s.join(' >>> ') : s)).join(' ');
 
@@ -157,9 +146,6 @@ async function violations(page: Page, alsoMeasure: string[] = []) {
     ...alsoMeasure.map((sel) => [sel]),
   ];
   const measured = (await measureContrast(page, open)).filter((m) => m.ratio < m.need);
-  for (const v of result.violations) {
-    v.nodes = v.nodes.filter((n) => !LEFT_OUT.some((o) => o.rule === v.id && o.target.test(where(n.target))));
-  }
   const found = result.violations.filter((v) => v.nodes.length > 0).map((v) => ({
     rule: v.id,
     impact: v.impact,
@@ -264,6 +250,20 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
         await page.locator('app-partysingle').getByRole('button', { name: 'Teilen' }).click();
         await expect(page.locator('ion-toast')).toHaveText('Link kopiert');
+      }],
+      ['party detail of no favourite, without a date', '/members/events/partys/single/party_2/0', async (page) => {
+        await expect(page.locator('app-partysingle app-fav-button ion-button')).toBeVisible();
+      }],
+      ['travel detail just marked as a favourite', '/members/events/travels/single/travel_2002/1767225600', async (page) => {
+        const screen = page.locator('app-travelsingle');
+        await screen.getByRole('button', { name: 'Favorit umschalten' }).click();
+        await expect(screen.locator('app-fav-button ion-button')).toHaveCount(0);
+      }],
+      // on a small phone held sideways the no-data card scrolls, and nothing in it takes the focus
+      ['event detail without data on a small phone held sideways', '/members/events/events/single/event_990199/0', async (page, allowErrors) => {
+        allowErrors(/\/api\/event\/990199/, /\[EventsinglePage\] load/);
+        await page.setViewportSize({ width: 568, height: 320 });
+        await expect(page.locator('app-eventsingle app-offline-card')).toBeVisible();
       }],
       ['travel gallery', '/members/events/travels/single/travel_2004/1767225600', async (page) => {
         await page.locator('app-travelsingle').getByRole('button', { name: 'Galerie öffnen' }).click();

@@ -3,6 +3,7 @@ import { EnvironmentInjector, inject, Injectable, InjectionToken } from '@angula
 import { SwUpdate } from '@angular/service-worker';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { logError, logInfo } from '../core/log';
+import { frontHeader } from '../core/toast';
 
 /** Reloads the page; a token so that tests can watch it. */
 export const PAGE_RELOAD = new InjectionToken<() => void>('ritmora.pageReload', {
@@ -60,6 +61,7 @@ export class AppUpdate {
       const toast = await toasts.create({
         message: 'Eine neue Version ist verfügbar.',
         position: 'top',
+        positionAnchor: frontHeader(),
         color: 'success',
         swipeGesture: 'vertical',
         buttons: [

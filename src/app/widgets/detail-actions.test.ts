@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { EventDetail } from '../backend/answers';
 import { FakeCacheFiles, FakeClipboard, FakeFileDownload, FakePlatformInfo, FakeShareSheet } from '../platform/testing/fakes';
 import { FakeToaster, provideTestServices } from '../platform/testing/test-providers';
-import { DetailSharing, DetailView, TOAST_CALENDAR_FAILED, TOAST_LINK_COPIED, TOAST_LINK_FAILED } from './detail-actions';
+import { DetailSharing, DetailView, TOAST_CALENDAR_FAILED, TOAST_CALENDAR_SAVED, TOAST_LINK_COPIED, TOAST_LINK_FAILED } from './detail-actions';
 import { emptyDetail } from './detail';
 import { listRecordState } from './share-detail';
 
@@ -31,9 +31,10 @@ function setup(platform: 'web' | 'ios' = 'web', historyState: unknown = null) {
 }
 
 describe('DetailSharing calendar', () => {
-  it('downloads "<title>.ics" as text/calendar in a browser', async () => {
-    const { sharing, downloads, sheet } = setup('web');
+  it('downloads "<title>.ics" as text/calendar in a browser and says so', async () => {
+    const { sharing, downloads, sheet, toasts } = setup('web');
     await sharing.addToCalendar(view());
+    expect(toasts).toEqual([{ message: TOAST_CALENDAR_SAVED, ok: true, duration: 2000 }]);
     expect(downloads).toHaveLength(1);
     expect(downloads[0].fileName).toBe('Salsa; Nacht.ics');
     expect(downloads[0].mimeType).toBe('text/calendar');
@@ -42,8 +43,9 @@ describe('DetailSharing calendar', () => {
   });
 
   it('on a phone writes the file to the cache directory and hands it to the share sheet', async () => {
-    const { sharing, files, sheet, downloads } = setup('ios');
+    const { sharing, files, sheet, downloads, toasts } = setup('ios');
     await sharing.addToCalendar(view());
+    expect(toasts).toEqual([]);
     expect([...files.written.keys()]).toEqual(['calendar/Salsa; Nacht.ics']);
     expect(sheet.shared).toEqual([{ title: 'Salsa; Nacht.ics', files: ['file:///cache/calendar/Salsa; Nacht.ics'] }]);
     expect(downloads).toEqual([]);

@@ -20,6 +20,7 @@ const COLOR: Record<CalendarKind, string> = { party: 'primary', event: 'danger',
 export const TOAST_LINK_COPIED = 'Link kopiert';
 export const TOAST_LINK_FAILED = 'Der Link konnte nicht kopiert werden.';
 export const TOAST_CALENDAR_FAILED = 'Der Kalendereintrag konnte nicht erstellt werden.';
+export const TOAST_CALENDAR_SAVED = 'Kalenderdatei gespeichert';
 
 /** What the actions read of a detail screen. */
 export interface DetailView {
@@ -74,7 +75,10 @@ export class DetailSharing {
     return { fileName: `${fileNameOf(calendarTitle(kind, r.title))}.ics`, text };
   }
 
-  /** Browser: a download. Phone: a file in the cache directory, handed to the share sheet. */
+  /**
+   * Browser: a download, confirmed by a toast (the browser itself may show nothing).
+   * Phone: a file in the cache directory, handed to the share sheet.
+   */
   async addToCalendar(d: DetailView): Promise<void> {
     const file = this.calendarText(d);
     if (!file) return;
@@ -88,7 +92,9 @@ export class DetailSharing {
     } catch (e) {
       logError(TAG, 'addToCalendar', 'calendar file not handed over', e);
       await this.toaster.present(TOAST_CALENDAR_FAILED, false);
+      return;
     }
+    if (!this.platform.isNative()) await this.toaster.present(TOAST_CALENDAR_SAVED, true);
   }
 
   /** The share sheet where there is one; otherwise (or when it fails) the clipboard. */

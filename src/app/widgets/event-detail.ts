@@ -17,6 +17,7 @@ import { OfflineCard } from './offline-card';
 import { OfflineStamp } from './offline-stamp';
 import { OpenInChooser } from './open-in';
 import { Slideshow } from './slideshow';
+import { ScrollFocus } from './scroll-focus';
 
 /** What tells the party detail and the event detail apart. */
 export interface EventDetailKind {
@@ -90,4 +91,5 @@ export const EVENT_DETAIL_IMPORTS = [
   DetailBody,
   OfflineStamp,
   FavButton,
+  ScrollFocus,
 ];

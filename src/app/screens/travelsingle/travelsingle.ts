@@ -17,6 +17,7 @@ import { FavButton } from '../../widgets/fav-button';
 import { OfflineCard } from '../../widgets/offline-card';
 import { OfflineStamp } from '../../widgets/offline-stamp';
 import { Slideshow } from '../../widgets/slideshow';
+import { ScrollFocus } from '../../widgets/scroll-focus';
 
 /** One dance travel: /members/events/travels/single/travel_<id>/<seconds>. */
 @Component({
@@ -37,6 +38,7 @@ import { Slideshow } from '../../widgets/slideshow';
     DetailBody,
     OfflineStamp,
     FavButton,
+    ScrollFocus,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './travelsingle.scss',
