@@ -39,7 +39,6 @@ export const COURSE_FORM: RecommendFormDef<CourseField> = {
     },
   ],
   endpoint: 'tellCourse',
-  preloadThankYou: () => import('../coursenewthankyou/coursenewthankyou'),
   thankYou: '/members/events/events/new/coursenewthankyou',
 };
 

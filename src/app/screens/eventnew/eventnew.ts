@@ -45,7 +45,6 @@ export const EVENT_FORM: RecommendFormDef<EventField> = {
     },
   ],
   endpoint: 'tellEvent',
-  preloadThankYou: () => import('../thankyou/thankyou'),
   thankYou: '/members/events/events/new/thankyou',
 };
 
