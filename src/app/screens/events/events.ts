@@ -95,14 +95,6 @@ export class EventsPage {
     void this.list.loadIndexes();
   }
 
-  get isSearchBarHidden(): boolean {
-    return this.searchBar().hidden();
-  }
-
-  loadIndexes(): Promise<void> {
-    return this.list.loadIndexes();
-  }
-
   protected handleRefresh(event: Event): void {
     this.list.handleRefresh(event);
   }

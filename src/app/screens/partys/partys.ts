@@ -132,18 +132,10 @@ export class PartysPage {
     void this.list.loadIndexes();
   }
 
-  get isSearchBarHidden(): boolean {
-    return this.searchBar().hidden();
-  }
-
   /** Every entry: the shown search centre and the knob follow the store; no reload. */
   ionViewWillEnter(): void {
     this.radius.set({ ...this.storage.radius });
     this.rangeSliderValue.set(positionFromKm(kmOf(this.storage.radius)));
-  }
-
-  loadIndexes(): Promise<void> {
-    return this.list.loadIndexes();
   }
 
   protected handleRefresh(event: Event): void {
