@@ -31,6 +31,7 @@ const screenZones = SCREENS.map((screen) => ({
 /** The endings of the app's component class names: screens end in "Page". */
 const COMPONENT_SUFFIXES = ['Page', 'Root', 'Bar', 'Toolbar', 'Body', 'Button', 'Card', 'Chooser', 'Form', 'Range', 'Rows', 'Slideshow', 'Text', 'View', 'Actions', 'Stamp', 'Feedback'];
 
+/** @type {import('eslint').Linter.RulesRecord} */
 const shared = {
   '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
   '@typescript-eslint/no-non-null-assertion': 'off',
@@ -54,7 +55,8 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.html'],
-    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    // angular-eslint brings its own copy of the typescript-eslint types, which tsc holds apart
+    extends: /** @type {any[]} */ ([...angular.configs.templateRecommended, ...angular.configs.templateAccessibility]),
     rules: {},
   },
   {

@@ -42,7 +42,7 @@ test.describe('broken answers count as failed', () => {
   ];
   for (const [name, fault] of faults) {
     test(`${name}: the no-data card, no crash`, async ({ page, pageErrors, allowErrors }) => {
-      if (fault.errors) allowErrors(failedRequest(500, '/api/radius/'));
+      if (fault['errors']) allowErrors(failedRequest(500, '/api/radius/'));
       await setFaults(page, fault);
       await openList(page);
       await expect(noData(page)).toContainText('Es liegen derzeit keine aktuellen Daten vor.');

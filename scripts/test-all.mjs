@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Runs every check of the project in order: lint, unit tests, backend contract tests, the
+// Runs every check of the project in order: lint, unit tests, the type checks of the backend,
+// the browser tests, the config files and the scripts, backend contract tests, the
 // native projects' check (release build + cap sync on Node 22), the web build and the browser
 // tests. Prints one closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
@@ -52,6 +53,9 @@ run('lint', 'npx', ['ng', 'lint']);
 run('unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=json', `--output-file=${join(out, 'unit.json')}`, '--reporters=default']);
 if (!countVitest(join(out, 'unit.json'))) broken = true;
 run('server type check', 'npx', ['tsc', '-p', 'server/tsconfig.json']);
+// the browser tests and config files (strict), the scripts and benchmarks (checkJs, JSDoc where inference needs help)
+run('tools type check', 'npx', ['tsc', '-p', 'tsconfig.tools.json']);
+run('scripts type check', 'npx', ['tsc', '-p', 'tsconfig.scripts.json']);
 run('server tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'server.json')}`]);
 if (!countVitest(join(out, 'server.json'))) broken = true;
 // Before the sample web build: the check makes a release build into the same output folder.
