@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, NOW, OFFLINE_REQUEST, seedPrefs, storedPrefs, test } from './fixtures';
+import { expect, koelnPrefs, NOW, OFFLINE_REQUEST, OFFLINE_TOAST, seedPrefs, storedPrefs, test } from './fixtures';
 
 // "Offline – Stand: …" on screens that show an answer from the offline cache.
 test.use({ serviceWorkers: 'block' });
@@ -40,7 +40,7 @@ test('after an online visit, offline screens say how old their answer is; online
   pageErrors,
   allowErrors,
 }) => {
-  allowErrors(OFFLINE_REQUEST);
+  allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST);
   // Page transitions load their code on first use, which offline they could not.
   await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));
   await seedPrefs(page, koelnPrefs);
