@@ -3,6 +3,10 @@ import { COURSE_FORM } from '../screens/coursenew/coursenew';
 import { CoursenewthankyouPage } from '../screens/coursenewthankyou/coursenewthankyou';
 import { EVENT_FORM } from '../screens/eventnew/eventnew';
 import { ThankyouPage } from '../screens/thankyou/thankyou';
+import { EventsinglePage } from '../screens/eventsingle/eventsingle';
+import { PartysinglePage } from '../screens/partysingle/partysingle';
+import { TravelsinglePage } from '../screens/travelsingle/travelsingle';
+import { DetailKind, detailPath, detailRoute, detailTopic, parseDetailRoute } from '../core/detail-link';
 import { loadScreen, preloadScreens, screenLoaders } from './first-screen';
 import { routes as appRoutes } from './routes';
 
@@ -89,5 +93,20 @@ describe('loadScreen', () => {
     await expect(loadScreen(routes, '/members/nowhere')).rejects.toThrow('no screen at /members/nowhere');
     const failing: Routes = [{ path: 'a', loadComponent: () => Promise.reject(new Error('chunk missing')) }];
     await expect(loadScreen(failing, '/a')).rejects.toThrow('chunk missing');
+  });
+});
+
+describe('detail links in the route table', () => {
+  it.each([
+    ['party', PartysinglePage],
+    ['event', EventsinglePage],
+    ['travel', TravelsinglePage],
+  ] as [DetailKind, unknown][])("a %s's link leads to its detail screen, which reads the topic and date back", async (kind, screen) => {
+    const topic = detailTopic(kind, 12);
+    const route = detailRoute(kind, topic, 1767225600);
+    expect(route.join('/').replace(/^\/+/, '/')).toBe(detailPath(kind, topic, 1767225600));
+    const segments = route.join('/').split('/').filter(Boolean);
+    expect(await screenLoaders(appRoutes, segments)!.at(-1)!()).toBe(screen);
+    expect(parseDetailRoute(segments.at(-2), segments.at(-1))).toEqual({ topic: `${kind}_12`, id: '12', startTs: 1767225600_000 });
   });
 });

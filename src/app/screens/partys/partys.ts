@@ -27,6 +27,7 @@ import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { OfflineStamp } from '../../widgets/offline-stamp';
+import { detailRoute, detailTopic } from '../../core/detail-link';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
@@ -48,8 +49,8 @@ export const SORT_BY_DIST = 'nach Entfernung + Datum';
  * this is the single key "party_" + origId.)
  */
 export function partyTopics(p: Pick<ResultItem, 'id' | 'origId'>): string[] {
-  const own = `party_${p.origId}`;
-  const detail = `party_${p.id}`;
+  const own = detailTopic('party', p.origId);
+  const detail = detailTopic('party', p.id);
   return own === detail || p.id === '' ? [own] : [own, detail];
 }
 
@@ -130,6 +131,11 @@ export class PartysPage {
   constructor() {
     addIcons({ search, optionsOutline, heart, repeat });
     void this.list.loadIndexes();
+  }
+
+  /** The detail a row opens: its topic from `id`, its date. */
+  protected rowLink(p: PartyEntry): string[] {
+    return detailRoute('party', detailTopic('party', p.id), p.date.dateTs);
   }
 
   /** Every entry: the shown search centre and the knob follow the store; no reload. */
