@@ -1,4 +1,5 @@
 // @ts-check
+const { readdirSync } = require('node:fs');
 const eslint = require('@eslint/js');
 const globals = require('globals');
 const tseslint = require('typescript-eslint');
@@ -14,9 +15,23 @@ const floorZones = FLOORS.slice(0, -1).map((floor, i) => ({
   message: `${floor}/ sits below ${FLOORS.slice(i + 1).join(', ')}: move the shared piece down instead.`,
 }));
 
+// Each screen keeps to its own folder: no screen imports another one, statically or with
+// import(). What two screens share goes down into widgets/; code a screen wants loaded ahead
+// is reached through the route table (see widgets/route-preload.ts).
+const SCREENS = readdirSync(`${__dirname}/src/app/screens`, { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+const screenZones = SCREENS.map((screen) => ({
+  target: `./src/app/screens/${screen}`,
+  from: './src/app/screens',
+  except: [`./${screen}`],
+  message: `screens/${screen} may not import another screen: share the piece through widgets/ or reach the screen through the routes.`,
+}));
+
 /** The endings of the app's component class names: screens end in "Page". */
 const COMPONENT_SUFFIXES = ['Page', 'Root', 'Bar', 'Toolbar', 'Body', 'Button', 'Card', 'Chooser', 'Form', 'Range', 'Rows', 'Slideshow', 'Text', 'View', 'Actions', 'Stamp', 'Feedback'];
 
+/** @type {import('eslint').Linter.RulesRecord} */
 const shared = {
   '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
   '@typescript-eslint/no-non-null-assertion': 'off',
@@ -31,7 +46,7 @@ module.exports = tseslint.config(
     plugins: { import: importPlugin },
     settings: { 'import/resolver': { node: { extensions: ['.ts', '.js', '.mjs'] } } },
     rules: {
-      'import/no-restricted-paths': ['error', { zones: floorZones }],
+      'import/no-restricted-paths': ['error', { zones: [...floorZones, ...screenZones] }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/component-class-suffix': ['error', { suffixes: COMPONENT_SUFFIXES }],
@@ -40,7 +55,8 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.html'],
-    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    // angular-eslint brings its own copy of the typescript-eslint types, which tsc holds apart
+    extends: /** @type {any[]} */ ([...angular.configs.templateRecommended, ...angular.configs.templateAccessibility]),
     rules: {},
   },
   {

@@ -50,7 +50,7 @@ function freePort() {
     const s = createServer();
     s.once('error', reject);
     s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (s.address());
       s.close(() => resolvePort(port));
     });
   });
@@ -148,12 +148,14 @@ export async function startHttp2Front(target) {
         // they are fetched uncompressed, pointed at the front and compressed here as the
         // backend would (gzip), so that the page's CSP ('self') lets the images in.
         const isApi = (req.url ?? '').startsWith('/api/');
+        /** @type {import('node:http').OutgoingHttpHeaders} */
         const headers = {};
         for (const [k, v] of Object.entries(req.headers)) if (!k.startsWith(':') && !HOP_BY_HOP.includes(k)) headers[k] = v;
         headers.host = backend.host;
         const gzipAnswer = isApi && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
         if (isApi) headers['accept-encoding'] = 'identity';
         const upstream = request({ host: backend.hostname, port: backend.port, method: req.method, path: req.url, headers }, (answer) => {
+          /** @type {import('node:http').OutgoingHttpHeaders} */
           const out = {};
           for (const [k, v] of Object.entries(answer.headers)) if (!HOP_BY_HOP.includes(k)) out[k] = v;
           if (!isApi) {
@@ -189,7 +191,7 @@ export async function startHttp2Front(target) {
     });
     await new Promise((resolveListen, reject) => {
       server.once('error', reject);
-      server.listen(0, '127.0.0.1', resolveListen);
+      server.listen(0, '127.0.0.1', () => resolveListen(undefined));
     });
     const stop = async () => {
       const closed = new Promise((r) => server.close(() => r()));
@@ -197,7 +199,7 @@ export async function startHttp2Front(target) {
       await Promise.race([closed, new Promise((r) => setTimeout(r, 3000))]);
       rmSync(dir, { recursive: true, force: true });
     };
-    frontUrl = `https://127.0.0.1:${server.address().port}`;
+    frontUrl = `https://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
     return { url: frontUrl, stop };
   } catch (e) {
     rmSync(dir, { recursive: true, force: true });

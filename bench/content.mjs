@@ -164,7 +164,7 @@ async function measureLoad(page, baseUrl, screen, rate) {
   await page.waitForTimeout(500 * Math.max(1, rate / 2));
   return page.evaluate((request) => {
     const b = window.__bench;
-    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(request));
+    const entry = /** @type {PerformanceResourceTiming | undefined} */ (performance.getEntriesByType('resource').find((e) => e.name.includes(request)));
     const start = entry ? entry.requestStart || entry.fetchStart : null;
     const end = entry ? entry.responseEnd : null;
     return {
@@ -263,7 +263,7 @@ export async function inboxAtScale(browser, baseUrl, n) {
       const b = window.__bench;
       const startLongest = b.longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
       const t0 = performance.now();
-      document.querySelector('ion-tab-button[tab="messages"]').click();
+      /** @type {HTMLElement} */ (document.querySelector('ion-tab-button[tab="messages"]')).click();
       const painted = await new Promise((resolve) => {
         const look = () => {
           const el = document.querySelector(row);

@@ -295,7 +295,7 @@ async function bigList(browser, baseUrl, n, withHeap) {
     if (!count) throw new Error('no rows');
     const timing = await page.evaluate(
       ({ count, path }) => {
-        const answer = performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).at(-1);
+        const answer = /** @type {PerformanceResourceTiming | undefined} */ (performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).at(-1));
         const painted = window.__bench.rows.find((r) => r.count === count);
         return { answerEnd: answer ? answer.responseEnd : null, painted: painted ? painted.painted : null, changed: painted ? painted.changed : null };
       },
@@ -554,20 +554,21 @@ async function main() {
         for (const name of SCREEN_NAMES) {
           const screen = SCREENS[name];
           const r = {};
-          for (const [mode, options] of [
+          for (const [mode, options] of /** @type {[string, { rate: number | 'calibrate', warm?: boolean }][]} */ ([
             ['cold', { rate: 1 }],
             ['slow', { rate: 'calibrate' }],
             ['warm', { rate: 1, warm: true }],
-          ]) {
+          ])) {
+            let rate = options.rate;
             // the slowed series is calibrated right before it: the machine's speed moves
-            if (options.rate === 'calibrate') {
+            if (rate === 'calibrate') {
               const c = await calibrate(browser);
-              options.rate = c.slowdown;
+              rate = c.slowdown;
               log(`  benchmark index now ${c.index}: ${c.slowdown}×`);
             }
             log(`time to content ${protocol} ${screen.path} ${mode} (${TTC_RUNS}) …`);
-            r[mode] = await attempt(`time to content ${protocol} ${name} ${mode}`, 600_000, () => timeToContent(browser, url, screen, { runs: TTC_RUNS, ...options }));
-            if (r[mode]) r[mode].rate = options.rate;
+            r[mode] = await attempt(`time to content ${protocol} ${name} ${mode}`, 600_000, () => timeToContent(browser, url, screen, { runs: TTC_RUNS, ...options, rate }));
+            if (r[mode]) r[mode].rate = rate;
           }
           measures.ttc[protocol][name] = r;
         }

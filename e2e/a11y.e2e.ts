@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, NOW, OFFLINE_REQUEST, seedPrefs, settle, test } from './fixtures';
+import { expect, koelnPrefs, NOW, OFFLINE_REQUEST, OFFLINE_TOAST, seedPrefs, settle, test } from './fixtures';
 import { routeTablePaths, routeVisits } from './route-visits';
 
 // Each route at phone size, in the light and the dark theme, with the data a user has
@@ -221,7 +221,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(page.locator('app-courses app-search-feedback .search-hits')).toBeVisible();
       }],
       ['offline travel list with the time of its answer', '/members/events/travels', async (page, allowErrors) => {
-        allowErrors(OFFLINE_REQUEST);
+        allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST);
         await page.locator('app-travels').getByRole('button', { name: 'Events', exact: true }).click();
         await expect(page.locator('app-events ion-item.row').first()).toBeVisible();
         await page.context().setOffline(true);

@@ -1,6 +1,6 @@
 import { devices, Download, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { clearOverride, expect, koelnPrefs, seedPrefs, setOverride, test } from './fixtures';
+import { clearOverride, expect, koelnPrefs, logged, seedPrefs, setOverride, test } from './fixtures';
 
 // "In Kalender eintragen" and "Teilen" on the detail screens.
 test.use({ serviceWorkers: 'block' });
@@ -106,7 +106,8 @@ test.describe('calendar file', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('no calendar button without a date, none for a detail that could not be loaded', async ({ page }) => {
+  test('no calendar button without a date, none for a detail that could not be loaded', async ({ page, allowErrors }) => {
+    allowErrors(logged('PartysinglePage', 'loadEvent')); // the route "party_abc" holds no record id
     await page.goto(`/members/events/partys/single/party_${ID}/0`);
     await expect(page.locator('app-partysingle h2.title')).toContainText('Nacht in Köln');
     await expect(page.getByRole('button', { name: 'Teilen' })).toBeVisible();

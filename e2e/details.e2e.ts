@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { clearOverride, CSP_REFUSAL, expect, failedRequest, koelnPrefs, OFFLINE_REQUEST, openedUrls, recordOpenedUrls, seedPrefs, setOverride, settle, storedPrefs, test } from './fixtures';
+import { berlinDate } from './dates';
+import { clearOverride, CSP_REFUSAL, expect, failedRequest, koelnPrefs, logged, OFFLINE_REQUEST, OFFLINE_TOAST, openedUrls, recordOpenedUrls, seedPrefs, setOverride, settle, storedPrefs, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -46,14 +47,7 @@ async function loaded(page: Page) {
 }
 
 /** German numeric date of a route date, as the page writes it (Europe/Berlin). */
-const germanDate = (seconds: number) => {
-  const d = new Date(seconds * 1000);
-  const part = (type: string) =>
-    new Intl.DateTimeFormat('de-DE', { timeZone: 'Europe/Berlin', day: 'numeric', month: 'numeric', year: 'numeric' })
-      .formatToParts(d)
-      .find((p) => p.type === type)!.value;
-  return `${Number(part('day'))}.${Number(part('month'))}.${part('year')}`;
-};
+const germanDate = (seconds: number) => berlinDate(seconds).numeric;
 
 /** Navigates inside the running app, as a link would (works offline). */
 async function appNavigate(page: Page, url: string) {
@@ -186,8 +180,9 @@ test.describe('party detail', () => {
   });
 
   test('a hostile description runs nothing; only http(s) links open', async ({ page, pageErrors, allowErrors }) => {
-    // the description's handlers are refused; its image "x" is not there
-    allowErrors(CSP_REFUSAL, failedRequest(404, '/x'));
+    // the description's handlers are refused; its image "x" is not there; its links and the
+    // organiser link that are not http(s) are refused when tapped
+    allowErrors(CSP_REFUSAL, failedRequest(404, '/x'), logged('RichText', 'open'), logged('OpenInChooser', 'handleOpenInApp'));
     const path = '/api/event/990103';
     const desc = [
       '<p>Wir <b>tanzen</b> <i>heute</i>.</p>',
@@ -260,7 +255,7 @@ test.describe('event detail', () => {
   });
 
   test('offline: a record cached by the party detail shows here too; an unknown one the offline card', async ({ page, context, allowErrors }) => {
-    allowErrors(OFFLINE_REQUEST);
+    allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST);
     // Page transitions load their code on first use, which offline they could not.
     await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));
     const { id, ts, detail } = await richParty(page);

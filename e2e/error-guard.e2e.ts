@@ -21,6 +21,20 @@ test.describe('error guard of the browser tests', () => {
     await settle(page);
   });
 
+  test("a failure the app logs itself fails the test unless the test names it", async ({ page, pageErrors, allowErrors }) => {
+    allowErrors(/\[ApiService\] getRadius/);
+    await page.goto('/');
+    // the shape of logError's lines; a warning of another shape is not the app's failure
+    await page.evaluate(() => {
+      console.warn('[ApiService] getRadius: request failed', 'HttpErrorResponse 500');
+      console.warn('[StorageService] set favorites: write failed');
+      console.warn('a library note');
+    });
+    await expect.poll(() => pageErrors.length).toBe(1);
+    expect(pageErrors[0]).toBe('logged failure: [StorageService] set favorites: write failed');
+    pageErrors.length = 0; // seen here
+  });
+
   test('a console.error the test names passes; others still count', async ({ page, pageErrors, allowErrors }) => {
     allowErrors(/Kaputt/);
     await page.goto('/');

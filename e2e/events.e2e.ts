@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, OFFLINE_REQUEST, seedPrefs, storedPrefs, test } from './fixtures';
+import { berlinDate } from './dates';
+import { expect, koelnPrefs, OFFLINE_REQUEST, OFFLINE_TOAST, seedPrefs, storedPrefs, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -78,7 +79,13 @@ test.describe('event list', () => {
       await expect(rows(page).nth(i).locator('.thumb img')).toHaveAttribute('src', `${origin}/${events[i].imgUrl}`);
       await expect(rows(page).nth(i).locator('.thumb img')).toHaveAttribute('loading', 'lazy');
     }
-    await expect(rows(page).nth(0).locator('ion-badge')).toHaveText(events[0].startDateDisp);
+    // the badge starts with the event's start in Berlin: its day and time, or the first day of a festival
+    for (const i of [0, sponsored, plain, events.length - 1]) {
+      const start = berlinDate(events[i].startDate);
+      const [date, dayMonth] = [start.date, start.dayMonth].map((d) => d.replaceAll('.', '\\.'));
+      const shown = new RegExp(`^\\s*(${date} ${start.time}|(${dayMonth}|${date}) - \\d\\d\\.\\d\\d\\.\\d{4})\\s*$`);
+      await expect(rows(page).nth(i).locator('ion-badge')).toHaveText(shown);
+    }
 
     await expect.poll(async () => (await storedPrefs(page))['_CACHE_events']).toBeTruthy();
     const prefs = await storedPrefs(page);
@@ -145,7 +152,7 @@ test.describe('event list', () => {
   });
 
   test('offline after an online visit the cached events show; the party cache is left alone', async ({ page, context, allowErrors }) => {
-    allowErrors(OFFLINE_REQUEST);
+    allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST);
     const events = (await eventAnswer(page)).results;
     await openList(page);
     await scrollToEnd(page);

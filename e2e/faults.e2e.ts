@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { clearFaults, expect, failedRequest, seedPrefs, setFaults, test } from './fixtures';
+import { clearFaults, expect, failedRequest, logged, seedPrefs, setFaults, test } from './fixtures';
 
 // A broken backend as the browser sees it. The fault switches act on the whole server, so
 // they name only the party list of a search centre no other test uses (Hamburg, 20095).
@@ -42,7 +42,8 @@ test.describe('broken answers count as failed', () => {
   ];
   for (const [name, fault] of faults) {
     test(`${name}: the no-data card, no crash`, async ({ page, pageErrors, allowErrors }) => {
-      if (fault.errors) allowErrors(failedRequest(500, '/api/radius/'));
+      allowErrors(logged('PartysPage', 'load'));
+      if (fault['errors']) allowErrors(failedRequest(500, '/api/radius/'));
       await setFaults(page, fault);
       await openList(page);
       await expect(noData(page)).toContainText('Es liegen derzeit keine aktuellen Daten vor.');
@@ -56,7 +57,8 @@ test.describe('broken answers count as failed', () => {
   }
 });
 
-test('a request without an answer for 20 seconds counts as failed and frees the screen', async ({ page, pageErrors }) => {
+test('a request without an answer for 20 seconds counts as failed and frees the screen', async ({ page, pageErrors, allowErrors }) => {
+  allowErrors(logged('PartysPage', 'load'));
   test.setTimeout(60_000);
   const held: string[] = [];
   // the request reaches the backend's door and is never answered

@@ -51,7 +51,26 @@ export function failedRequest(status: number, path: string): RegExp {
   return new RegExp(`Failed to load resource: the server responded with a status of ${status} .*\\(https?://[^/]+${escaped}`);
 }
 
+/**
+ * A failure the app logs itself with `logError(tag, op, …)`, for `allowErrors`: a test names
+ * each failure it provokes on purpose, `allowErrors(logged('PartysPage', 'load'))`.
+ */
+export function logged(tag: string, op: string): RegExp {
+  const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^logged failure: \\[${escape(tag)}\\] ${escape(op)}: `);
+}
+
+/**
+ * A toast ("Netzwerk: offline") in a test that switched the network off before the app had
+ * shown any toast: the browser tests block the service worker, so the toast's code cannot be
+ * fetched any more, and the app logs that it could not show the toast.
+ */
+export const OFFLINE_TOAST = /^logged failure: \[Toaster\] present: toast failed .*Failed to fetch dynamically imported module/;
+
 const allowed = new WeakMap<Page, RegExp[]>();
+
+/** A failure the app caught and logged itself (`logError` of core/log.ts: console.warn "[Tag] op: note"). */
+const LOGGED_FAILURE = /^\[[^\]\s]+\] [^:]+: /;
 
 interface Options {
   /** Whether the browser's clock starts at NOW (on by default; off where a test reads the browser's own timings). */
@@ -60,11 +79,15 @@ interface Options {
 
 interface Fixtures {
   /**
-   * Console errors and page errors of the test that it did not name with `allowErrors`.
-   * Every test fails at its end when one is left; a test may also assert on it midway.
+   * Console errors, page errors and the app's own logged failures (console.warn "[Tag] op: note")
+   * of the test that it did not name with `allowErrors`. Every test fails at its end when one
+   * is left; a test may also assert on it midway.
    */
   pageErrors: string[];
-  /** Names the console errors a test causes on purpose, before it causes them. */
+  /**
+   * Names the console errors and logged failures a test causes on purpose, before it causes
+   * them; a logged failure is named by its tag and operation, `allowErrors(/\[ApiService\] getRadius/)`.
+   */
   allowErrors: (...patterns: RegExp[]) => void;
   /** Starts the browser's clock at noon of the run's day, the day the backend's data is for. */
   browserClock: void;
@@ -93,6 +116,7 @@ export const test = base.extend<Fixtures & Options>({
       page.on('pageerror', (e) => add(`page error: ${String(e)}`));
       page.on('console', (m) => {
         if (m.type() === 'error') add(`console.error: ${m.text()} (${m.location().url})`);
+        else if (m.type() === 'warning' && LOGGED_FAILURE.test(m.text())) add(`logged failure: ${m.text()}`);
       });
       await use(errors);
       expect(errors, 'console errors and page errors the test did not expect').toEqual([]);

@@ -1,5 +1,5 @@
 import { Page, Request, Route } from '@playwright/test';
-import { ADMIN_HEADERS, expect, failedRequest, koelnPrefs, OFFLINE_REQUEST, seedPrefs, settle, test } from './fixtures';
+import { ADMIN_HEADERS, expect, failedRequest, koelnPrefs, logged, OFFLINE_REQUEST, seedPrefs, settle, test } from './fixtures';
 
 const EVENT_KEYS = ['n1WhoIs', 'n2WhoHow', 'n3EvtWhere', 'n4EvtWhen', 'n5OrgWeb', 'n6OrgEmail', 'n7OrgPhone', 'n8Privacy'];
 const COURSE_KEYS = ['n1WhoIs', 'n2WhoHow', 'n3CrsWho', 'n4CrsWhere', 'n5OrgWeb', 'n6OrgEmail', 'n7OrgPhone', 'n8Privacy'];
@@ -163,7 +163,7 @@ test.describe('a recommendation that does not arrive', () => {
     ['a refused form', 400],
   ] as const) {
     test(`${name} (${status}) keeps every field and warns; nothing is sent again until pressed`, async ({ page, allowErrors }) => {
-      allowErrors(failedRequest(status, '/api/tellEvent'));
+      allowErrors(failedRequest(status, '/api/tellEvent'), logged('EventnewPage', 'load'));
       const posts = collectPosts(page, '/tellEvent');
       await page.route('**/api/tellEvent', (route) => route.fulfill({ status, contentType: 'application/json', body: '{"error":"nein"}' }));
       const values = eventValues(`status-${status}-${Date.now()}`);
@@ -180,7 +180,7 @@ test.describe('a recommendation that does not arrive', () => {
   }
 
   test('offline: keeps every field and warns; sent once back online and pressed again', async ({ page, context, allowErrors }) => {
-    allowErrors(OFFLINE_REQUEST);
+    allowErrors(OFFLINE_REQUEST, logged('EventnewPage', 'load'));
     const values = eventValues(`offline-${Date.now()}`);
     await page.goto('/members/events/events/new');
     await fill(page, 'app-eventnew', values);
@@ -194,7 +194,8 @@ test.describe('a recommendation that does not arrive', () => {
     await sendAgain(page, values.n1WhoIs);
   });
 
-  test('no answer within 20 seconds: keeps every field and warns', async ({ page, pageErrors }) => {
+  test('no answer within 20 seconds: keeps every field and warns', async ({ page, pageErrors, allowErrors }) => {
+    allowErrors(logged('EventnewPage', 'load'));
     await page.clock.install();
     const posts = collectPosts(page, '/tellEvent');
     const held: Route[] = [];

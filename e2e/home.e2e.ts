@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { expect, failedRequest, koelnPrefs, NOW, openedUrls, recordOpenedUrls, seedPrefs, test } from './fixtures';
+import { expect, failedRequest, koelnPrefs, logged, NOW, openedUrls, recordOpenedUrls, seedPrefs, test } from './fixtures';
 
 // Answers are replaced per page (page.route); a service worker would take them past that.
 test.use({ serviceWorkers: 'block' });
@@ -132,7 +132,7 @@ test.describe('home flyers', () => {
   });
 
   test('a failed reload keeps the flyers shown and adds the no-data card', async ({ page, allowErrors }) => {
-    allowErrors(failedRequest(500, '/api/flyer/all'));
+    allowErrors(failedRequest(500, '/api/flyer/all'), logged('HomePage', 'load'));
     let fail = false;
     await page.route('**/api/flyer/all', (route) =>
       fail ? route.fulfill({ status: 500, body: 'kaputt' }) : route.fulfill({ json: { results: [flyer(1, 0), flyer(2, 0)] } }),

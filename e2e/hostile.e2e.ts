@@ -1,5 +1,5 @@
 import { Locator, Page, Route } from '@playwright/test';
-import { clearOverride, CSP_REFUSAL, expect, failedRequest, koelnPrefs, openedUrls, recordOpenedUrls, seedPrefs, setOverride, settle, test } from './fixtures';
+import { clearOverride, CSP_REFUSAL, expect, failedRequest, koelnPrefs, logged, openedUrls, recordOpenedUrls, seedPrefs, setOverride, settle, test } from './fixtures';
 
 // Hostile input from the backend, rendered in the browser: descriptions whose markup tries
 // to run code, leave the page or hide it, and links of every scheme on every place the app
@@ -122,6 +122,7 @@ test.describe('hostile descriptions run nothing and leave nothing', () => {
       test(`${screen.name}: ${name}`, async ({ page, pageErrors, allowErrors }) => {
         // the markup's handlers are refused; its images point nowhere
         allowErrors(CSP_REFUSAL, failedRequest(404, '/x'), failedRequest(404, '/relative.png'));
+        allowErrors(logged('RichText', 'open')); // a tap on a link that is not http(s) opens nothing
         const id = 770100 + i * 2 + s;
         await setOverride(page, screen.api(id), screen.record(id, HARMLESS + hostile));
         try {
@@ -202,7 +203,8 @@ async function outcome(page: Page, w: Watch, scheme: string, url: string): Promi
 test.describe('links open only with the schemes they need', () => {
   test.describe.configure({ mode: 'parallel' });
 
-  const detailLinks: [string, Screen, (page: Page, root: Locator) => Promise<void>, (url: string) => { desc: string; orgLink: string }][] = [
+  // name, screen, the tap, the record's fields for a link, what the app logs when it refuses one
+  const detailLinks: [string, Screen, (page: Page, root: Locator) => Promise<void>, (url: string) => { desc: string; orgLink: string }, RegExp[]][] = [
     [
       'organiser link "Safari" on the party detail',
       PARTY,
@@ -212,6 +214,7 @@ test.describe('links open only with the schemes they need', () => {
         await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
       },
       (url) => ({ desc: '<p>Text</p>', orgLink: url }),
+      [logged('OpenInChooser', 'handleOpenInApp')],
     ],
     [
       'organiser link in the facts of the party detail',
@@ -223,6 +226,7 @@ test.describe('links open only with the schemes they need', () => {
         else await root.locator('.fact-org').click();
       },
       (url) => ({ desc: '<p>Text</p>', orgLink: url }),
+      [],
     ],
     [
       'booking button "zur Buchung" on the travel detail',
@@ -231,6 +235,7 @@ test.describe('links open only with the schemes they need', () => {
         await root.locator('ion-button.booking').click({ force: true });
       },
       (url) => ({ desc: '<p>Text</p>', orgLink: url }),
+      [],
     ],
     [
       'link inside a party description',
@@ -239,6 +244,7 @@ test.describe('links open only with the schemes they need', () => {
         await root.locator('app-rich-text a').click();
       },
       (url) => ({ desc: `<p>Mehr: <a href="${url.replace(/"/g, '&quot;').replace(/</g, '&lt;')}">hier</a></p>`, orgLink: '' }),
+      [logged('RichText', 'open')],
     ],
     [
       'link inside a travel description',
@@ -247,11 +253,13 @@ test.describe('links open only with the schemes they need', () => {
         await root.locator('app-rich-text a').click();
       },
       (url) => ({ desc: `<p>Mehr: <a href="${url.replace(/"/g, '&quot;').replace(/</g, '&lt;')}">hier</a></p>`, orgLink: '' }),
+      [logged('RichText', 'open')],
     ],
   ];
 
-  detailLinks.forEach(([name, screen, tap, fields], k) => {
-    test(name, async ({ page }) => {
+  detailLinks.forEach(([name, screen, tap, fields, refused], k) => {
+    test(name, async ({ page, allowErrors }) => {
+      allowErrors(...refused);
       const w = await watch(page);
       await seedPrefs(page, koelnPrefs);
       const got: Outcome[] = [];
@@ -293,7 +301,8 @@ test.describe('links open only with the schemes they need', () => {
     expect(got).toEqual(expected());
   });
 
-  test('course rows', async ({ page }) => {
+  test('course rows', async ({ page, allowErrors }) => {
+    allowErrors(logged('CoursesPage', 'openBrowser')); // each address that is not http(s)
     const w = await watch(page);
     await seedPrefs(page, koelnPrefs);
     let url = '';

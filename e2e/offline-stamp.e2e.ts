@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, NOW, OFFLINE_REQUEST, seedPrefs, storedPrefs, test } from './fixtures';
+import { expect, koelnPrefs, NOW, OFFLINE_REQUEST, OFFLINE_TOAST, seedPrefs, storedPrefs, test } from './fixtures';
 
 // "Offline – Stand: …" on screens that show an answer from the offline cache.
 test.use({ serviceWorkers: 'block' });
@@ -53,8 +53,7 @@ test('after an online visit, offline screens say how old their answer is; online
   pageErrors,
   allowErrors,
 }) => {
-  // offline, the toast's code cannot load (no service worker here), so the offline notice fails
-  allowErrors(OFFLINE_REQUEST, /\[Toaster\] present/);
+  allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST);
   const toasts = await noteToasts(page);
   // Page transitions load their code on first use, which offline they could not.
   await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));

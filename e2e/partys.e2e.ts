@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { clearOverride, expect, koelnPrefs, OFFLINE_REQUEST, seedPrefs, setOverride, settle, storedPrefs, test } from './fixtures';
+import { clearOverride, expect, koelnPrefs, logged, OFFLINE_REQUEST, OFFLINE_TOAST, seedPrefs, setOverride, settle, storedPrefs, test } from './fixtures';
+import { berlinDate } from './dates';
 
 interface Party {
   id: number;
@@ -101,7 +102,10 @@ test.describe('party list', () => {
     const origin = new URL(page.url()).origin;
     await expect(rows(page).nth(sponsored).locator('.thumb img')).toHaveAttribute('src', `${origin}/${parties[sponsored].imgUrl}`);
     await expect(rows(page).nth(plain).locator('.thumb img')).toHaveAttribute('src', 'assets/pixel.png');
-    await expect(rows(page).nth(0).locator('ion-badge')).toHaveText(parties[0].date.dateDisp);
+    // the badge is the party's weekday and day in Berlin
+    for (const i of [0, sponsored, plain, parties.length - 1]) {
+      await expect(rows(page).nth(i).locator('ion-badge')).toHaveText(berlinDate(parties[i].date.dateTs).weekdayDate);
+    }
 
     await expect.poll(async () => (await storedPrefs(page))['_CACHE_radius']).toBeTruthy();
     expect(JSON.parse((await storedPrefs(page))['_CACHE_radius'])).toEqual(answer);
@@ -307,7 +311,8 @@ test.describe('party list', () => {
     await expect(rows(page).locator('ion-icon[name="heart"]')).toHaveCount(1);
   });
 
-  test('a failed request shows the no-data card and keeps the rows shown', async ({ page }) => {
+  test('a failed request shows the no-data card and keeps the rows shown', async ({ page, allowErrors }) => {
+    allowErrors(logged('PartysPage', 'load'));
     const parties = (await partyAnswer(page)).results;
     const broken = `${KOELN}/18`;
     await setOverride(page, broken, 'kein JSON-Objekt');
@@ -331,7 +336,7 @@ test.describe('party list', () => {
   });
 
   test('offline: the cached answer is shown; with nothing cached the no-data card', async ({ page, context, allowErrors }) => {
-    allowErrors(OFFLINE_REQUEST);
+    allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST);
     const parties = (await partyAnswer(page)).results;
     await openList(page);
     await expect(rows(page)).toHaveCount(parties.length);

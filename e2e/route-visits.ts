@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { DetailKind, detailRoutePath } from '../src/app/core/detail-link';
 
 /** One address per route of the route table (its `path` values), with real ids of the sample data. */
 export const routeVisits: Record<string, string> = {
@@ -28,8 +29,11 @@ export const routeVisits: Record<string, string> = {
   'travels/single/:topic/:date': '/members/events/travels/single/travel_2001/1767225600',
 };
 
-/** The `path` values of the app's route table, each once, sorted. */
+/** The `path` values of the app's route table, each once, sorted; the detail paths come from the detail links' module. */
 export function routeTablePaths(): string[] {
   const table = readFileSync(join(__dirname, '../src/app/shell/routes.ts'), 'utf8');
-  return [...new Set([...table.matchAll(/path:\s*'([^']*)'/g)].map((m) => m[1]))].sort();
+  const paths = [...table.matchAll(/path:\s*(?:'([^']*)'|detailRoutePath\('(party|event|travel)'\))/g)].map(
+    (m) => m[1] ?? detailRoutePath(m[2] as DetailKind),
+  );
+  return [...new Set(paths)].sort();
 }

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, NOW, OFFLINE_REQUEST, seedPrefs, test } from './fixtures';
+import { expect, koelnPrefs, NOW, OFFLINE_REQUEST, OFFLINE_TOAST, seedPrefs, test } from './fixtures';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
@@ -62,7 +62,7 @@ test.describe('side menu', () => {
   });
 
   test('the status entry follows the online state', async ({ page, context, allowErrors }) => {
-    allowErrors(OFFLINE_REQUEST);
+    allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST);
     await page.goto('/');
     await openMenu(page);
     const status = menu(page).locator('ion-item.online-status');

@@ -1,4 +1,4 @@
-import { expect, seedPrefs, settle, storedPrefs, test } from './fixtures';
+import { expect, logged, seedPrefs, settle, storedPrefs, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('a first start on an empty store stays on the welcome screen and stores the defaults', async ({ page }) => {
@@ -45,7 +45,8 @@ test.describe('start-up', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
-  test('redirects and unknown paths', async ({ page }) => {
+  test('redirects and unknown paths', async ({ page, allowErrors }) => {
+    allowErrors(logged('Router', 'navigate')); // the refused /foo
     await page.goto('/members');
     await expect(page).toHaveURL(/\/members\/home$/);
     await page.goto('/members/events');

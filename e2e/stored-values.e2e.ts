@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, NOW, seedPrefs, storedPrefs, test, withRequest } from './fixtures';
+import { expect, koelnPrefs, logged, NOW, seedPrefs, storedPrefs, test, withRequest } from './fixtures';
 
 // What the browser's store holds can be anything: values cut off by a crash, left by an
 // old version, edited by hand. The app must start on it and go on with usable values; and
@@ -46,7 +46,9 @@ test.describe('damaged stored values', () => {
   test.describe.configure({ mode: 'parallel' });
 
   for (const [name, damage] of DAMAGE) {
-    test(`${name}: the welcome screen works, the lists load, settings are stored anew`, async ({ page, pageErrors }) => {
+    test(`${name}: the welcome screen works, the lists load, settings are stored anew`, async ({ page, pageErrors, allowErrors }) => {
+      // each damaged setting is logged as it is read: not JSON, or not of its shape
+      allowErrors(...['get', 'getFavorites', 'getNotifications', 'getRadius'].map((op) => logged('StorageService', op)));
       await seedPrefs(page, damaged(damage));
       await withRequest(page, '/api/version', () => page.goto('/').then(() => undefined));
       // an unreadable setup flag counts as not set up: the welcome screen stays
@@ -95,7 +97,8 @@ test.describe('damaged stored values', () => {
       expect(pageErrors).toEqual([]);
     });
 
-    test(`${name}: offline, damaged cached answers show the no-data states`, async ({ page, pageErrors }) => {
+    test(`${name}: offline, damaged cached answers show the no-data states`, async ({ page, pageErrors, allowErrors }) => {
+      allowErrors(logged('ApiCacheService', 'getCache')); // each cached answer that is not JSON
       await seedPrefs(page, { ...good, ...Object.fromEntries(Object.entries(damaged(damage)).filter(([k]) => k.startsWith('_CACHE_'))) });
       await page.goto('/members/mine');
       await expect(page.locator('app-mine ion-list.favorites ion-item').first()).toBeVisible();

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
-import { clearOverride, expect, koelnPrefs, OFFLINE_REQUEST, openedUrls, recordOpenedUrls, seedPrefs, setOverride, storedPrefs, test } from './fixtures';
+import { berlinDate, lastDay } from './dates';
+import { clearOverride, expect, koelnPrefs, logged, OFFLINE_REQUEST, OFFLINE_TOAST, openedUrls, recordOpenedUrls, seedPrefs, setOverride, storedPrefs, test } from './fixtures';
 
 interface Travel {
   origId: number | string;
@@ -7,6 +8,7 @@ interface Travel {
   loc: string;
   startDate: number;
   startDateDisp: string;
+  days: number;
 }
 
 async function travelList(page: Page): Promise<Travel[]> {
@@ -53,9 +55,14 @@ test.describe('travel list', () => {
     await openList(page, all.length);
     const n = all.length;
     await expect(summary(page)).toHaveText(
-      `zeige ${n} von ${n} Reisen vom ${startPart(all[0].startDateDisp)} - ${startPart(all[n - 1].startDateDisp)}`,
+      `zeige ${n} von ${n} Reisen vom ${berlinDate(all[0].startDate).date} - ${berlinDate(all[n - 1].startDate).date}`,
     );
-    await expect(rows(page).first().locator('ion-badge')).toHaveText(new RegExp(`${all[0].startDateDisp}\\s*\\d+ Tage`));
+    // the badge: first and last day in Berlin, then the length
+    for (const t of [all[0], all[n - 1]]) {
+      const row = rows(page).nth(all.indexOf(t)).locator('ion-badge');
+      const range = `${berlinDate(t.startDate).date} - ${lastDay(t.startDate, t.days).date}`.replaceAll('.', '\\.');
+      await expect(row).toHaveText(new RegExp(`^\\s*${range}\\s*${t.days} Tage\\s*$`));
+    }
 
     await openChooser(page);
     await expect(chooser(page).locator('ion-toolbar')).toContainText('Reiseziel auswählen');
@@ -153,7 +160,7 @@ test.describe('travel detail', () => {
     await page.goto(`/members/events/travels/single/travel_${t.origId}/${t.startDate}`);
     await expect(page.locator('app-travelsingle h2.title')).toContainText(t.title);
     await expect(page.locator('app-travelsingle')).toContainText(`Veranstalter: ${detail.org}`);
-    await expect(page.locator('app-travelsingle .fact-date')).toBeVisible();
+    await expect(page.locator('app-travelsingle .fact-date')).toHaveText(berlinDate(t.startDate).numeric);
     // no carousel on the page itself
     await expect(page.locator('app-travelsingle app-slideshow')).toHaveCount(0);
 
@@ -204,7 +211,7 @@ test.describe('travel detail', () => {
   });
 
   test('offline: a travel visited before comes from the cache, another shows the offline card', async ({ page, context, allowErrors }) => {
-    allowErrors(OFFLINE_REQUEST);
+    allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST, logged('TravelsPage', 'load'));
     const all = await travelList(page);
     await openList(page, all.length);
     await rows(page).first().click();

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, failedRequest, koelnPrefs, OFFLINE_REQUEST, seedPrefs, storedPrefs, test, withRequest } from './fixtures';
+import { expect, failedRequest, koelnPrefs, logged, OFFLINE_REQUEST, OFFLINE_TOAST, seedPrefs, storedPrefs, test, withRequest } from './fixtures';
 
 const zipField = (page: Page) => page.getByRole('textbox', { name: 'Postleitzahl als Zentrum' });
 const slider = (page: Page) => page.locator('ion-range').getByRole('slider');
@@ -90,7 +90,7 @@ test.describe('welcome and setup', () => {
   });
 
   test('slider first, then postcode: the button stays disabled until the next release', async ({ page, allowErrors }) => {
-    allowErrors(failedRequest(400, '/api/zip/0/DE'));
+    allowErrors(failedRequest(400, '/api/zip/0/DE'), logged('LoginPage', 'load'));
     const lookups = zipRequests(page);
     await openWelcome(page);
     await expect(page.getByText('Radius (0km)')).toBeVisible();
@@ -139,7 +139,7 @@ test.describe('welcome and setup', () => {
   });
 
   test('dragging the knob sets the radius of the position where it is released', async ({ page, allowErrors }) => {
-    allowErrors(failedRequest(400, '/api/zip/0/DE')); // the slider's lookup with the unset postcode
+    allowErrors(failedRequest(400, '/api/zip/0/DE'), logged('LoginPage', 'load')); // the slider's lookup with the unset postcode
     await openWelcome(page);
     const knob = slider(page);
     const bar = (await page.locator('ion-range').boundingBox())!;
@@ -223,7 +223,7 @@ test.describe('welcome and setup', () => {
   });
 
   test('the internet item follows the connection when it comes back, without a tap', async ({ page, context, allowErrors }) => {
-    allowErrors(OFFLINE_REQUEST);
+    allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST);
     const internet = page.locator('ion-item.internet');
     const cloud = internet.locator('ion-button[slot="end"] ion-icon');
     await openWelcome(page);
@@ -241,7 +241,7 @@ test.describe('welcome and setup', () => {
   });
 
   test('offline: the lookup fails quietly and the stored radius stays until it is next stored', async ({ page, context, allowErrors }) => {
-    allowErrors(OFFLINE_REQUEST);
+    allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST, logged('LoginPage', 'load'));
     await seedPrefs(page, { ...koelnPrefs, setupComplete: 'false' });
     await openWelcome(page);
     await expect(zipField(page)).toHaveValue('50667');

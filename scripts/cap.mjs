@@ -20,6 +20,7 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const toolsDir = join(root, 'tools/capacitor');
 const nodeDir = join(toolsDir, 'node');
 
+/** @returns {never} */
 function fail(message) {
   console.error(`cap: ${message}`);
   process.exit(1);

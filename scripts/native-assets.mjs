@@ -33,12 +33,20 @@ async function mark(w, h) {
     .toBuffer();
 }
 
-/** The mark at `share` of the shorter side, centred on a w×h canvas of `ground` (a colour or transparent). */
+/**
+ * The mark at `share` of the shorter side, centred on a w×h canvas of `ground` (a colour or transparent).
+ * @param {number} w
+ * @param {number} h
+ * @param {number} share
+ * @param {unknown} [ground]
+ * @param {{ mask?: (w: number, h: number) => string, flat?: boolean }} [options]
+ */
 async function picture(w, h, share, ground, { mask, flat } = {}) {
   const side = Math.min(w, h) * share;
   const canvas = sharp({
     create: { width: w, height: h, channels: 4, background: ground ?? { r: 0, g: 0, b: 0, alpha: 0 } },
   });
+  /** @type {{ input: Buffer, gravity?: string, blend?: string }[]} */
   const layers = [{ input: await mark(side, side), gravity: 'centre' }];
   if (mask) layers.push({ input: Buffer.from(mask(w, h)), blend: 'dest-in' });
   const png = canvas.composite(layers);
@@ -65,6 +73,7 @@ const circle = (w, h) =>
 
 /** Every image file with its drawing. */
 function images() {
+  /** @type {[string, () => Promise<Buffer>][]} */
   const out = [];
   for (const [name, d] of Object.entries(densities)) {
     const icon = 48 * d;

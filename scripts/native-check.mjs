@@ -107,7 +107,12 @@ check(
 
 const detailRoutes = ['partys', 'events', 'travels'].map((k) => `/members/events/${k}/single/`);
 const routes = read('src/app/shell/routes.ts');
-const routesKnown = ['partys', 'events', 'travels'].every((k) => routes.includes(`path: '${k}/single/:topic/:date'`));
+// the route table takes the detail paths from the detail links' module
+const detailLinks = read('src/app/core/detail-link.ts');
+const routesKnown =
+  detailLinks.includes('const folder = (kind: DetailKind) => `${kind}s`;') &&
+  detailLinks.includes('return `${folder(kind)}/single/:topic/:date`;') &&
+  ['party', 'event', 'travel'].every((k) => routes.includes(`path: detailRoutePath('${k}')`));
 const linkFilter = all(manifest, 'intent-filter').find((f) => attr(f, 'autoVerify') === 'true');
 const data = linkFilter ? all(linkFilter, 'data') : [];
 const filterOk =

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Runs every check of the project in order: lint, unit tests, backend contract tests, the
-// build scripts' tests, the native projects' check (release build + cap sync on Node 22), the
-// browser tests' web build and the browser tests. Prints one closing line "N passed, N failed".
+// Runs every check of the project in order: lint, unit tests, the type checks of the backend,
+// the browser tests, the config files and the scripts, backend contract tests, the build
+// scripts' tests, the native projects' check (release build + cap sync on Node 22), the browser
+// tests' web build and the browser tests. Prints one closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -52,6 +53,9 @@ run('lint', 'npx', ['ng', 'lint']);
 run('unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=json', `--output-file=${join(out, 'unit.json')}`, '--reporters=default']);
 if (!countVitest(join(out, 'unit.json'))) broken = true;
 run('server type check', 'npx', ['tsc', '-p', 'server/tsconfig.json']);
+// the browser tests and config files (strict), the scripts and benchmarks (checkJs, JSDoc where inference needs help)
+run('tools type check', 'npx', ['tsc', '-p', 'tsconfig.tools.json']);
+run('scripts type check', 'npx', ['tsc', '-p', 'tsconfig.scripts.json']);
 run('server tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'server.json')}`]);
 if (!countVitest(join(out, 'server.json'))) broken = true;
 run('script tests', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.mjs', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'scripts.json')}`]);

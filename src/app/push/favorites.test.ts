@@ -44,7 +44,6 @@ describe('FavoritesService.handleFavorite', () => {
     expect(cloud.calls).toEqual(['subscribe:travel_3']);
 
     expect(favorites.handleFavorite('travel_3', 'travel', 'Kuba', 'x')).toBe(false);
-    expect(favorites.favIdx).toBe(1);
     expect(topicsOf(stored()!)).toEqual(['party_1']);
     await flush();
     expect(cloud.calls).toEqual(['subscribe:travel_3', 'unsubscribe:travel_3']);

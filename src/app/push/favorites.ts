@@ -12,9 +12,6 @@ export class FavoritesService {
   private readonly storage = inject(StorageService);
   private readonly fcm = inject(FcmService);
 
-  /** Position found by the last toggle; -1 when the topic was not in the list. */
-  favIdx = -1;
-
   get favorites(): FavoriteEntry[] {
     return this.storage.favorites;
   }
@@ -25,8 +22,8 @@ export class FavoritesService {
   /** Toggles the mark; true when the item is a favourite afterwards. */
   handleFavorite(topic: TopicKey, type: FavoriteType, title: string, imgUrl: string): boolean {
     const list = this.storage.favorites;
-    this.favIdx = list.findIndex((f) => f.topic === topic);
-    const wasFavorite = this.favIdx >= 0;
+    const at = list.findIndex((f) => f.topic === topic);
+    const wasFavorite = at >= 0;
     void this.fcm.askPushPermission().then((granted) => {
       if (!granted) return;
       if (wasFavorite) this.fcm.unsubscribe(topic);
@@ -37,7 +34,7 @@ export class FavoritesService {
       void this.storage.setFavorites();
       return true;
     }
-    list.splice(this.favIdx, 1);
+    list.splice(at, 1);
     void this.storage.setFavorites();
     return false;
   }

@@ -20,6 +20,8 @@ import { provideIonic } from './ionic';
 import { logError } from '../core/log';
 import { workerRegistrationOptions } from './worker-registration';
 import { routes } from './routes';
+import { loadScreen } from './first-screen';
+import { SCREEN_PRELOAD } from '../widgets/screen-preload';
 
 registerLocaleData(localeDe);
 
@@ -39,6 +41,7 @@ export const appConfig: ApplicationConfig = {
     // Browser builds start offline after one visit; the native shells bring their files along.
     provideServiceWorker('ngsw-worker.js'),
     { provide: SwRegistrationOptions, useFactory: workerRegistrationOptions },
+    { provide: SCREEN_PRELOAD, useValue: (path: string) => loadScreen(routes, path) },
     provideRouter(
       routes,
       withNavigationErrorHandler((error) => {

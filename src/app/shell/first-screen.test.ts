@@ -1,5 +1,14 @@
 import { Routes } from '@angular/router';
-import { preloadScreens, screenLoaders } from './first-screen';
+import { COURSE_FORM } from '../screens/coursenew/coursenew';
+import { CoursenewthankyouPage } from '../screens/coursenewthankyou/coursenewthankyou';
+import { EVENT_FORM } from '../screens/eventnew/eventnew';
+import { ThankyouPage } from '../screens/thankyou/thankyou';
+import { EventsinglePage } from '../screens/eventsingle/eventsingle';
+import { PartysinglePage } from '../screens/partysingle/partysingle';
+import { TravelsinglePage } from '../screens/travelsingle/travelsingle';
+import { DetailKind, detailPath, detailRoute, detailTopic, parseDetailRoute } from '../core/detail-link';
+import { loadScreen, preloadScreens, screenLoaders } from './first-screen';
+import { routes as appRoutes } from './routes';
 
 // Named loaders stand for the screens' chunks; the table has the shapes of the app's own.
 class Screen {}
@@ -68,5 +77,36 @@ describe('preloadScreens', () => {
     window.removeEventListener('unhandledrejection', onUnhandled);
     expect(started).toEqual(['a', 'b']);
     expect(unhandled).toEqual([]);
+  });
+});
+
+describe('loadScreen', () => {
+  it.each([
+    ['event', EVENT_FORM.thankYou, ThankyouPage],
+    ['course', COURSE_FORM.thankYou, CoursenewthankyouPage],
+  ])("the %s form's thank-you address leads to its screen in the app's route table", async (_form, path, screen) => {
+    await expect(loadScreen(appRoutes, path)).resolves.toBeUndefined();
+    expect(await screenLoaders(appRoutes, path.split('/').filter(Boolean))!.at(-1)!()).toBe(screen);
+  });
+
+  it('rejects a path the table does not know, and a download that fails', async () => {
+    await expect(loadScreen(routes, '/members/nowhere')).rejects.toThrow('no screen at /members/nowhere');
+    const failing: Routes = [{ path: 'a', loadComponent: () => Promise.reject(new Error('chunk missing')) }];
+    await expect(loadScreen(failing, '/a')).rejects.toThrow('chunk missing');
+  });
+});
+
+describe('detail links in the route table', () => {
+  it.each([
+    ['party', PartysinglePage],
+    ['event', EventsinglePage],
+    ['travel', TravelsinglePage],
+  ] as [DetailKind, unknown][])("a %s's link leads to its detail screen, which reads the topic and date back", async (kind, screen) => {
+    const topic = detailTopic(kind, 12);
+    const route = detailRoute(kind, topic, 1767225600);
+    expect(route.join('/').replace(/^\/+/, '/')).toBe(detailPath(kind, topic, 1767225600));
+    const segments = route.join('/').split('/').filter(Boolean);
+    expect(await screenLoaders(appRoutes, segments)!.at(-1)!()).toBe(screen);
+    expect(parseDetailRoute(segments.at(-2), segments.at(-1))).toEqual({ topic: `${kind}_12`, id: '12', startTs: 1767225600_000 });
   });
 });

@@ -20,6 +20,17 @@ export function preloadScreens(routes: Routes, path: string): void {
   }
 }
 
+/**
+ * Loads the code of every route on the way to `path`, for a screen that wants another one ready
+ * ahead (the recommend forms their thank-you screen). Rejects when the table knows no such path
+ * or a download fails.
+ */
+export async function loadScreen(routes: Routes, path: string): Promise<void> {
+  const loaders = screenLoaders(routes, segmentsOf(path));
+  if (!loaders) throw new Error(`no screen at ${path}`);
+  await Promise.all(loaders.map((load) => load()));
+}
+
 /** The loaders of the routes that `segments` passes through, outermost first; null if none matches. */
 export function screenLoaders(routes: Routes, segments: string[]): Loader[] | null {
   for (const route of routes) {

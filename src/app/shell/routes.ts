@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { detailRoutePath } from '../core/detail-link';
 import { earlyEvents, earlyFlyer, earlyRadius } from '../widgets/early-request';
 
 // Every screen is loaded on first use. There is deliberately no catch-all route: a path
@@ -34,7 +35,7 @@ export const routes: Routes = [
               { path: '', pathMatch: 'full', redirectTo: 'partys' },
               { path: 'partys', resolve: { early: earlyRadius }, loadComponent: () => import('../screens/partys/partys').then((m) => m.PartysPage) },
               {
-                path: 'partys/single/:topic/:date',
+                path: detailRoutePath('party'),
                 loadComponent: () => import('../screens/partysingle/partysingle').then((m) => m.PartysinglePage),
               },
               {
@@ -47,7 +48,7 @@ export const routes: Routes = [
               },
               { path: 'events', resolve: { early: earlyEvents }, loadComponent: () => import('../screens/events/events').then((m) => m.EventsPage) },
               {
-                path: 'events/single/:topic/:date',
+                path: detailRoutePath('event'),
                 loadComponent: () => import('../screens/eventsingle/eventsingle').then((m) => m.EventsinglePage),
               },
               {
@@ -81,7 +82,7 @@ export const routes: Routes = [
                 loadComponent: () => import('../screens/travels/travels').then((m) => m.TravelsPage),
               },
               {
-                path: 'travels/single/:topic/:date',
+                path: detailRoutePath('travel'),
                 loadComponent: () => import('../screens/travelsingle/travelsingle').then((m) => m.TravelsinglePage),
               },
             ],

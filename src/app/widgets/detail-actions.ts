@@ -11,8 +11,8 @@ import { Toaster } from '../core/toast';
 import { CALENDAR_MIME, calendarFile, CalendarKind, calendarTitle, fileNameOf } from './calendar-file';
 import type { EventDetail } from '../backend/answers';
 import type { DetailScreen } from './detail';
-import type { DetailRoute } from './detail-route';
-import { clipboardText, daysFromState, detailLink, kindOfTopic, SharedDetail, shareText } from './share-detail';
+import { DetailRoute, kindOfTopic } from '../core/detail-link';
+import { clipboardText, daysFromState, detailLink, SharedDetail, shareText } from './share-detail';
 
 const TAG = 'DetailActions';
 const COLOR: Record<CalendarKind, string> = { party: 'primary', event: 'danger', travel: 'warning' };

@@ -7,7 +7,7 @@ import { FakePreferenceStore, FakeUrlLauncher } from '../platform/testing/fakes'
 import { flush, provideTestServices } from '../platform/testing/test-providers';
 import { StorageService } from '../state/storage';
 import { absoluteImage, DetailOptions, DetailScreen } from './detail';
-import { parseDetailRoute } from './detail-route';
+import { parseDetailRoute } from '../core/detail-link';
 import { RichText } from './rich-text';
 
 describe('parseDetailRoute', () => {

@@ -1,7 +1,7 @@
 /**
  * Mechanics the detail screens (party, event, travel) share:
  *
- * - The route is read with `parseDetailRoute` (detail-route.ts).
+ * - The route is read with `parseDetailRoute` (core/detail-link.ts).
  * - `injectDetailScreen(options)`: call it in a field initialiser of the screen. It reads
  *   the route and returns a `DetailScreen` whose signals hold everything the template shows
  *   (record, main image, slides, description, date text, favourite state, offline state)
@@ -40,7 +40,7 @@ import { webUrl } from '../core/safe-url';
 import { germanDate } from '../state/day-words';
 import { FavoritesService } from '../push/favorites';
 import { FavoriteType } from '../core/stored-records';
-import { DetailRoute, parseDetailRoute } from './detail-route';
+import { DetailRoute, parseDetailRoute } from '../core/detail-link';
 import { rowRecordOf } from './row-record';
 import { StoredOffer } from './stored-offer';
 import type { Slide } from './slideshow';

@@ -62,10 +62,6 @@ export abstract class EventDetailScreen {
     void this.detail.loadEvent();
   }
 
-  loadEvent(): Promise<void> {
-    return this.detail.loadEvent();
-  }
-
   protected handleFavorite(): void {
     this.detail.handleFavorite();
   }

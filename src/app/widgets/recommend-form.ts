@@ -17,6 +17,7 @@ import { ENVIRONMENT } from '../core/environment';
 import { LoadCycle } from '../core/load-cycle';
 import { logError, logInfo } from '../core/log';
 import { Toaster } from '../core/toast';
+import { SCREEN_PRELOAD } from './screen-preload';
 
 /** Shown when a recommendation did not reach the backend; the form keeps what was typed. */
 export const SEND_FAILED = 'Deine Mitteilung konnte nicht gesendet werden. Bitte versuche es noch einmal.';
@@ -47,10 +48,8 @@ export interface RecommendFormDef<K extends string> {
   /** Text fields by section, in the order of the request body. */
   sections: readonly RecommendSection<K>[];
   endpoint: 'tellEvent' | 'tellCourse';
-  /** Where a sent form leads. */
+  /** Where a sent form leads; its screen's code is loaded when the form opens. */
   thankYou: string;
-  /** Loads the thank-you screen's code ahead, so that it also opens once the device is offline. */
-  preloadThankYou?: () => Promise<unknown>;
 }
 
 /** The seven text controls of a form plus the consent box. */
@@ -110,7 +109,8 @@ export class RecommendFormModel<K extends string> {
 
   constructor(readonly def: RecommendFormDef<K>) {
     this.form = buildRecommendForm(def);
-    def.preloadThankYou?.().catch((e) => logError(def.tag, 'preload', 'thank-you screen not loaded', e));
+    // the thank-you screen must also open once the device has gone offline meanwhile
+    inject(SCREEN_PRELOAD)(def.thankYou).catch((e) => logError(def.tag, 'preload', 'thank-you screen not loaded', e));
     // a failed send must be able to warn also when the device has gone offline meanwhile
     this.toaster.preload();
     const fieldNames = def.sections.flatMap((s) => s.fields.map((f) => f.name));

@@ -1,4 +1,5 @@
-import { clipboardText, daysFromState, detailLink, kindOfTopic, listRecordState, shareText } from './share-detail';
+import { kindOfTopic } from '../core/detail-link';
+import { clipboardText, daysFromState, detailLink, listRecordState, shareText } from './share-detail';
 
 describe('detailLink', () => {
   it.each([

@@ -2,26 +2,16 @@
  * What "Teilen" and "In Kalender eintragen" hand over for a detail screen: the public link
  * to the detail (the build's `webUrl` followed by the detail route) and the share text.
  */
-import { parseTopic } from '../core/stored-records';
-import type { CalendarKind } from './calendar-file';
-
-/** The route folder of each kind below /members/events. */
-const FOLDER: Record<CalendarKind, string> = { party: 'partys', event: 'events', travel: 'travels' };
-
-/** The kind of a detail from its topic ("party_12" → party); null for other topics. */
-export function kindOfTopic(topic: string): CalendarKind | null {
-  const type = parseTopic(topic).type;
-  return type === 'party' || type === 'event' || type === 'travel' ? type : null;
-}
+import { DetailKind, detailPath } from '../core/detail-link';
 
 /**
- * Public address of a detail: `webUrl` (a trailing "/" dropped) + the route
- * /members/events/<kind>s/single/<topic>/<seconds>; seconds 0 when the route had no date.
+ * Public address of a detail: `webUrl` (a trailing "/" dropped) + the detail's route;
+ * seconds 0 when the route had no date.
  */
-export function detailLink(webUrl: string, kind: CalendarKind, topic: string, startTs: number): string {
+export function detailLink(webUrl: string, kind: DetailKind, topic: string, startTs: number): string {
   const base = webUrl.replace(/\/+$/, '');
   const seconds = startTs > 0 ? Math.floor(startTs / 1000) : 0;
-  return `${base}/members/events/${FOLDER[kind]}/single/${encodeURIComponent(topic)}/${seconds}`;
+  return `${base}${detailPath(kind, topic, seconds)}`;
 }
 
 export interface SharedDetail {

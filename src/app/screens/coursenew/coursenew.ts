@@ -39,7 +39,6 @@ export const COURSE_FORM: RecommendFormDef<CourseField> = {
     },
   ],
   endpoint: 'tellCourse',
-  preloadThankYou: () => import('../coursenewthankyou/coursenewthankyou'),
   thankYou: '/members/events/events/new/coursenewthankyou',
 };
 
@@ -64,7 +63,6 @@ export const COURSE_FORM: RecommendFormDef<CourseField> = {
 })
 export class CoursenewPage {
   protected readonly recommend = new RecommendFormModel(COURSE_FORM);
-  readonly courseForm = this.recommend.form;
 
   constructor() {
     addIcons({ chevronBack });

@@ -45,7 +45,6 @@ export const EVENT_FORM: RecommendFormDef<EventField> = {
     },
   ],
   endpoint: 'tellEvent',
-  preloadThankYou: () => import('../thankyou/thankyou'),
   thankYou: '/members/events/events/new/thankyou',
 };
 
@@ -70,7 +69,6 @@ export const EVENT_FORM: RecommendFormDef<EventField> = {
 })
 export class EventnewPage {
   protected readonly recommend = new RecommendFormModel(EVENT_FORM);
-  readonly eventForm = this.recommend.form;
 
   constructor() {
     addIcons({ chevronBack });

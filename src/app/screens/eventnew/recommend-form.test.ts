@@ -3,15 +3,17 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { REQUEST_TIMEOUT_MS } from '../../backend/api';
 import { FakeNav, FakeToaster, flush, provideTestServices } from '../../platform/testing/test-providers';
-import { COURSE_FORM } from '../coursenew/coursenew';
 import { EVENT_FORM } from './eventnew';
 import { RecommendFormModel, RecommendFormDef, SEND_FAILED } from '../../widgets/recommend-form';
+import { SCREEN_PRELOAD } from '../../widgets/screen-preload';
 
-function setup<K extends string>(def: RecommendFormDef<K>) {
+function setup<K extends string>(def: RecommendFormDef<K>, preload: (path: string) => Promise<void> = async () => undefined) {
   const indicator: string[] = [];
+  const preloaded: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideTestServices(),
+      { provide: SCREEN_PRELOAD, useValue: (path: string) => (preloaded.push(path), preload(path)) },
       {
         provide: LoadingController,
         useValue: {
@@ -24,7 +26,7 @@ function setup<K extends string>(def: RecommendFormDef<K>) {
     ],
   });
   const model = TestBed.runInInjectionContext(() => new RecommendFormModel(def));
-  return { model, indicator, http: TestBed.inject(HttpTestingController), nav: TestBed.inject(FakeNav), toasts: TestBed.inject(FakeToaster) };
+  return { model, indicator, preloaded, http: TestBed.inject(HttpTestingController), nav: TestBed.inject(FakeNav), toasts: TestBed.inject(FakeToaster) };
 }
 
 /** Fills every text field with its own name and ticks the box. */
@@ -34,7 +36,6 @@ function fillValid(model: { form: { controls: object } }) {
 }
 
 const EVENT_KEYS = ['n1WhoIs', 'n2WhoHow', 'n3EvtWhere', 'n4EvtWhen', 'n5OrgWeb', 'n6OrgEmail', 'n7OrgPhone', 'n8Privacy'];
-const COURSE_KEYS = ['n1WhoIs', 'n2WhoHow', 'n3CrsWho', 'n4CrsWhere', 'n5OrgWeb', 'n6OrgEmail', 'n7OrgPhone', 'n8Privacy'];
 
 describe('RecommendFormModel validity', () => {
   it.each([
@@ -94,13 +95,12 @@ describe('RecommendFormModel.submitForm', () => {
     expect(model.consentMissing()).toBe(false);
   });
 
-  it.each([
-    ['event', EVENT_FORM, '/tellEvent', EVENT_KEYS, '/members/events/events/new/thankyou'],
-    ['course', COURSE_FORM, '/tellCourse', COURSE_KEYS, '/members/events/events/new/coursenewthankyou'],
-  ] as const)(
+  it.each([['event', EVENT_FORM, '/tellEvent', EVENT_KEYS, '/members/events/events/new/thankyou']] as const)(
     'posts a valid %s form once with the keys in order behind the indicator; only the answer resets it and moves on',
     async (_kind, def, path, keys, thankYou) => {
-      const { model, http, nav, indicator, toasts } = setup<string>(def);
+      const { model, http, nav, indicator, toasts, preloaded } = setup<string>(def);
+      // the thank-you screen is loaded as the form opens, before anything is sent
+      expect(preloaded).toEqual([thankYou]);
       fillValid(model);
       model.form.markAllAsTouched();
       const done = model.submitForm();

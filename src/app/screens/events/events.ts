@@ -23,6 +23,7 @@ import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { OfflineStamp } from '../../widgets/offline-stamp';
+import { detailRoute, detailTopic } from '../../core/detail-link';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { SearchFeedback } from '../../widgets/search-feedback';
@@ -82,7 +83,7 @@ export class EventsPage {
     request: () => this.api.getEvents(),
     read: readPartyList,
     cache: (answer) => this.api.cacheEvents(answer),
-    topics: (e) => [`event_${e.origId}`],
+    topics: (e) => [detailTopic('event', e.origId)],
     searchFields: [(e) => e.title, (e) => e.abstract],
     refreshDelayMs: 2000,
   });
@@ -95,12 +96,9 @@ export class EventsPage {
     void this.list.loadIndexes();
   }
 
-  get isSearchBarHidden(): boolean {
-    return this.searchBar().hidden();
-  }
-
-  loadIndexes(): Promise<void> {
-    return this.list.loadIndexes();
+  /** The detail a row opens: its topic from `origId`, its start. */
+  protected rowLink(e: EventEntry): string[] {
+    return detailRoute('event', detailTopic('event', e.origId), e.startDate);
   }
 
   protected handleRefresh(event: Event): void {

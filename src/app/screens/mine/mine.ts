@@ -26,10 +26,11 @@ import { FavoriteEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 import { favoriteCountLine } from '../../widgets/favorite-count';
 import { PullRefresh } from '../../widgets/pull-refresh';
+import { detailRoute } from '../../core/detail-link';
 
 /** Route segments of a favourite's detail screen; a favourite holds no date, hence 0. */
 export function favoriteLink(f: Pick<FavoriteEntry, 'type' | 'topic'>): string[] {
-  return ['/members/events', `${f.type}s`, 'single', f.topic, '0'];
+  return detailRoute(f.type, f.topic, 0);
 }
 
 /** The user's favourites: open, reorder by dragging, remove by swiping. */

@@ -27,6 +27,7 @@ import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { OfflineStamp } from '../../widgets/offline-stamp';
+import { detailRoute, detailTopic } from '../../core/detail-link';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
@@ -48,8 +49,8 @@ export const SORT_BY_DIST = 'nach Entfernung + Datum';
  * this is the single key "party_" + origId.)
  */
 export function partyTopics(p: Pick<ResultItem, 'id' | 'origId'>): string[] {
-  const own = `party_${p.origId}`;
-  const detail = `party_${p.id}`;
+  const own = detailTopic('party', p.origId);
+  const detail = detailTopic('party', p.id);
   return own === detail || p.id === '' ? [own] : [own, detail];
 }
 
@@ -132,18 +133,15 @@ export class PartysPage {
     void this.list.loadIndexes();
   }
 
-  get isSearchBarHidden(): boolean {
-    return this.searchBar().hidden();
+  /** The detail a row opens: its topic from `id`, its date. */
+  protected rowLink(p: PartyEntry): string[] {
+    return detailRoute('party', detailTopic('party', p.id), p.date.dateTs);
   }
 
   /** Every entry: the shown search centre and the knob follow the store; no reload. */
   ionViewWillEnter(): void {
     this.radius.set({ ...this.storage.radius });
     this.rangeSliderValue.set(positionFromKm(kmOf(this.storage.radius)));
-  }
-
-  loadIndexes(): Promise<void> {
-    return this.list.loadIndexes();
   }
 
   protected handleRefresh(event: Event): void {

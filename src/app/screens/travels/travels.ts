@@ -22,6 +22,7 @@ import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { logError } from '../../core/log';
 import { FavoritesService } from '../../push/favorites';
+import { detailRoute, detailTopic } from '../../core/detail-link';
 import { CategoryBar } from '../../widgets/category-bar';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { injectListState } from '../../widgets/list-state';
@@ -161,13 +162,13 @@ export class TravelsPage {
   }
 
   private marked(t: ResultItem): TravelEntry {
-    return { ...t, isFavorite: this.favorites.isFavorite('travel_' + t.origId) };
+    return { ...t, isFavorite: this.favorites.isFavorite(detailTopic('travel', t.origId)) };
   }
 
   protected openTravel(t: TravelEntry): void {
     if (t.origId === '') return;
-    const topic = 'travel_' + t.origId;
-    void this.nav.navigateForward(['/members/events/travels/single', topic, String(t.startDate)], {
+    const topic = detailTopic('travel', t.origId);
+    void this.nav.navigateForward(detailRoute('travel', topic, t.startDate), {
       state: { ...listRecordState(topic, t.startDate, t.days), ...rowRecordState(topic, t.title, t.imgUrl) },
     });
   }

@@ -67,10 +67,6 @@ export class TravelsinglePage {
     return this.detail.record().orgLink;
   }
 
-  loadEvent(): Promise<void> {
-    return this.detail.loadEvent();
-  }
-
   protected handleFavorite(): void {
     this.detail.handleFavorite();
   }
