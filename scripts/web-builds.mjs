@@ -37,6 +37,8 @@ export function browserDir(name) {
 /**
  * Builds `name` into its folder (or `outputPath`, e.g. the bench's own) and stamps it.
  * Returns the exit status of `ng build`.
+ * @param {string} name
+ * @param {{ args?: string[], outputPath?: string, stdio?: import('node:child_process').StdioOptions, env?: NodeJS.ProcessEnv }} [options]
  */
 export function buildWeb(name, { args = [], outputPath = buildOf(name).outputPath, stdio = 'inherit', env = process.env } = {}) {
   const { configuration } = buildOf(name);
