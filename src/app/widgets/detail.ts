@@ -18,6 +18,7 @@
  * Widgets that go with it: `FavButton` (fav-button.ts), `Slideshow` (slideshow.ts),
  * `OfflineCard` (offline-card.ts), and for parties and events `OpenInChooser` (open-in.ts).
  */
+import { Location } from '@angular/common';
 import { computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
@@ -34,6 +35,7 @@ import { germanDate } from '../state/day-words';
 import { FavoritesService } from '../push/favorites';
 import { FavoriteType } from '../core/stored-records';
 import { DetailRoute, parseDetailRoute } from './detail-route';
+import { knownStartOf } from './favorite-start';
 import type { Slide } from './slideshow';
 
 export const PLACEHOLDER_IMAGE = 'assets/placeholder.png';
@@ -86,6 +88,7 @@ export class DetailScreen {
   private readonly launcher = inject(UrlLauncher);
   private readonly nav = inject(NavController);
   private readonly env = inject(ENVIRONMENT);
+  private readonly location = inject(Location);
 
   private readonly currentRoute = signal<DetailRoute>({ topic: '', id: '', startTs: 0 });
   readonly record = signal<EventDetail>(emptyDetail());
@@ -186,9 +189,10 @@ export class DetailScreen {
     this.isFavorite.set(this.favorites.isFavorite(this.route.topic));
   }
 
-  /** Toggles the favourite with the title and image address shown right now. */
+  /** Toggles the favourite with the title and image address shown right now, and the route's date. */
   handleFavorite(): void {
-    const r = this.favorites.handleFavorite(this.route.topic, this.options.type, this.record().title, this.mainImage());
+    const known = knownStartOf(this.route, this.record(), this.location.getState()) ?? undefined;
+    const r = this.favorites.handleFavorite(this.route.topic, this.options.type, this.record().title, this.mainImage(), known);
     this.isFavorite.set(r);
   }
 

@@ -26,6 +26,7 @@ import { FavoriteEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 import { favoriteCountLine } from '../../widgets/favorite-count';
 import { PullRefresh } from '../../widgets/pull-refresh';
+import { MineRemindersView } from './mine-reminders';
 
 /** Route segments of a favourite's detail screen; a favourite holds no date, hence 0. */
 export function favoriteLink(f: Pick<FavoriteEntry, 'type' | 'topic'>): string[] {
@@ -54,6 +55,7 @@ export function favoriteLink(f: Pick<FavoriteEntry, 'type' | 'topic'>): string[]
     IonItemOptions,
     IonItemOption,
     IonThumbnail,
+    MineRemindersView,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
