@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
 import { DAY_CHOICES, DAY_LABEL, DayChoice } from './night-rule';
 
 /**
  * The day chips of the party and event lists: "Alle", "Heute", "Morgen", "Wochenende".
- * One is chosen at a time; "Alle" when a list opens. Bind the list's `day`:
+ * One is chosen at a time; "Alle" when a list opens. Bind the list's `day`; the chosen
+ * chip takes the list's colour (`color`, "primary" by default):
  *
- *   <app-day-chips [(day)]="list.day" />
+ *   <app-day-chips [(day)]="list.day" color="danger" />
  */
 @Component({
   selector: 'app-day-chips',
@@ -16,6 +17,7 @@ import { DAY_CHOICES, DAY_LABEL, DayChoice } from './night-rule';
       flex-wrap: wrap;
       gap: 8px;
       padding: 8px 16px 4px;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
     }
     button {
       font: inherit;
@@ -29,16 +31,16 @@ import { DAY_CHOICES, DAY_LABEL, DayChoice } from './night-rule';
       cursor: pointer;
     }
     button[aria-pressed='true'] {
-      background: var(--ion-color-primary);
-      border-color: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
+      background: var(--ion-color-base);
+      border-color: var(--ion-color-base);
+      color: var(--ion-color-contrast);
     }
     button:focus-visible {
-      outline: 2px solid var(--ion-color-primary);
+      outline: 2px solid var(--ion-color-base);
       outline-offset: 2px;
     }
   `,
-  host: { role: 'group', 'aria-label': 'Tag' },
+  host: { role: 'group', 'aria-label': 'Tag', '[class]': "'ion-color ion-color-' + color()" },
   template: `
     @for (c of choices; track c) {
       <button type="button" class="day-chip" [attr.aria-pressed]="day() === c" (click)="day.set(c)">
@@ -49,6 +51,8 @@ import { DAY_CHOICES, DAY_LABEL, DayChoice } from './night-rule';
 })
 export class DayChipBar {
   readonly day = model<DayChoice>('all');
+  /** Colour of the chosen chip: the list's category colour. */
+  readonly color = input('primary');
   protected readonly choices = DAY_CHOICES;
   protected readonly labels = DAY_LABEL;
 }
