@@ -1,12 +1,19 @@
 import { Page } from '@playwright/test';
 import { berlinTime } from '../server/berlin-time';
-import { clearOverride, expect, koelnPrefs, seedPrefs, setOverride, test } from './fixtures';
+import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
 
 // The day chips of the party and event lists on a fixed clock: a night runs 06:00 to 06:00.
 test.use({ serviceWorkers: 'block', fixedClock: false });
 
-const RADIUS = '/api/radius/50667/DE/25';
-const EVENTS = '/api/event/all';
+const RADIUS = '**/api/radius/50667/DE/25';
+const EVENTS = '**/api/event/all';
+
+/**
+ * Answers the list's request with the given records in this page only: the sample backend is
+ * shared by the tests running beside this one, so its answers for these paths stay as they are.
+ */
+const answer = (page: Page, path: string, results: unknown[]) =>
+  page.route(path, (route) => route.fulfill({ json: { results } }));
 const s = (day: string, hour: number, minute = 0) => Math.floor(berlinTime(day, hour, minute) / 1000);
 
 /** Wednesday 10 June 2026 to Saturday 20 June 2026. */
@@ -41,8 +48,7 @@ const titles = async (page: Page, screen: string) =>
   (await page.locator(`${screen} ion-item.row h2`).allTextContents()).map((t) => t.replace(/\s*\(.*$/s, '').trim());
 
 test.describe('day chips', () => {
-  test.beforeEach(async ({ page }) => setOverride(page, RADIUS, { results: parties }));
-  test.afterEach(async ({ page }) => clearOverride(page, RADIUS));
+  test.beforeEach(async ({ page }) => answer(page, RADIUS, parties));
 
   test('party list on a Wednesday evening: tonight, tomorrow, the coming weekend, with a search', async ({ page, pageErrors }) => {
     await openAt(page, '/members/events/partys', berlinTime('2026-06-10', 20));
@@ -126,8 +132,7 @@ test.describe('day chips on the event list', () => {
     sponsored: false,
     imgUrl: '',
   }));
-  test.beforeEach(async ({ page }) => setOverride(page, EVENTS, { results: events }));
-  test.afterEach(async ({ page }) => clearOverride(page, EVENTS));
+  test.beforeEach(async ({ page }) => answer(page, EVENTS, events));
 
   test('counts an event by its start; a search text names itself in the empty card', async ({ page, pageErrors }) => {
     await openAt(page, '/members/events/events', berlinTime('2026-06-10', 12));
