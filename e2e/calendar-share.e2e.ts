@@ -24,10 +24,11 @@ const party = {
 
 const octets = (s: string) => Buffer.byteLength(s, 'utf8');
 
-/** Property (name with parameters) → value of an iCalendar text, after unfolding. */
+/** Property (name with parameters) → value of an iCalendar text, after unfolding; the reminder (VALARM) left out. */
 function props(text: string): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const line of text.replace(/\r\n /g, '').split('\r\n').filter((l) => l !== '')) {
+  const unfolded = text.replace(/\r\n /g, '').replace(/BEGIN:VALARM\r\n[\s\S]*?END:VALARM\r\n/g, '');
+  for (const line of unfolded.split('\r\n').filter((l) => l !== '')) {
     const i = line.indexOf(':');
     out[line.slice(0, i)] = line.slice(i + 1);
   }

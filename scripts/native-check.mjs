@@ -104,6 +104,16 @@ check(
   ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'].every((p) => permissions.includes(p)),
   `has ${permissions.join(', ')}`,
 );
+// The local-notifications plugin brings the exact-alarm permission; reminders need none.
+check(
+  'manifest: the exact-alarm permission of the local-notifications plugin is taken out',
+  all(manifest, 'uses-permission').some(
+    (p) =>
+      attr(p, 'name') === 'android.permission.SCHEDULE_EXACT_ALARM' &&
+      p.getAttributeNS('http://schemas.android.com/tools', 'node') === 'remove',
+  ) && !all(manifest, 'uses-permission').some((p) => attr(p, 'name') === 'android.permission.USE_EXACT_ALARM'),
+  'add <uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />',
+);
 
 const detailRoutes = ['partys', 'events', 'travels'].map((k) => `/members/events/${k}/single/`);
 const routes = read('src/app/shell/routes.ts');

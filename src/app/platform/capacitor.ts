@@ -15,6 +15,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { PushNotifications, PushNotificationSchema } from '@capacitor/push-notifications';
 import { FCM } from '@capacitor-community/fcm';
 import { Badge } from '@capawesome/capacitor-badge';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import {
   AppInfo,
   AppShell,
@@ -24,6 +25,8 @@ import {
   CloudPush,
   FileDownload,
   ConnectionType,
+  LocalNotifier,
+  NotifyPermission,
   NetworkState,
   NetworkStatus,
   PlatformInfo,
@@ -37,6 +40,7 @@ import {
   ShareSheet,
   SplashScreenPort,
   SystemSettings,
+  TimedNotification,
   UrlLauncher,
 } from './ports';
 
@@ -294,6 +298,45 @@ class CapacitorAppShell extends AppShell {
   }
 }
 
+function toNotifyPermission(state: string): NotifyPermission {
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
+}
+
+class CapacitorLocalNotifier extends LocalNotifier {
+  async checkPermission() {
+    return toNotifyPermission((await LocalNotifications.checkPermissions()).display);
+  }
+  async requestPermission() {
+    return toNotifyPermission((await LocalNotifications.requestPermissions()).display);
+  }
+  async schedule(list: TimedNotification[]) {
+    if (list.length === 0) return;
+    await LocalNotifications.schedule({
+      notifications: list.map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        // A reminder may come a few minutes late: no exact alarm, so no extra permission on Android.
+        schedule: { at: new Date(n.at), isExactNotification: false },
+        extra: { route: n.route },
+      })),
+    });
+  }
+  async cancel(ids: number[]) {
+    if (ids.length === 0) return;
+    await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+  }
+  async pending() {
+    return (await LocalNotifications.getPending()).notifications.map((n) => n.id);
+  }
+  async onTap(listener: (route: string) => void) {
+    await LocalNotifications.addListener('localNotificationActionPerformed', (a) => {
+      const route = (a.notification.extra as { route?: unknown } | undefined)?.route;
+      if (typeof route === 'string') listener(route);
+    });
+  }
+}
+
 /** The real platform, on Capacitor (native shells and the browser's web implementations). */
 export function provideCapacitorPlatform(): Provider[] {
   return [
@@ -311,5 +354,6 @@ export function provideCapacitorPlatform(): Provider[] {
     { provide: ClipboardPort, useClass: CapacitorClipboard },
     { provide: FileDownload, useClass: BrowserFileDownload },
     { provide: AppShell, useClass: CapacitorAppShell },
+    { provide: LocalNotifier, useClass: CapacitorLocalNotifier },
   ];
 }

@@ -145,3 +145,29 @@ export abstract class AppShell {
   /** Closes the app (Android). */
   abstract exit(): Promise<void>;
 }
+
+/** One notification the phone shows at a set time, without a server. */
+export interface TimedNotification {
+  /** Whole number, unique per item; scheduling the same id again replaces it. */
+  id: number;
+  title: string;
+  body: string;
+  /** When to show it, ms. */
+  at: number;
+  /** The app route a tap opens. */
+  route: string;
+}
+
+export type NotifyPermission = 'prompt' | 'granted' | 'denied';
+
+/** Notifications the app schedules on the phone itself (reminders). */
+export abstract class LocalNotifier {
+  abstract checkPermission(): Promise<NotifyPermission>;
+  abstract requestPermission(): Promise<NotifyPermission>;
+  abstract schedule(notifications: TimedNotification[]): Promise<void>;
+  abstract cancel(ids: number[]): Promise<void>;
+  /** Ids of the notifications scheduled and not yet shown. */
+  abstract pending(): Promise<number[]>;
+  /** Registers a listener for the route of each tapped notification; it stays for the life of the app. */
+  abstract onTap(listener: (route: string) => void): Promise<void>;
+}

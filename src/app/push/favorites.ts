@@ -1,7 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { FcmService } from './fcm';
 import { FavoriteEntry, FavoriteType, TopicKey } from '../core/stored-records';
+import { KnownStart, ReminderStore } from '../state/reminder-store';
 import { StorageService } from '../state/storage';
+import { ReminderService } from './reminders';
 
 /**
  * The one place that changes the favourites. Works directly on `StorageService.favorites`
@@ -11,6 +13,8 @@ import { StorageService } from '../state/storage';
 export class FavoritesService {
   private readonly storage = inject(StorageService);
   private readonly fcm = inject(FcmService);
+  private readonly starts = inject(ReminderStore);
+  private readonly reminders = inject(ReminderService);
 
   get favorites(): FavoriteEntry[] {
     return this.storage.favorites;
@@ -19,8 +23,12 @@ export class FavoritesService {
     this.storage.favorites = list;
   }
 
-  /** Toggles the mark; true when the item is a favourite afterwards. */
-  handleFavorite(topic: TopicKey, type: FavoriteType, title: string, imgUrl: string): boolean {
+  /**
+   * Toggles the mark; true when the item is a favourite afterwards. `known`: the start of
+   * the item when the caller has one; it is kept beside the favourite (for reminders and
+   * the calendar) and goes with it.
+   */
+  handleFavorite(topic: TopicKey, type: FavoriteType, title: string, imgUrl: string, known?: KnownStart): boolean {
     const list = this.storage.favorites;
     const at = list.findIndex((f) => f.topic === topic);
     const wasFavorite = at >= 0;
@@ -32,10 +40,13 @@ export class FavoritesService {
     if (!wasFavorite) {
       list.push({ topic, type, title, imgUrl, fcm: this.fcm.isPnGranted });
       void this.storage.setFavorites();
+      if (known) void this.starts.remember(topic, known);
+      void this.reminders.reconcile();
       return true;
     }
     list.splice(at, 1);
     void this.storage.setFavorites();
+    this.forgetStart(topic);
     return false;
   }
 
@@ -81,5 +92,11 @@ export class FavoritesService {
     if (i >= 0) list.splice(i, 1);
     void this.storage.setFavorites();
     this.fcm.unsubscribe(topic);
+    this.forgetStart(topic);
+  }
+
+  private forgetStart(topic: TopicKey): void {
+    void this.starts.forget(topic);
+    void this.reminders.reconcile();
   }
 }

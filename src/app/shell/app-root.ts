@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiCacheService } from '../backend/api-cache';
 import { PlatformInfo, PreferenceStore, SplashScreenPort } from '../platform/ports';
 import { FcmService } from '../push/fcm';
+import { ReminderService } from '../push/reminders';
 import { keySetupComplete, StorageService } from '../state/storage';
 import { AppShellHandler } from './app-shell';
 import { AppUpdate } from './app-update';
@@ -39,6 +40,8 @@ export class AppRoot {
     // Links that opened the app wait for the first screen, so the start-up cannot replace them.
     const shell = inject(AppShellHandler);
     void this.started.catch(() => undefined).then(() => shell.start());
+    const reminders = inject(ReminderService);
+    void this.started.catch(() => undefined).then(() => reminders.start());
   }
 
   private async startUp(): Promise<void> {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { CACHE_PREFIX } from '../backend/api-cache';
 import { isStampKey } from '../backend/cache-stamps';
 import { isObject, readBool, readNumber, readText } from '../core/json';
@@ -63,6 +63,8 @@ export class StorageService {
   keys: string[] = [];
   allKeys: PreferenceEntry[] = [];
   readonly preferences = new BehaviorSubject<PreferenceEntry[]>([]);
+  /** Tells the keepers of further keys that a full reset has cleared the store. */
+  readonly cleared = new Subject<void>();
 
   isBadgeSupported = false;
   readonly notificationsSubject = new BehaviorSubject<NotificationEntry[]>([]);
@@ -256,6 +258,7 @@ export class StorageService {
     this.isSetupComplete = false;
     this.favorites = [];
     this.radius = defaultRadius();
+    this.cleared.next();
     this.publishNotifications();
     this.getNotificationCountUnread();
     void this.initSettings();

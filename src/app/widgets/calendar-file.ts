@@ -34,6 +34,8 @@ export interface CalendarInput {
   uidHost: string;
   /** Time of writing (DTSTAMP), ms. */
   now: number;
+  /** Minutes before the start for the reminder (VALARM); 0 or absent: none. */
+  reminderMinutes?: number;
 }
 
 const LINK_WORD: Record<CalendarKind, string> = { party: 'Veranstalter', event: 'Veranstalter', travel: 'Buchung' };
@@ -124,8 +126,34 @@ function knownDays(days: number | undefined): number | null {
   return typeof days === 'number' && Number.isFinite(days) && days >= 1 ? Math.floor(days) : null;
 }
 
+/** The TRIGGER of a reminder so many minutes before the start: -PT30M, -PT2H, -P1D. */
+export function alarmTrigger(minutes: number): string {
+  if (minutes % 1440 === 0) return `-P${minutes / 1440}D`;
+  if (minutes % 60 === 0) return `-PT${minutes / 60}H`;
+  return `-PT${minutes}M`;
+}
+
 /** The whole calendar file for one item. */
 export function calendarFile(input: CalendarInput): string {
+  return calendarFileOf([input]);
+}
+
+/** One calendar file with one entry per item, in the given order. */
+export function calendarFileOf(inputs: readonly CalendarInput[]): string {
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Ritmora//Ritmora App//DE',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    ...inputs.flatMap(calendarEvent),
+    'END:VCALENDAR',
+  ];
+  return lines.map(foldLine).join('\r\n') + '\r\n';
+}
+
+/** The VEVENT lines of one item (unfolded). */
+function calendarEvent(input: CalendarInput): string[] {
   const url = uriValue(input.link);
   const isTravel = input.kind === 'travel';
   const days = isTravel ? knownDays(input.days) : null;
@@ -141,24 +169,24 @@ export function calendarFile(input: CalendarInput): string {
     ? [`DTSTART;VALUE=DATE:${localDate(input.startTs)}`, `DTEND;VALUE=DATE:${localDate(input.startTs, days ?? 1)}`]
     : [`DTSTART:${utcStamp(input.startTs)}`, `DTEND:${utcStamp(input.startTs + DEFAULT_HOURS * 3_600_000)}`];
 
+  const summary = escapeText(calendarTitle(input.kind, input.title));
   const lines = [
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    'PRODID:-//Ritmora//Ritmora App//DE',
-    'CALSCALE:GREGORIAN',
-    'METHOD:PUBLISH',
     'BEGIN:VEVENT',
     `UID:${calendarUid(input.topic, input.startTs, input.uidHost)}`,
     `DTSTAMP:${utcStamp(input.now)}`,
     ...timing,
-    `SUMMARY:${escapeText(calendarTitle(input.kind, input.title))}`,
+    `SUMMARY:${summary}`,
   ];
   const location = plainText(input.location).trim();
   if (location !== '') lines.push(`LOCATION:${escapeText(location)}`);
   if (description.length > 0) lines.push(`DESCRIPTION:${escapeText(description.join('\n\n'))}`);
   if (url) lines.push(`URL:${url}`);
-  lines.push('END:VEVENT', 'END:VCALENDAR');
-  return lines.map(foldLine).join('\r\n') + '\r\n';
+  const minutes = input.reminderMinutes ?? 0;
+  if (minutes > 0) {
+    lines.push('BEGIN:VALARM', 'ACTION:DISPLAY', `DESCRIPTION:${summary}`, `TRIGGER:${alarmTrigger(minutes)}`, 'END:VALARM');
+  }
+  lines.push('END:VEVENT');
+  return lines;
 }
 
 /**

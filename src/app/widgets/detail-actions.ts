@@ -8,6 +8,7 @@ import { CacheFiles, ClipboardPort, FileDownload, PlatformInfo, ShareSheet } fro
 import { ENVIRONMENT } from '../core/environment';
 import { logError } from '../core/log';
 import { Toaster } from '../core/toast';
+import { ReminderStore } from '../state/reminder-store';
 import { CALENDAR_MIME, calendarFile, CalendarKind, calendarTitle, fileNameOf } from './calendar-file';
 import type { EventDetail } from '../backend/answers';
 import type { DetailScreen } from './detail';
@@ -41,6 +42,7 @@ export class DetailSharing {
   private readonly clipboard = inject(ClipboardPort);
   private readonly toaster = inject(Toaster);
   private readonly location = inject(Location);
+  private readonly reminders = inject(ReminderStore);
 
   /** What a detail shares: its title, the date on the screen and its public link. */
   sharedDetail(d: DetailView): SharedDetail | null {
@@ -71,17 +73,21 @@ export class DetailSharing {
       days: kind === 'travel' ? daysFromState(this.location.getState(), topic, startTs) : undefined,
       uidHost: hostOf(this.env.webUrl),
       now,
+      reminderMinutes: this.reminders.minutes,
     });
     return { fileName: `${fileNameOf(calendarTitle(kind, r.title))}.ics`, text };
+  }
+
+  async addToCalendar(d: DetailView): Promise<void> {
+    const file = this.calendarText(d);
+    if (file) await this.handOver(file);
   }
 
   /**
    * Browser: a download, confirmed by a toast (the browser itself may show nothing).
    * Phone: a file in the cache directory, handed to the share sheet.
    */
-  async addToCalendar(d: DetailView): Promise<void> {
-    const file = this.calendarText(d);
-    if (!file) return;
+  async handOver(file: { fileName: string; text: string }): Promise<void> {
     try {
       if (this.platform.isNative()) {
         const uri = await this.files.write(`calendar/${file.fileName}`, file.text);
@@ -189,7 +195,7 @@ export class DetailActions {
   }
 }
 
-function hostOf(url: string): string {
+export function hostOf(url: string): string {
   try {
     return new URL(url).hostname;
   } catch {

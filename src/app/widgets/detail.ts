@@ -24,9 +24,9 @@
  * Widgets that go with it: `FavButton` (fav-button.ts), `Slideshow` (slideshow.ts),
  * `OfflineCard` (offline-card.ts), and for parties and events `OpenInChooser` (open-in.ts).
  */
+import { Location } from '@angular/common';
 import { computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Location } from '@angular/common';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, skip } from 'rxjs';
@@ -43,6 +43,7 @@ import { FavoriteType } from '../core/stored-records';
 import { DetailRoute, parseDetailRoute } from '../core/detail-link';
 import { rowRecordOf } from './row-record';
 import { StoredOffer } from './stored-offer';
+import { knownStartOf } from './favorite-start';
 import type { Slide } from './slideshow';
 
 export const PLACEHOLDER_IMAGE = 'assets/placeholder.png';
@@ -231,7 +232,8 @@ export class DetailScreen {
   handleFavorite(): void {
     const title = this.record().title || this.known.title;
     const imgUrl = this.mainImage() || this.known.imgUrl;
-    this.favorites.handleFavorite(this.route.topic, this.options.type, title, imgUrl);
+    const start = knownStartOf(this.route, this.record(), this.location.getState()) ?? undefined;
+    this.favorites.handleFavorite(this.route.topic, this.options.type, title, imgUrl, start);
     this.initFavorites();
   }
 

@@ -21,7 +21,8 @@
  *   answer order (or the order a sort gave it); `fullList` can choose otherwise.
  * - `items`: the displayed list. After a load it *is* `itemsApi` (same array); a search or
  *   a subset makes it a new array built from the full list.
- * - `rows` (signal): the displayed list; republished after every change.
+ * - `rows` (signal): the displayed list, narrowed by the day chip `day` (with `startOf`;
+ *   night-rule.ts); republished after every change. `total`: entries of the full list.
  * - `visibleRows` (signal): what the template iterates, the first pages of `rows`; the
  *   template adds `<app-more-rows (more)="list.showMore()" />` while `hasMoreRows()`.
  * - `count`, `hasData` (signals), `origRes` (the last answer exactly as received).
@@ -51,7 +52,7 @@
  *   `refreshForgets`, drop the full list), start a load and close the refresher at once (it
  *   does not wait for the answer). A pending refresh is dropped when the screen goes.
  */
-import { inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiService } from '../backend/api';
 import { LoadCycle } from '../core/load-cycle';
@@ -59,6 +60,7 @@ import { FavoritesService } from '../push/favorites';
 import { StorageService } from '../state/storage';
 import { EarlyKey, EarlyRequest } from './early-request';
 import { SearchIndex } from './list-search';
+import { DayChoice, filterByDay } from './night-rule';
 import { PullRefresh } from './pull-refresh';
 import { RowWindow } from './row-window';
 import { StoredOffer } from './stored-offer';
@@ -86,6 +88,8 @@ export interface ListStateOptions<T extends object> {
   topics?(item: T): readonly string[];
   /** Searched fields, in pass order. */
   searchFields?: readonly ((item: T) => string)[];
+  /** Start of an entry in whole seconds, for the day chips (`day`). */
+  startOf?(item: T): number;
   /** Pull-to-refresh delay in ms. */
   refreshDelayMs: number;
   /** Pull-to-refresh drops the full list and keeps the rows until the answer. */
@@ -106,7 +110,22 @@ export class ListState<T extends object> {
   itemsApi: T[] = [];
   items: T[] = [];
   origRes: unknown = {};
-  readonly rows = signal<readonly T[]>([], { equal: () => false });
+  /** The displayed list as last published, before the day chip. */
+  private readonly published = signal<readonly T[]>([], { equal: () => false });
+  /** The day chip; "all" leaves the displayed list as it is. */
+  readonly day = signal<DayChoice>('all');
+  /** The rows shown: the displayed list, narrowed to the chosen night or weekend. */
+  readonly rows = computed(
+    () => {
+      const all = this.published();
+      const day = this.day();
+      const startOf = this.options.startOf;
+      return startOf && day !== 'all' ? filterByDay(all, day, Date.now(), startOf) : all;
+    },
+    { equal: () => false },
+  );
+  /** Entries of the full list. */
+  readonly total = signal(0);
   readonly count = signal(0);
   readonly hasData = signal(true);
   private readonly applied = signal('');
@@ -168,6 +187,7 @@ export class ListState<T extends object> {
       this.itemsApi = full;
       this.index = undefined;
     }
+    this.total.set(this.itemsApi.length);
     const topics = this.options.topics;
     if (topics && this.storage.favorites.length > 0) {
       for (const item of this.itemsApi) {
@@ -212,6 +232,7 @@ export class ListState<T extends object> {
   /** Drops the full list; the displayed rows stay until the next answer. */
   forget(): void {
     this.itemsApi = [];
+    this.total.set(0);
     this.index = undefined;
   }
 
@@ -231,7 +252,7 @@ export class ListState<T extends object> {
   /** Republishes the displayed list; `query` is the search it comes from ("" for none). */
   publish(query = ''): void {
     this.applied.set(query);
-    this.rows.set(this.items);
+    this.published.set(this.items);
   }
 }
 

@@ -7,7 +7,9 @@ import {
   ClipboardPort,
   CloudPush,
   FileDownload,
+  LocalNotifier,
   NetworkState,
+  NotifyPermission,
   NetworkStatus,
   PlatformInfo,
   PlatformName,
@@ -20,6 +22,7 @@ import {
   ShareSheet,
   SplashScreenPort,
   SystemSettings,
+  TimedNotification,
   UrlLauncher,
 } from '../ports';
 
@@ -304,6 +307,43 @@ export class FakeAppShell extends AppShell {
   }
 }
 
+/**
+ * Local notifications kept in memory: `scheduled` by id. `permission` is the state;
+ * `requestAnswer` what the dialog answers while it is "prompt". `tap` plays a tap.
+ */
+export class FakeLocalNotifier extends LocalNotifier {
+  permission: NotifyPermission = 'prompt';
+  requestAnswer: NotifyPermission = 'granted';
+  requests = 0;
+  fail = false;
+  readonly scheduled = new Map<number, TimedNotification>();
+  private readonly listeners: ((route: string) => void)[] = [];
+  async checkPermission() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.requests++;
+    if (this.permission === 'prompt') this.permission = this.requestAnswer;
+    return this.permission;
+  }
+  async schedule(list: TimedNotification[]) {
+    if (this.fail) throw new Error('schedule failed');
+    for (const n of list) this.scheduled.set(n.id, n);
+  }
+  async cancel(ids: number[]) {
+    for (const id of ids) this.scheduled.delete(id);
+  }
+  async pending() {
+    return [...this.scheduled.keys()];
+  }
+  async onTap(listener: (route: string) => void) {
+    this.listeners.push(listener);
+  }
+  tap(route: string) {
+    for (const l of this.listeners) l(route);
+  }
+}
+
 export function provideFakePlatform(): Provider[] {
   const pairs: [abstract new (...a: never[]) => unknown, new () => unknown][] = [
     [PreferenceStore, FakePreferenceStore],
@@ -320,6 +360,7 @@ export function provideFakePlatform(): Provider[] {
     [ClipboardPort, FakeClipboard],
     [FileDownload, FakeFileDownload],
     [AppShell, FakeAppShell],
+    [LocalNotifier, FakeLocalNotifier],
   ];
   return pairs.flatMap(([port, fake]) => [fake, { provide: port, useExisting: fake }]);
 }

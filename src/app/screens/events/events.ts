@@ -19,6 +19,7 @@ import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { ENVIRONMENT } from '../../core/environment';
 import { CategoryBar } from '../../widgets/category-bar';
+import { DayChipBar } from '../../widgets/day-chips';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
@@ -56,6 +57,7 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
     OfflineStamp,
     MoreRows,
     SearchFeedback,
+    DayChipBar,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: [
@@ -85,6 +87,7 @@ export class EventsPage {
     cache: (answer) => this.api.cacheEvents(answer),
     topics: (e) => [detailTopic('event', e.origId)],
     searchFields: [(e) => e.title, (e) => e.abstract],
+    startOf: (e) => e.startDate,
     refreshDelayMs: 2000,
   });
 
@@ -109,9 +112,10 @@ export class EventsPage {
     this.list.search(text);
   }
 
-  /** "Suche zurücksetzen": no search text, the whole list. */
+  /** "Suche zurücksetzen": no search text, no day chip, the whole list. */
   protected resetSearch(): void {
     this.searchBar().clear();
+    this.list.day.set('all');
     this.list.showFull();
   }
 

@@ -27,6 +27,7 @@ import { StorageService } from '../../state/storage';
 import { favoriteCountLine } from '../../widgets/favorite-count';
 import { PullRefresh } from '../../widgets/pull-refresh';
 import { detailRoute } from '../../core/detail-link';
+import { MineRemindersView } from './mine-reminders';
 
 /** Route segments of a favourite's detail screen; a favourite holds no date, hence 0. */
 export function favoriteLink(f: Pick<FavoriteEntry, 'type' | 'topic'>): string[] {
@@ -55,6 +56,7 @@ export function favoriteLink(f: Pick<FavoriteEntry, 'type' | 'topic'>): string[]
     IonItemOptions,
     IonItemOption,
     IonThumbnail,
+    MineRemindersView,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `

@@ -23,6 +23,7 @@ import { ENVIRONMENT } from '../../core/environment';
 import { kmOf, RadiusSetting } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 import { CategoryBar } from '../../widgets/category-bar';
+import { DayChipBar } from '../../widgets/day-chips';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
@@ -84,6 +85,7 @@ let filterSeq = 0;
     OfflineStamp,
     MoreRows,
     SearchFeedback,
+    DayChipBar,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: [
@@ -113,6 +115,7 @@ export class PartysPage {
     cache: (answer) => this.api.cacheRadius(answer),
     topics: partyTopics,
     searchFields: [(p) => p.title, (p) => p.abstract, (p) => p.org],
+    startOf: (p) => p.date.dateTs,
     refreshDelayMs: 2000,
   });
 
@@ -152,10 +155,11 @@ export class PartysPage {
     this.list.search(text);
   }
 
-  /** "Suche zurücksetzen": no search text, no favourites-only filter, the whole list. */
+  /** "Suche zurücksetzen": no search text, no day chip, no favourites-only filter, the whole list. */
   protected resetSearch(): void {
     if (this.favoritesOnly()) this.handleToggleFavorites();
     this.searchBar().clear();
+    this.list.day.set('all');
     this.list.showFull();
   }
 
