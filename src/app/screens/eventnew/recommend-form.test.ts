@@ -150,15 +150,15 @@ describe('RecommendFormModel.submitForm', () => {
   it('logs when the backend takes forms again after a 429, with the usual warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const { model, http, toasts } = setup(COURSE_FORM);
+      const { model, http, toasts } = setup(EVENT_FORM);
       fillValid(model);
       const done = model.submitForm();
       await flush();
       http
-        .expectOne('https://backend.test/api/tellCourse')
+        .expectOne('https://backend.test/api/tellEvent')
         .flush({ error: 'too many' }, { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '42' } });
       await done;
-      expect(warn.mock.calls.map((c) => c[0])).toContain('[CoursenewPage] post tellCourse: too many requests, Retry-After: 42');
+      expect(warn.mock.calls.map((c) => c[0])).toContain('[EventnewPage] post tellEvent: too many requests, Retry-After: 42');
       expect(toasts.shown).toEqual([{ message: SEND_FAILED, ok: false, duration: 2000 }]);
     } finally {
       warn.mockRestore();
