@@ -34,3 +34,9 @@ export function berlinDate(seconds: number) {
 export function lastDay(seconds: number, days: number) {
   return berlinDate(seconds + (days - 1) * 86_400);
 }
+
+/** A stored answer's time as its line writes it ("27.12.2026, 21:00 Uhr"), from milliseconds. */
+export function stampTime(ms: number): string {
+  const b = berlinDate(ms / 1000);
+  return `${b.date}, ${b.time} Uhr`;
+}

@@ -1,5 +1,6 @@
 import { Page, Route } from '@playwright/test';
 import { expect, failedRequest, koelnPrefs, seedPrefs, storedPrefs, test } from './fixtures';
+import { stampTime } from './dates';
 
 // Requests that fail while the device says it is online (a captive portal, a dead zone, the
 // backend down). The faults are played in this page only, so no other test sees them.
@@ -94,20 +95,8 @@ test.describe('a party detail whose request fails', () => {
   });
 });
 
-/** The line for a stored time, in the browser's zone (Europe/Berlin). */
-function storedLine(ms: number): string {
-  const f = new Intl.DateTimeFormat('de-DE', {
-    timeZone: 'Europe/Berlin',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(ms));
-  const part = (t: string) => f.find((p) => p.type === t)!.value;
-  return `Gespeicherter Stand: ${part('day')}.${part('month')}.${part('year')}, ${part('hour')}:${part('minute')} Uhr`;
-}
+/** The line for a stored time. */
+const storedLine = (ms: number): string => `Gespeicherter Stand: ${stampTime(ms)}`;
 
 interface Screen {
   name: string;

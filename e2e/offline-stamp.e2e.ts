@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, koelnPrefs, NOW, OFFLINE_REQUEST, OFFLINE_TOAST, seedPrefs, storedPrefs, test } from './fixtures';
+import { stampTime } from './dates';
 
 // "Offline – Stand: …" on screens that show an answer from the offline cache.
 test.use({ serviceWorkers: 'block' });
@@ -17,20 +18,8 @@ async function appNavigate(page: Page, url: string) {
   await expect(page).toHaveURL(new RegExp(`${url.replace(/[/.]/g, '\\$&')}$`));
 }
 
-/** The line for a stored time, in the browser's zone (Europe/Berlin). */
-function line(ms: number): string {
-  const f = new Intl.DateTimeFormat('de-DE', {
-    timeZone: 'Europe/Berlin',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(ms));
-  const part = (t: string) => f.find((p) => p.type === t)!.value;
-  return `Offline – Stand: ${part('day')}.${part('month')}.${part('year')}, ${part('hour')}:${part('minute')} Uhr`;
-}
+/** The line for a stored time. */
+const line = (ms: number): string => `Offline – Stand: ${stampTime(ms)}`;
 
 const stampLine = (page: Page, screen: string) => page.locator(`${screen} app-offline-stamp .offline-stamp`);
 

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { Location } from '@angular/common';
 // Deep imports keep the rest of Ionic out of the start-up bundle.
 import { IonApp } from '@ionic/angular/ion-app';
@@ -12,6 +13,8 @@ import { keySetupComplete, StorageService } from '../state/storage';
 import { AppShellHandler } from './app-shell';
 import { AppUpdate } from './app-update';
 import { logError } from '../core/log';
+import { Toaster } from '../core/toast';
+import { afterFirstScreen } from './worker-registration';
 
 /** The root: one navigation outlet, and the start-up sequence. */
 @Component({
@@ -42,6 +45,10 @@ export class AppRoot {
     void this.started.catch(() => undefined).then(() => shell.start());
     const reminders = inject(ReminderService);
     void this.started.catch(() => undefined).then(() => reminders.start());
+    // The network notice must be able to show once the connection is gone, also before the
+    // service worker holds the app: its toast component loads once the first screen has settled.
+    const toaster = inject(Toaster);
+    afterFirstScreen(inject(Router), inject(ApplicationRef)).subscribe(() => toaster.preload());
   }
 
   private async startUp(): Promise<void> {

@@ -24,7 +24,8 @@ export class RowLink {
   protected open(): void {
     const commands = [...this.appRowLink()];
     const row = this.appRowRecord();
-    const state = row ? rowRecordState(String(commands[1] ?? ''), row.title, row.img) : undefined;
+    // a detail's commands end with its topic and date
+    const state = row ? rowRecordState(String(commands.at(-2) ?? ''), row.title, row.img) : undefined;
     void this.nav.navigateForward(commands, state ? { state } : undefined);
   }
 }
