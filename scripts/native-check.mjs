@@ -41,7 +41,7 @@ const out = join(root, 'test-results/native');
 mkdirSync(out, { recursive: true });
 
 console.log('native: release web build');
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], { cwd: root, stdio: 'inherit' });
+const build = spawnSync('node', ['scripts/build.mjs', '--configuration', 'production'], { cwd: root, stdio: 'inherit' });
 check('the release web build succeeds', build.status === 0);
 
 const node22 = ensureTools();

@@ -21,7 +21,7 @@ const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.
 const sources = Math.max(newest('src'), statSync('angular.json').mtimeMs, statSync('package.json').mtimeMs);
 if (sources > built) {
   console.log('Building the web app for the sample backend ...');
-  const r = spawnSync('npx', ['ng', 'build', '--configuration', 'sample'], { stdio: 'inherit' });
+  const r = spawnSync('node', ['scripts/build.mjs', '--configuration', 'sample'], { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 } else {
   console.log('Web app is up to date.');

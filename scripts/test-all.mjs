@@ -57,7 +57,7 @@ if (!countVitest(join(out, 'server.json'))) broken = true;
 // Before the sample web build: the check makes a release build into the same output folder.
 run('native projects', 'node', ['scripts/native-check.mjs']);
 if (!countNative(join(out, 'native.json'))) broken = true;
-if (run('web build', 'npx', ['ng', 'build', '--configuration', 'sample'])) {
+if (run('web build', 'node', ['scripts/build.mjs', '--configuration', 'sample'])) {
   run('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: join(out, 'e2e.json'), PW_REPORTERS: 'list,json' });
   if (!countPlaywright(join(out, 'e2e.json'))) broken = true;
 } else {
