@@ -343,25 +343,50 @@ export function flyerAnswer(n) {
 
 /**
  * The home screen with a flyer answer of n entries (set by the caller through the backend's
- * answer override), cold: from the answer's last byte to the first flyer image painted, the
- * longest task from the answer on (to one second after the image), the elements in the page
- * and the heap after a collection.
+ * answer override), opened from the party list by its tab, as the inbox is: opened as the
+ * app's first screen, the flyers' read starts with the navigation and the time after the
+ * answer would be the app's start, not the flyers. "Answer to image" runs from the answer's
+ * last byte to the first flyer image decoded and painted; the longest task is taken from the
+ * tap to one second after that image; then the elements in the page and the heap after a
+ * collection.
  */
 export async function flyersAtScale(browser, baseUrl, n) {
-  const context = await contextFor(browser, { warm: false, prefs: PREFS, screen: SCREENS.home, https: baseUrl.startsWith('https:') });
+  const context = await contextFor(browser, { warm: false, prefs: PREFS, screen: SCREENS.partys, https: baseUrl.startsWith('https:') });
   try {
     const page = await context.newPage();
-    await page.goto(`${baseUrl}${SCREENS.home.path}`, { waitUntil: 'commit', timeout: 30_000 });
+    await page.goto(`${baseUrl}${SCREENS.partys.path}`, { waitUntil: 'load', timeout: 30_000 });
     await page.waitForFunction(() => typeof window.__bench?.content === 'number', undefined, { timeout: 60_000, polling: 100 });
-    await page.waitForTimeout(1000);
-    const r = await page.evaluate((request) => {
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+    await page.locator('ion-tab-button[tab="home"]').waitFor({ state: 'visible', timeout: 10_000 });
+    const r = await page.evaluate(async (request) => {
       const b = window.__bench;
-      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(request));
-      const from = entry ? entry.responseStart : 0;
+      const t0 = performance.now();
+      document.querySelector('ion-tab-button[tab="home"]').click();
+      const painted = await new Promise((resolve, reject) => {
+        const give = setTimeout(() => reject(new Error('no flyer image within 60 s')), 60_000);
+        const done = () =>
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => {
+              clearTimeout(give);
+              resolve(performance.now());
+            };
+            ch.port2.postMessage(0);
+          });
+        const look = () => {
+          const img = document.querySelector('app-home .flyer img');
+          if (!img) return void setTimeout(look, 0);
+          if (img.complete && img.naturalWidth > 0) done();
+          else img.decode().then(done, () => img.addEventListener('load', done, { once: true }));
+        };
+        look();
+      });
+      await new Promise((r) => setTimeout(r, 1000));
+      const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes(request)).at(-1);
       return {
-        answerToImageMs: entry ? b.content - entry.responseEnd : null,
-        contentMs: b.content,
-        longestTaskMs: b.longTasks.filter((t) => t.start + t.duration >= from).reduce((m, t) => Math.max(m, t.duration), 0),
+        answerToImageMs: entry && entry.responseEnd > t0 ? painted - entry.responseEnd : null,
+        tapToImageMs: painted - t0,
+        longestTaskMs: b.longTasks.filter((t) => t.start + t.duration >= t0).reduce((m, t) => Math.max(m, t.duration), 0),
         elements: document.querySelectorAll('*').length,
         flyersInPage: document.querySelectorAll('app-home .flyer').length,
       };

@@ -449,6 +449,7 @@ async function flyers(browser, baseUrl, what) {
     runs: all,
     answerToImageMs: pick('answerToImageMs'),
     longestTaskMs: pick('longestTaskMs'),
+    tapToImageMs: pick('tapToImageMs'),
     elements: pick('elements'),
     flyersInPage: pick('flyersInPage'),
     heap: pick('heap'),
@@ -788,8 +789,8 @@ async function main() {
     const flb = measures.flyersBaseline;
     const was = (v, unit) => (flb && flb[v] !== null ? ` (baseline ${flb[v]}${unit})` : '');
     rows.push(
-      [`Home with ${FLYERS} flyers: answer to first image painted (median of ${fl.runs.length})`, fl.answerToImageMs === null ? null : `${fl.answerToImageMs} ms${was('answerToImageMs', ' ms')}`, `≤ ${TARGETS.flyerImageMs} ms`, atMost(fl.answerToImageMs, TARGETS.flyerImageMs)],
-      ['  longest task from the answer on', fl.longestTaskMs === null ? null : `${fl.longestTaskMs} ms${was('longestTaskMs', ' ms')}`, `≤ ${TARGETS.flyerTaskMs} ms`, atMost(fl.longestTaskMs, TARGETS.flyerTaskMs)],
+      [`Home with ${FLYERS} flyers, opened from the party list: answer to first image painted (median of ${fl.runs.length})`, fl.answerToImageMs === null ? null : `${fl.answerToImageMs} ms${was('answerToImageMs', ' ms')}`, `≤ ${TARGETS.flyerImageMs} ms`, atMost(fl.answerToImageMs, TARGETS.flyerImageMs)],
+      ['  longest task from the tap on', fl.longestTaskMs === null ? null : `${fl.longestTaskMs} ms${was('longestTaskMs', ' ms')}`, `≤ ${TARGETS.flyerTaskMs} ms`, atMost(fl.longestTaskMs, TARGETS.flyerTaskMs)],
       ['  page elements, flyers in the page', fl.elements === null ? null : `${fl.elements}, ${fl.flyersInPage}${flb ? ` (baseline ${flb.elements}, ${flb.flyersInPage})` : ''}`, '', undefined],
       ['  JS heap (after GC)', fl.heap === null ? null : `${round(fl.heap / 1048576, 1)} MB${flb?.heap ? ` (baseline ${round(flb.heap / 1048576, 1)} MB)` : ''}`, '', undefined],
     );
