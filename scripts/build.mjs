@@ -15,10 +15,11 @@ import { writeModulePreload } from './modulepreload.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-/** The value of `--name X` or `--name=X` in `args`, or null. */
+/** The value of `--name X`, `--name=X` (or `-c X` for the configuration) in `args`, or null. */
 function option(args, name) {
+  const short = name === 'configuration' ? '-c' : null;
   for (let i = 0; i < args.length; i++) {
-    if (args[i] === `--${name}` || args[i] === `-${name[0]}`) return args[i + 1] ?? null;
+    if (args[i] === `--${name}` || (short && args[i] === short)) return args[i + 1] ?? null;
     if (args[i].startsWith(`--${name}=`)) return args[i].slice(name.length + 3);
   }
   return null;
