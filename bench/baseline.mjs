@@ -17,9 +17,11 @@ function git(args, cwd = ROOT) {
   return r.stdout.trim();
 }
 
-/** The full commit id of `rev`; throws with git's words when it names none. */
+/** The full commit id of `rev`; throws when it names none. */
 export function resolveRevision(rev) {
-  return git(['rev-parse', '--verify', '--quiet', `${rev}^{commit}`]);
+  const r = spawnSync('git', ['rev-parse', '--verify', '--quiet', `${rev}^{commit}`], { cwd: ROOT, encoding: 'utf8' });
+  if (r.status !== 0 || !r.stdout.trim()) throw new Error(`--baseline ${rev}: git knows no commit of that name`);
+  return r.stdout.trim();
 }
 
 /** Checks out `rev` beside the working tree and builds it into `dist`; gives the commit and the browser folder. */

@@ -51,7 +51,11 @@ const QUICK = args.has('--quick');
 const SKIP_BUILD = args.has('--skip-build');
 const HTTP1_ONLY = args.has('--http1');
 /** `--baseline REV` or `--baseline=REV`. */
-const BASELINE = option('baseline') ?? (argv.includes('--baseline') ? (argv[argv.indexOf('--baseline') + 1] ?? null) : null);
+const BASELINE = option('baseline') ?? (argv.includes('--baseline') ? (argv[argv.indexOf('--baseline') + 1] ?? '') : null);
+if (BASELINE !== null && (!BASELINE || BASELINE.startsWith('-'))) {
+  console.error('[bench] --baseline needs a git revision: npm run bench -- --baseline <rev>');
+  process.exit(2);
+}
 const PARTS = new Set((option('only') ?? `size,ttc,lists,inbox,flyers,lighthouse${BASELINE ? ',pairs' : ''}`).split(','));
 const SCREEN_NAMES = (option('screens') ?? (QUICK ? 'partys,home' : 'partys,home,events')).split(',').filter((s) => s in SCREENS);
 const BASELINE_DIST = join(RESULTS, 'baseline-dist');
