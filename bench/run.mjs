@@ -36,7 +36,7 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildBaseline } from './baseline.mjs';
+import { buildBaseline, resolveRevision } from './baseline.mjs';
 import { ADMIN_HEADERS, buildSample, chromiumPath, median, ROOT, startBackend, startHttp2Front } from './common.mjs';
 import { calibrate, flyerAnswer, flyersAtScale, FLYER_PATH, inboxAtScale, largestPaint, PREFS, RADIUS_PATH, SCREENS, timeToContent } from './content.mjs';
 import { launched, runLighthouse } from './lighthouse.mjs';
@@ -538,6 +538,7 @@ function commitText() {
 
 async function main() {
   const started = Date.now();
+  if (BASELINE) resolveRevision(BASELINE); // before the builds: a wrong name stops the run at once
   if (!SKIP_BUILD || !existsSync(join(DIST, 'stats.json'))) build();
   mkdirSync(RESULTS, { recursive: true });
   const initial = initialScripts();
