@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { build } from '../scripts/build.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,19 +25,14 @@ export function median(values) {
 
 /**
  * Builds the app with the sample configuration into `dist` (emptied first), with further
- * `ng build` options; gives the build's output, throws with it when the build fails.
+ * `ng build` options, through the project's build script (`ng build` and the start-up
+ * preload step); gives the build's output, throws with it when the build fails.
  */
 export function buildSample(dist, options = []) {
   rmSync(dist, { recursive: true, force: true });
-  const r = spawnSync('npx', ['ng', 'build', '--configuration', 'sample', ...options, '--output-path', dist], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
-  });
-  const output = `${r.stdout ?? ''}${r.stderr ?? ''}`;
-  if (r.status !== 0) throw new Error(`build failed (exit ${r.status ?? r.signal}):\n${output}`);
-  return output;
+  const r = build(['--configuration', 'sample', ...options, '--output-path', dist], { capture: true });
+  if (r.status !== 0) throw new Error(`build failed (exit ${r.status}):\n${r.output}`);
+  return r.output;
 }
 
 export function chromiumPath() {

@@ -23,13 +23,15 @@ export const PREFS = {
 
 /**
  * The screens of the time-to-content measure: the address, the element that counts as its
- * content and the list request whose timing splits the figure. `image` waits for the
+ * content (a row is any element of class "row", so that a revision whose rows were Ionic
+ * items compares with one whose rows are plain elements) and the list request whose timing
+ * splits the figure. `image` waits for the
  * element's picture to be decoded, not only for the element.
  */
 export const SCREENS = {
-  partys: { path: '/members/events/partys', content: 'app-partys ion-item.row', request: RADIUS_PATH, image: false, what: 'first party row' },
+  partys: { path: '/members/events/partys', content: 'app-partys .row', request: RADIUS_PATH, image: false, what: 'first party row' },
   home: { path: '/members/home', content: 'app-home .flyer img', request: '/api/flyer/all', image: true, what: 'first flyer image' },
-  events: { path: '/members/events/events', content: 'app-events ion-item.row', request: '/api/event/all', image: false, what: 'first event row' },
+  events: { path: '/members/events/events', content: 'app-events .row', request: '/api/event/all', image: false, what: 'first event row' },
 };
 
 /** The CPU slowdown that brings a measured benchmark index down to the target's. */
@@ -319,4 +321,82 @@ export async function largestPaint(browser, baseUrl, path, { prefs, rate, runs }
   const count = (p) => found.filter((q) => q.element === p.element).length;
   const top = [...found].sort((a, b) => count(b) - count(a))[0];
   return top ? { ...top, timeMs: median(found.filter((q) => q.element === top.element).map((q) => q.timeMs)), loads: count(top), of: runs } : null;
+}
+
+/** The flyer list's request path. */
+export const FLYER_PATH = '/api/flyer/all';
+
+/** A flyer answer of n entries in the backend's layout: one a day from tomorrow, every seventh without date. */
+export function flyerAnswer(n) {
+  const day = 86_400_000;
+  const start = Math.floor(Date.now() / day + 1) * day + 19 * 3_600_000;
+  const results = [];
+  for (let i = 0; i < n; i++) {
+    results.push({
+      date: i % 7 === 6 ? 0 : start + Math.floor(i / 3) * day,
+      imgUrl: `fileadmin/flyer/${1 + (i % 200)}.svg`,
+      redirect: `https://www.tanzhaus-west.example/party/${i + 1}`,
+    });
+  }
+  return { status: 200, count: n, results };
+}
+
+/**
+ * The home screen with a flyer answer of n entries (set by the caller through the backend's
+ * answer override), opened from the party list by its tab, as the inbox is: opened as the
+ * app's first screen, the flyers' read starts with the navigation and the time after the
+ * answer would be the app's start, not the flyers. "Answer to image" runs from the answer's
+ * last byte to the first flyer image decoded and painted; the longest task is taken from the
+ * tap to one second after that image; then the elements in the page and the heap after a
+ * collection.
+ */
+export async function flyersAtScale(browser, baseUrl, n) {
+  const context = await contextFor(browser, { warm: false, prefs: PREFS, screen: SCREENS.partys, https: baseUrl.startsWith('https:') });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}${SCREENS.partys.path}`, { waitUntil: 'load', timeout: 30_000 });
+    await page.waitForFunction(() => typeof window.__bench?.content === 'number', undefined, { timeout: 60_000, polling: 100 });
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+    await page.locator('ion-tab-button[tab="home"]').waitFor({ state: 'visible', timeout: 10_000 });
+    const r = await page.evaluate(async (request) => {
+      const b = window.__bench;
+      const t0 = performance.now();
+      /** @type {HTMLElement} */ (document.querySelector('ion-tab-button[tab="home"]')).click();
+      const painted = await new Promise((resolve, reject) => {
+        const give = setTimeout(() => reject(new Error('no flyer image within 60 s')), 60_000);
+        const done = () =>
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => {
+              clearTimeout(give);
+              resolve(performance.now());
+            };
+            ch.port2.postMessage(0);
+          });
+        const look = () => {
+          const img = /** @type {HTMLImageElement | null} */ (document.querySelector('app-home .flyer img'));
+          if (!img) return void setTimeout(look, 0);
+          if (img.complete && img.naturalWidth > 0) done();
+          else img.decode().then(done, () => img.addEventListener('load', done, { once: true }));
+        };
+        look();
+      });
+      await new Promise((r) => setTimeout(r, 1000));
+      const entry = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter((e) => e.name.includes(request)).at(-1);
+      return {
+        answerToImageMs: entry && entry.responseEnd > t0 ? painted - entry.responseEnd : null,
+        tapToImageMs: painted - t0,
+        longestTaskMs: b.longTasks.filter((t) => t.start + t.duration >= t0).reduce((m, t) => Math.max(m, t.duration), 0),
+        elements: document.querySelectorAll('*').length,
+        flyersInPage: document.querySelectorAll('app-home .flyer').length,
+      };
+    }, FLYER_PATH);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return { entries: n, ...r, heap };
+  } finally {
+    await context.close();
+  }
 }

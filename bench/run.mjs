@@ -7,7 +7,8 @@
  * measures Lighthouse's CPU benchmark index and from it the CPU slowdown that matches a
  * mid-range phone (index ÷ 440, at least 4), then drives Debian's Chromium with Playwright
  * (Pixel 7 emulation): time to content on three screens cold, cold at that slowdown and warm,
- * over HTTP/1.1 and HTTP/2; the large lists; the inbox at scale; and Lighthouse (mobile
+ * over HTTP/1.1 and HTTP/2; the large lists; the inbox and the home screen's flyers at scale;
+ * with --baseline, the same cold loads of another revision in pairs; and Lighthouse (mobile
  * preset at that slowdown) on three screens. The machine's speed moves with the load of other
  * jobs, so every slowed series and every Lighthouse run measures the index again right before
  * it, in the browser it runs in. Prints a table and writes bench/results/latest.json.
@@ -23,6 +24,12 @@
  *   npm run bench -- --runs=5             loads per time-to-content figure
  *   npm run bench -- --http1              leave out the HTTP/2 front
  *   npm run bench -- --dist=DIR           build into (or with --skip-build use) DIR
+ *   npm run bench -- --baseline REV       also builds git revision REV beside the working tree
+ *                                         (bench/baseline.mjs) and measures both in alternating
+ *                                         pairs of cold loads in one run, at 1× and at the
+ *                                         calibrated slowdown: the ratio new ÷ baseline of the
+ *                                         first party row, event row and flyer (part "pairs");
+ *                                         the flyers at scale are measured for both as well
  *
  * CHROMIUM_PATH overrides /usr/bin/chromium.
  */
@@ -31,8 +38,9 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildBaseline, resolveRevision } from './baseline.mjs';
 import { ADMIN_HEADERS, buildSample, chromiumPath, median, ROOT, startBackend, startHttp2Front } from './common.mjs';
-import { calibrate, inboxAtScale, largestPaint, PREFS, RADIUS_PATH, SCREENS, timeToContent } from './content.mjs';
+import { calibrate, flyerAnswer, flyersAtScale, FLYER_PATH, inboxAtScale, largestPaint, PREFS, RADIUS_PATH, SCREENS, timeToContent } from './content.mjs';
 import { launched, runLighthouse } from './lighthouse.mjs';
 import { throughputBench } from './throughput.mjs';
 
@@ -45,14 +53,23 @@ const option = (name) => argv.find((a) => a.startsWith(`--${name}=`))?.slice(nam
 const QUICK = args.has('--quick');
 const SKIP_BUILD = args.has('--skip-build');
 const HTTP1_ONLY = args.has('--http1');
-const PARTS = new Set((option('only') ?? 'size,ttc,lists,inbox,lighthouse,throughput').split(','));
+/** `--baseline REV` or `--baseline=REV`. */
+const BASELINE = option('baseline') ?? (argv.includes('--baseline') ? (argv[argv.indexOf('--baseline') + 1] ?? '') : null);
+if (BASELINE !== null && (!BASELINE || BASELINE.startsWith('-'))) {
+  console.error('[bench] --baseline needs a git revision: npm run bench -- --baseline <rev>');
+  process.exit(2);
+}
+const PARTS = new Set((option('only') ?? `size,ttc,lists,inbox,flyers,lighthouse,throughput${BASELINE ? ',pairs' : ''}`).split(','));
 const SCREEN_NAMES = (option('screens') ?? (QUICK ? 'partys,home' : 'partys,home,events')).split(',').filter((s) => s in SCREENS);
+const BASELINE_DIST = join(RESULTS, 'baseline-dist');
 
 const TTC_RUNS = Number(option('runs')) || (QUICK ? 3 : 7);
 const BIG_LIST_RUNS = QUICK ? 1 : 5;
 const KEYSTROKES = 50;
 const LIGHTHOUSE_RUNS = QUICK ? 1 : 5;
 const INBOX_ENTRIES = 5000;
+const FLYERS = 12000;
+const FLYER_RUNS = QUICK ? 1 : 3;
 
 /** The party list's rows, as the party list screen marks them. */
 const ROW = SCREENS.partys.content;
@@ -68,6 +85,10 @@ const TARGETS = {
   paint2000Ms: 250,
   searchApplyMs: 4,
   heap2000Mb: 40,
+  flyerImageMs: 300,
+  flyerTaskMs: 100,
+  pairsPartysRatio: 0.7,
+  pairsPartysSlowRatio: 0.6,
   lighthousePerformance: 95,
   lighthouseAccessibility: 100,
 };
@@ -389,6 +410,59 @@ async function search(browser, baseUrl) {
   }
 }
 
+/**
+ * Cold loads of `screen` from the working tree's build (`urls.new`) and the baseline's
+ * (`urls.baseline`) in alternating pairs (new first, then baseline first, …), `runs` pairs
+ * at CPU slowdown `rate`: each side's medians and every load.
+ */
+async function pairs(browser, urls, screen, { runs, rate }) {
+  const out = { new: [], baseline: [] };
+  for (let i = 0; i < runs; i++) {
+    for (const side of i % 2 ? ['baseline', 'new'] : ['new', 'baseline']) {
+      const r = await attempt(`pair ${i + 1} ${side} ${screen.path} at ${rate}×`, 120_000, () => timeToContent(browser, urls[side], screen, { runs: 1, rate }));
+      if (r) out[side].push(r.runs[0]);
+    }
+  }
+  const medians = (all) => {
+    const pick = (k) => median(all.map((r) => r[k]));
+    return { loads: all.length, contentMs: pick('contentMs'), toRequestMs: pick('toRequestMs'), requestMs: pick('requestMs'), answerToContentMs: pick('answerToContentMs') };
+  };
+  const a = medians(out.new);
+  const b = medians(out.baseline);
+  const ratio = (k) => (a[k] === null || b[k] === null || b[k] === 0 ? null : round(a[k] / b[k], 2));
+  return {
+    rate,
+    new: a,
+    baseline: b,
+    ratio: { contentMs: ratio('contentMs'), toRequestMs: ratio('toRequestMs'), requestMs: ratio('requestMs'), answerToContentMs: ratio('answerToContentMs') },
+    runs: out,
+  };
+}
+
+/** The home screen with `FLYERS` flyers, `FLYER_RUNS` cold loads: medians. */
+async function flyers(browser, baseUrl, what) {
+  await override(baseUrl, FLYER_PATH, flyerAnswer(FLYERS));
+  const all = [];
+  try {
+    for (let i = 0; i < FLYER_RUNS; i++) {
+      const r = await attempt(`${FLYERS} flyers ${what} run ${i + 1}`, 180_000, () => flyersAtScale(browser, baseUrl, FLYERS));
+      if (r) all.push(r);
+    }
+  } finally {
+    await clearOverrides(baseUrl);
+  }
+  const pick = (k) => round(median(all.map((r) => r[k])), 0);
+  return {
+    runs: all,
+    answerToImageMs: pick('answerToImageMs'),
+    longestTaskMs: pick('longestTaskMs'),
+    tapToImageMs: pick('tapToImageMs'),
+    elements: pick('elements'),
+    flyersInPage: pick('flyersInPage'),
+    heap: pick('heap'),
+  };
+}
+
 // ---------------------------------------------------------------------------------------
 // Lighthouse
 
@@ -450,6 +524,12 @@ function ttcText(r) {
   return `${Math.round(r.contentMs)} ms (${part(r.toRequestMs)} + ${part(r.requestMs)} + ${part(r.answerToContentMs)})`;
 }
 
+/** "0.9 / 1.0 / 0.6": the ratios of the three parts. */
+function pairText(r) {
+  const part = (x) => (x === null ? '?' : x.toFixed(2));
+  return `${part(r.toRequestMs)} / ${part(r.requestMs)} / ${part(r.answerToContentMs)}`;
+}
+
 function commitText() {
   try {
     const head = execSync('git rev-parse --short HEAD', { cwd: ROOT, encoding: 'utf8' }).trim();
@@ -473,6 +553,7 @@ async function backendThroughput() {
 
 async function main() {
   const started = Date.now();
+  if (BASELINE) resolveRevision(BASELINE); // before the builds: a wrong name stops the run at once
   const throughput = PARTS.has('throughput') ? await backendThroughput() : null;
   if (throughput && PARTS.size === 1) {
     mkdirSync(RESULTS, { recursive: true });
@@ -487,8 +568,10 @@ async function main() {
   const initial = initialScripts();
   const initialFacts = fileFacts(initial);
   const prefetch = prefetchSize();
+  const base = BASELINE ? buildBaseline(BASELINE, { results: RESULTS, dist: BASELINE_DIST, log, reuse: SKIP_BUILD }) : null;
 
   let backend;
+  let baseBackend;
   let front;
   let browser;
   const stopAll = async () => {
@@ -496,11 +579,13 @@ async function main() {
     await browser?.close().catch(() => undefined);
     await front?.stop().catch(() => undefined);
     await backend?.stop().catch(() => undefined);
+    await baseBackend?.stop().catch(() => undefined);
   };
   const onSignal = (signal) => {
     log(`${signal}: stopping …`);
     stopping = true;
     backend?.kill();
+    baseBackend?.kill();
     void withTimeout(stopAll(), 10_000, 'shutdown')
       .catch(() => undefined)
       .finally(() => process.exit(130));
@@ -513,6 +598,11 @@ async function main() {
   try {
     backend = await startBackend(STATIC_DIR);
     log(`sample backend at ${backend.url}`);
+    if (base) {
+      // the working tree's backend serves the baseline's build too: only the app differs
+      baseBackend = await startBackend(base.staticDir);
+      log(`baseline ${BASELINE} (${base.commit.slice(0, 9)}) at ${baseBackend.url}`);
+    }
     const fronts = [['http1', backend.url]];
     if (!HTTP1_ONLY) {
       try {
@@ -616,6 +706,28 @@ async function main() {
       };
     }
 
+    if (PARTS.has('flyers')) {
+      log(`home with ${FLYERS} flyers (${FLYER_RUNS}) …`);
+      measures.flyers = await flyers(browser, backend.url, 'new');
+      if (baseBackend) {
+        log(`home with ${FLYERS} flyers, baseline (${FLYER_RUNS}) …`);
+        measures.flyersBaseline = await flyers(browser, baseBackend.url, 'baseline');
+      }
+    }
+
+    if (PARTS.has('pairs') && baseBackend) {
+      measures.pairs = {};
+      const urls = { new: backend.url, baseline: baseBackend.url };
+      for (const name of SCREEN_NAMES) {
+        measures.pairs[name] = {};
+        for (const mode of ['cold', 'slow']) {
+          const rate = mode === 'slow' ? (await calibrate(browser)).slowdown : 1;
+          log(`pairs new / baseline ${SCREENS[name].path} cold at ${rate}× (${TTC_RUNS} pairs) …`);
+          measures.pairs[name][mode] = await pairs(browser, urls, SCREENS[name], { runs: TTC_RUNS, rate });
+        }
+      }
+    }
+
     if (PARTS.has('lighthouse')) {
       // Chromium's own largest paint at the slowdown, beside Lighthouse's (whose element
       // audit fails with some Chromium versions)
@@ -706,6 +818,29 @@ async function main() {
       ['  stored list unchanged', inbox.storedUnchanged === null ? null : inbox.storedUnchanged ? 'yes' : 'NO', '', inbox.storedUnchanged ?? undefined],
     );
   }
+  const fl = measures.flyers;
+  if (fl) {
+    const flb = measures.flyersBaseline;
+    const was = (v, unit) => (flb && flb[v] !== null ? ` (baseline ${flb[v]}${unit})` : '');
+    rows.push(
+      [`Home with ${FLYERS} flyers, opened from the party list: answer to first image painted (median of ${fl.runs.length})`, fl.answerToImageMs === null ? null : `${fl.answerToImageMs} ms${was('answerToImageMs', ' ms')}`, `≤ ${TARGETS.flyerImageMs} ms`, atMost(fl.answerToImageMs, TARGETS.flyerImageMs)],
+      ['  longest task from the tap on', fl.longestTaskMs === null ? null : `${fl.longestTaskMs} ms${was('longestTaskMs', ' ms')}`, `≤ ${TARGETS.flyerTaskMs} ms`, atMost(fl.longestTaskMs, TARGETS.flyerTaskMs)],
+      ['  page elements, flyers in the page', fl.elements === null ? null : `${fl.elements}, ${fl.flyersInPage}${flb ? ` (baseline ${flb.elements}, ${flb.flyersInPage})` : ''}`, '', undefined],
+      ['  JS heap (after GC)', fl.heap === null ? null : `${round(fl.heap / 1048576, 1)} MB${flb?.heap ? ` (baseline ${round(flb.heap / 1048576, 1)} MB)` : ''}`, '', undefined],
+    );
+  }
+  for (const [name, modes] of Object.entries(measures.pairs ?? {})) {
+    const s = SCREENS[name];
+    for (const [mode, p] of Object.entries(modes)) {
+      const target = name === 'partys' ? (mode === 'slow' ? TARGETS.pairsPartysSlowRatio : TARGETS.pairsPartysRatio) : null;
+      rows.push([
+        `${mode === 'cold' ? `New ÷ baseline ${BASELINE}, ${s.path}, ${s.what}, cold` : `  cold at ${p.rate}× CPU`} (${p.new.loads} + ${p.baseline.loads} loads in pairs)`,
+        p.ratio.contentMs === null ? null : `${p.ratio.contentMs}× (${pairText(p.ratio)}): ${ttcText(p.new)} ÷ ${ttcText(p.baseline)}`,
+        target === null ? '' : `≤ ${target}×`,
+        atMost(p.ratio.contentMs, target),
+      ]);
+    }
+  }
   const lhTitles = { welcome: 'welcome /', partys: 'party list', home: 'home' };
   for (const [protocol, screens] of Object.entries(measures.lighthouse)) {
     for (const [name, r] of Object.entries(screens)) {
@@ -743,6 +878,7 @@ async function main() {
     date: new Date().toISOString(),
     command: `npm run bench ${argv.join(' ')}`.trim(),
     commit: commitText(),
+    baseline: base ? { revision: BASELINE, commit: base.commit } : null,
     node: process.version,
     chromium: measures.chromium ?? null,
     durationS: Math.round((Date.now() - started) / 1000),
@@ -758,6 +894,7 @@ async function main() {
   console.log(`\nRitmora web app benchmark (${report.command}, ${report.date}, ${report.commit ?? ''}, Chromium ${report.chromium ?? '?'}, Node ${report.node})\n`);
   console.log(table(rows));
   console.log('\nContent figures: median of ' + TTC_RUNS + ' loads, navigation start → list request start + request start → answer end + answer end → content painted.');
+  if (measures.pairs) console.log(`Pairs: new ÷ baseline of the medians (total, and the three parts in the same order); each pair is one cold load of each build in a fresh context, the order alternating; both builds served by the working tree's backend.`);
   for (const [protocol, screens] of Object.entries(measures.lighthouse)) {
     for (const [name, r] of Object.entries(screens)) {
       if (!r) continue;

@@ -58,14 +58,14 @@ test.describe('home flyers', () => {
     await openHome(page);
     await expect(flyers(page)).toHaveCount(11);
     // dated -3, -1, 0, 1, 2, 4, 7, 12, 19, 28 days from today, the last one without a date
-    const chips = page.locator('.flyer ion-chip');
+    const chips = page.locator('.flyer .date');
     await expect(chips).toHaveCount(10);
     await expect(chips.nth(1)).toHaveText('gestern');
     await expect(chips.nth(2)).toHaveText('heute');
     await expect(chips.nth(3)).toHaveText('morgen');
     await expect(chips.nth(4)).toHaveText('übermorgen');
     await expect(chips.nth(0)).toHaveText(/^\d\d\.\d\d\.$/);
-    await expect(flyers(page).last().locator('ion-chip')).toHaveCount(0);
+    await expect(flyers(page).last().locator('.date')).toHaveCount(0);
   });
 
   test('chips, links and image sizes of a fixed answer', async ({ page }) => {
@@ -83,7 +83,7 @@ test.describe('home flyers', () => {
     });
     await openHome(page);
     await expect(flyers(page)).toHaveCount(5);
-    const chipOf = (i: number) => flyers(page).nth(i).locator('ion-chip');
+    const chipOf = (i: number) => flyers(page).nth(i).locator('.date');
     await expect(chipOf(0)).toHaveText('heute');
     await expect(chipOf(1)).toHaveText('morgen');
     await expect(chipOf(2)).toHaveText('übermorgen');
@@ -110,6 +110,25 @@ test.describe('home flyers', () => {
     await expect(flyers(page).nth(4).locator('a')).toHaveCount(0);
     await flyers(page).nth(4).locator('img').click();
     expect(await openedUrls(page)).toEqual(['https://veranstalter.example/flyer/2']);
+  });
+
+  test('a long answer is drawn page by page as the user scrolls, all of it in answer order', async ({ page }) => {
+    const many = Array.from({ length: 100 }, (_, i) => flyer(i + 1, i % 2 ? 0 : noonIn(1)));
+    await serveFlyers(page, { status: 200, count: many.length, results: many });
+    await openHome(page);
+    await expect(flyers(page).first().locator('img')).toHaveAttribute('alt', 'Flyer 1');
+    const drawn = await flyers(page).count();
+    expect(drawn).toBeGreaterThan(1);
+    expect(drawn).toBeLessThan(100);
+    // scrolling to the end draws the next pages until the last flyer is there
+    await expect(async () => {
+      await page.locator('app-home ion-content').evaluate((c: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => c.scrollToBottom(0));
+      await expect(flyers(page)).toHaveCount(100, { timeout: 500 });
+    }).toPass({ timeout: 20_000 });
+    await expect(flyers(page).nth(99).locator('img')).toHaveAttribute('alt', 'Flyer 100');
+    await expect(flyers(page).nth(99).locator('img')).toHaveAttribute('src', '/fileadmin/flyer/100.svg');
+    await expect(flyers(page).nth(98).locator('.date')).toHaveText('morgen');
+    await expect(flyers(page).nth(99).locator('.date')).toHaveCount(0);
   });
 
   test('a refresh reloads and tells how many flyers it brought', async ({ page }) => {

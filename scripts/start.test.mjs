@@ -34,7 +34,8 @@ if (path.isAbsolute(arg('--output-path')) || !out.startsWith(process.cwd() + pat
 const dir = path.join(out, 'browser');
 fs.rmSync(out, { recursive: true, force: true });
 fs.mkdirSync(dir, { recursive: true });
-fs.writeFileSync(path.join(dir, 'index.html'), 'built ' + arg('--configuration'));
+fs.writeFileSync(path.join(dir, 'index.html'), 'built ' + arg('--configuration') + '<script src="main.js" type="module"></script>');
+fs.writeFileSync(path.join(dir, 'main.js'), '');
 fs.appendFileSync('ng-calls.txt', process.argv.slice(2).join(' ') + '\\n');
 `;
 const FAKE_SERVER = `import { readFileSync } from 'node:fs';
@@ -48,7 +49,7 @@ let n = 0;
 function repo() {
   const dir = join(SCRATCH, `repo-${n++}`);
   rmSync(dir, { recursive: true, force: true });
-  for (const f of ['scripts/start.mjs', 'scripts/web-builds.mjs', 'scripts/web-builds.json']) {
+  for (const f of ['scripts/start.mjs', 'scripts/web-builds.mjs', 'scripts/web-builds.json', 'scripts/build.mjs', 'scripts/modulepreload.mjs']) {
     mkdirSync(dirname(join(dir, f)), { recursive: true });
     copyFileSync(join(ROOT, f), join(dir, f));
   }

@@ -36,14 +36,15 @@ export function browserDir(name) {
 
 /**
  * Builds `name` into its folder (or `outputPath`, e.g. the bench's own) and stamps it.
- * Returns the exit status of `ng build`.
+ * Returns the exit status of the build.
  * @param {string} name
  * @param {{ args?: string[], outputPath?: string, stdio?: import('node:child_process').StdioOptions, env?: NodeJS.ProcessEnv }} [options]
  */
 export function buildWeb(name, { args = [], outputPath = buildOf(name).outputPath, stdio = 'inherit', env = process.env } = {}) {
   const { configuration } = buildOf(name);
   const startedAt = Date.now();
-  const r = spawnSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputPath, ...args], {
+  // scripts/build.mjs runs `ng build`, then writes the start-up preload links into index.html
+  const r = spawnSync(process.execPath, [join(ROOT, 'scripts/build.mjs'), '--configuration', configuration, '--output-path', outputPath, ...args], {
     cwd: ROOT,
     stdio,
     env,
@@ -78,6 +79,8 @@ export const BUILD_INPUTS = [
   'tsconfig.app.json',
   'ngsw-config.json',
   'scripts/web-builds.mjs',
+  'scripts/build.mjs',
+  'scripts/modulepreload.mjs',
   'scripts/web-builds.json',
 ];
 

@@ -1,4 +1,5 @@
 import { Route, Routes } from '@angular/router';
+import { chunkOf, chunkTree, preloadChunks, readChunkGraph } from './chunk-preload';
 
 type Loader = NonNullable<Route['loadComponent']>;
 
@@ -7,11 +8,17 @@ type Loader = NonNullable<Route['loadComponent']>;
  * the screen) at once, while Angular is still starting. The router loads a route's code only
  * when its first navigation gets there, after the start-up has read the network status and
  * the stored settings, and each chunk's own imports only once the chunk is in; started here,
- * the downloads run beside the start-up instead of after it. The router later calls the same
- * loaders and gets the modules already there. A path the table does not know loads nothing.
+ * the downloads run beside the start-up instead of after it. The chunks those screens import
+ * are asked for at the same time, through the chunk graph the build wrote into the page
+ * (`chunk-preload.ts`), rather than one level at a time as each chunk arrives. The router
+ * later calls the same loaders and gets the modules already there. A path the table does not
+ * know loads nothing.
  */
-export function preloadScreens(routes: Routes, path: string): void {
-  for (const load of screenLoaders(routes, segmentsOf(path)) ?? []) {
+export function preloadScreens(routes: Routes, path: string, doc: Document = document): void {
+  const loaders = screenLoaders(routes, segmentsOf(path)) ?? [];
+  const chunks = loaders.map(chunkOf).filter((c): c is string => c !== null);
+  if (chunks.length) preloadChunks(doc, chunkTree(readChunkGraph(doc), chunks));
+  for (const load of loaders) {
     try {
       void Promise.resolve(load()).catch(() => undefined);
     } catch {

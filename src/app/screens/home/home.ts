@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -22,15 +21,10 @@ import { NoDataCard } from '../../widgets/no-data-card';
 import { OfflineStamp } from '../../widgets/offline-stamp';
 import { PullRefresh } from '../../widgets/pull-refresh';
 import { StoredOffer } from '../../widgets/stored-offer';
+import { MoreRows, RowWindow } from '../../widgets/row-window';
+import { flyerRows } from './flyer-rows';
 
 const TAG = 'HomePage';
-
-interface FlyerRow extends FlyerItem {
-  /** Day word of the flyer's date; "" for a flyer without date. */
-  dateDisp: string;
-  /** The redirect when it is a web address; nothing else is linked. */
-  link: string | null;
-}
 
 /** The start screen: the current flyers of the scene, each linking to its web page. */
 @Component({
@@ -44,9 +38,9 @@ interface FlyerRow extends FlyerItem {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonChip,
     NoDataCard,
     OfflineStamp,
+    MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -90,16 +84,26 @@ interface FlyerRow extends FlyerItem {
       aspect-ratio: 600 / 850;
       background: rgba(255, 255, 255, 0.06);
     }
-    /* Half transparent white, but the text stays fully black: readable on any flyer. */
-    ion-chip.date {
+    /* A chip: half transparent white, but the text stays fully black: readable on any flyer. */
+    .date {
       position: absolute;
       top: 8px;
       left: 40%;
-      margin: 0;
-      --background: rgba(255, 255, 255, 0.5);
-      --color: #000;
-      pointer-events: none;
+      display: inline-flex;
+      align-items: center;
+      box-sizing: border-box;
+      min-height: 32px;
+      padding: 6px 12px;
+      border-radius: 16px;
+      overflow: hidden;
+      background: rgba(255, 255, 255, 0.5);
+      color: #000;
+      font-family: var(--ion-font-family, inherit);
+      font-size: clamp(13px, 0.875rem, 22px);
       font-weight: 600;
+      -webkit-font-smoothing: antialiased;
+      -moz-osx-font-smoothing: grayscale;
+      pointer-events: none;
     }
   `,
   template: `
@@ -120,7 +124,7 @@ interface FlyerRow extends FlyerItem {
       <app-offline-stamp list="flyer" />
       <app-no-data-card [hasData]="hasData()" [stored]="stored"></app-no-data-card>
 
-      @for (f of items(); track $index; let first = $first; let i = $index) {
+      @for (f of rows(); track $index; let first = $first; let i = $index) {
         <div class="flyer">
           @if (f.link) {
             <a [href]="f.link" target="_blank" rel="noopener" draggable="false" (click)="openFlyer($event, f)">
@@ -130,9 +134,12 @@ interface FlyerRow extends FlyerItem {
             <img [src]="f.imgUrl" width="600" height="850" draggable="false" [attr.loading]="first ? null : 'lazy'" [attr.fetchpriority]="first ? 'high' : null" [alt]="'Flyer ' + (i + 1)" />
           }
           @if (f.dateDisp) {
-            <ion-chip class="date">{{ f.dateDisp }}</ion-chip>
+            <span class="date">{{ f.dateDisp }}</span>
           }
         </div>
+      }
+      @if (hasMore()) {
+        <app-more-rows (more)="showMore()" />
       }
     </ion-content>
   `,
@@ -147,7 +154,13 @@ export class HomePage implements OnInit {
   private readonly urls = inject(UrlLauncher);
   private readonly nav = inject(NavController);
 
-  protected readonly items = signal<FlyerRow[]>([]);
+  /** The flyers of the last answer, in answer order. */
+  protected readonly items = signal<readonly FlyerItem[]>([]);
+  /** The flyers drawn so far: a page at first, the next as the user scrolls towards the end. */
+  private readonly window = new RowWindow(this.items);
+  /** The drawn flyers with their day word and link, made only for these. */
+  protected readonly rows = computed(() => flyerRows(this.window.rows(), (ts) => this.storage.ts2word(ts)));
+  protected readonly hasMore = this.window.hasMore;
   /** The last answer, as received. */
   answer: unknown = {};
   protected readonly hasData = signal(true);
@@ -166,13 +179,7 @@ export class HomePage implements OnInit {
         this.stored.answered();
         answer = a;
         this.answer = a;
-        this.items.set(
-          readFlyerList(a).map((f) => ({
-            ...f,
-            dateDisp: f.date === 0 ? '' : this.storage.ts2word(f.date),
-            link: webUrl(f.redirect),
-          })),
-        );
+        this.items.set(readFlyerList(a));
       },
       complete: () => {
         this.hasData.set(this.items().length > 0);
@@ -195,7 +202,11 @@ export class HomePage implements OnInit {
     return this.toaster.present(message, true, 2000);
   }
 
-  protected openFlyer(event: Event, flyer: FlyerRow): void {
+  protected showMore(): void {
+    this.window.showMore();
+  }
+
+  protected openFlyer(event: Event, flyer: FlyerItem): void {
     event.preventDefault();
     const url = webUrl(flyer.redirect);
     if (!url) return;

@@ -1,0 +1,62 @@
+import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
+
+// The worker would hide the app's requests from the page's request events.
+test.use({ serviceWorkers: 'block', fixedClock: false });
+
+/** The chunk files a script imports statically (`import … from "./x.js"`, `import "./x.js"`). */
+function staticImports(code: string): string[] {
+  return [...code.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([\w.-]+\.js)["']/g)].map((m) => m[1]);
+}
+
+/**
+ * A cold start on an address: every script chunk the start fetched that another chunk imports
+ * statically was asked for by a `modulepreload` link of the page (written by the build, or added
+ * by the first-screen preload from the build's chunk graph), not found only once its importer
+ * had arrived. Chunks that code imports on demand (`import()`) are not the links' business.
+ */
+test.describe('a cold start asks for every chunk of its first screen at once', () => {
+  const cases: [string, string, Record<string, string>, string][] = [
+    ['welcome screen', '/', {}, 'app-login ion-header'],
+    ['party list', '/members/events/partys', koelnPrefs, 'app-partys .row'],
+    ['home screen', '/members/home', koelnPrefs, 'app-home .flyer img'],
+  ];
+  for (const [name, path, prefs, content] of cases) {
+    test(name, async ({ page }) => {
+      if (Object.keys(prefs).length) await seedPrefs(page, prefs);
+      const imported = new Set<string>();
+      await page.route('**/*.js', async (route) => {
+        const res = await route.fetch();
+        const body = await res.text();
+        for (const f of staticImports(body)) imported.add(f);
+        await route.fulfill({ status: res.status(), contentType: 'text/javascript', body });
+      });
+      // the time the content first appears: what the start fetched up to then is its own
+      await page.addInitScript((selector) => {
+        const w = window as unknown as { contentAt: number };
+        const watch = new MutationObserver(() => {
+          if (document.querySelector(selector)) {
+            w.contentAt = performance.now();
+            watch.disconnect();
+          }
+        });
+        watch.observe(document, { subtree: true, childList: true });
+      }, content);
+      await page.goto(path);
+      await expect(page.locator(content).first()).toBeVisible();
+      const seen = await page.evaluate(() => {
+        const at = (window as unknown as { contentAt: number }).contentAt;
+        const file = (u: string) => new URL(u).pathname.replace(/^\//, '');
+        return {
+          fetched: performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= at && /\.js$/.test(new URL(e.name).pathname))
+            .map((e) => file(e.name)),
+          linked: [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => file((l as HTMLLinkElement).href)),
+        };
+      });
+      const late = seen.fetched.filter((f) => imported.has(f) && !seen.linked.includes(f));
+      expect(seen.fetched.length).toBeGreaterThan(10);
+      expect(late).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,138 @@
+#!/usr/bin/env node
+/**
+ * After `ng build`: tells the browser about every script the start needs before it is asked
+ * for, from the build's own chunk graph (the chunks' import statements).
+ *
+ *   node scripts/modulepreload.mjs <browser output folder>
+ *
+ * - index.html gets a `modulepreload` link for every chunk the main script imports, directly
+ *   or through other chunks (the builder itself writes at most ten and leaves the large ones
+ *   to be found late).
+ * - index.html also carries the graph of the lazily loaded chunks as a JSON data block
+ *   (`<script type="application/json" id="chunk-graph">`, never run, so the CSP has nothing
+ *   to say about it): for each chunk its static imports outside the start-up set. The app's
+ *   first-screen preload (`shell/first-screen.ts`) looks up the chunks of the screens on the
+ *   way to the start address there and asks for all of them at once, so that a deep link
+ *   does not wait for each chunk to arrive before its own imports are requested.
+ * - The service worker's table of hashes (ngsw.json) gets the new hash of index.html.
+ *
+ * Running it twice gives the same page (the links and graph of an earlier run are replaced).
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Chunk file names in `import … from "./x.js"`, `import "./x.js"`, `export … from "./x.js"`. */
+const STATIC_IMPORT = /(?:\bimport|\bfrom)\s*["']\.\/([\w.-]+\.js)["']/g;
+/** Chunk file names in `import("./x.js")`. */
+const DYNAMIC_IMPORT = /\bimport\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g;
+
+const GRAPH_ID = 'chunk-graph';
+const MARK = 'data-chunk-preload';
+
+/** The static and dynamic imports of every script in `dir`. */
+export function readChunks(dir) {
+  const chunks = new Map();
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.js')) continue;
+    const code = readFileSync(join(dir, name), 'utf8');
+    const imports = new Set([...code.matchAll(STATIC_IMPORT)].map((m) => m[1]));
+    const dynamic = new Set([...code.matchAll(DYNAMIC_IMPORT)].map((m) => m[1]));
+    chunks.set(name, { imports: [...imports], dynamic: [...dynamic] });
+  }
+  return chunks;
+}
+
+/** `from` and everything it imports statically, directly or not; in discovery order. */
+export function staticClosure(chunks, from) {
+  const seen = new Set();
+  const queue = [from];
+  while (queue.length) {
+    const name = queue.shift();
+    if (seen.has(name) || !chunks.has(name)) continue;
+    seen.add(name);
+    queue.push(...chunks.get(name).imports);
+  }
+  return [...seen];
+}
+
+/** The main script of the page: the module script index.html loads. */
+function mainScript(html) {
+  const m = /<script\b[^>]*\bsrc="([\w.-]+\.js)"[^>]*\btype="module"|<script\b[^>]*\btype="module"[^>]*\bsrc="([\w.-]+\.js)"/.exec(html);
+  return m ? (m[1] ?? m[2]) : null;
+}
+
+/**
+ * The lazily loaded part of the graph: for every chunk outside the start-up set that some
+ * chunk imports dynamically, or that such a chunk imports, its static imports outside the
+ * start-up set (an empty list is left out). Names lose their ".js".
+ */
+export function lazyGraph(chunks, startup) {
+  const initial = new Set(startup);
+  const graph = {};
+  const queue = [...chunks.values()].flatMap((c) => c.dynamic);
+  const seen = new Set();
+  while (queue.length) {
+    const name = queue.shift();
+    if (seen.has(name) || initial.has(name) || !chunks.has(name)) continue;
+    seen.add(name);
+    const deps = chunks.get(name).imports.filter((d) => !initial.has(d) && chunks.has(d));
+    if (deps.length) graph[name.replace(/\.js$/, '')] = deps.map((d) => d.replace(/\.js$/, ''));
+    queue.push(...deps);
+  }
+  return graph;
+}
+
+/** index.html with the links and the graph, earlier ones of this step replaced. */
+export function withPreloads(html, links, graph) {
+  const clean = html
+    .replace(new RegExp(`<link rel="modulepreload" href="[^"]*" ${MARK}>`, 'g'), '')
+    .replace(new RegExp(`<script type="application/json" id="${GRAPH_ID}">[^<]*</script>`), '');
+  const present = new Set([...clean.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
+  const added = links.filter((l) => !present.has(l)).map((l) => `<link rel="modulepreload" href="${l}" ${MARK}>`);
+  // JSON inside a script element: "<" is written as \u003c so that no text can end the element
+  const data = `<script type="application/json" id="${GRAPH_ID}">${JSON.stringify(graph).replace(/</g, '\\u003c')}</script>`;
+  const at = clean.search(/<script\b[^>]*\btype="module"/);
+  if (at < 0) throw new Error('index.html has no module script');
+  return clean.slice(0, at) + added.join('') + data + clean.slice(at);
+}
+
+/** Writes links and graph into `dir`/index.html and the new hash into `dir`/ngsw.json. */
+export function writeModulePreload(dir) {
+  const indexPath = join(dir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const main = mainScript(html);
+  if (!main) throw new Error(`${indexPath}: no module script`);
+  const chunks = readChunks(dir);
+  if (!chunks.has(main)) throw new Error(`${indexPath}: the main script ${main} is not in ${dir}`);
+  const startup = staticClosure(chunks, main);
+  const links = startup.filter((n) => n !== main);
+  const graph = lazyGraph(chunks, startup);
+  const out = withPreloads(html, links, graph);
+  writeFileSync(indexPath, out);
+  const ngswPath = join(dir, 'ngsw.json');
+  if (existsSync(ngswPath)) {
+    const ngsw = JSON.parse(readFileSync(ngswPath, 'utf8'));
+    if (ngsw.hashTable && '/index.html' in ngsw.hashTable) {
+      ngsw.hashTable['/index.html'] = createHash('sha1').update(out).digest('hex');
+      writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
+    }
+  }
+  return { startup: links.length, lazy: Object.keys(graph).length };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/modulepreload.mjs <browser output folder>');
+    process.exit(2);
+  }
+  try {
+    const r = writeModulePreload(dir);
+    console.log(`modulepreload: ${r.startup} start-up chunks linked, graph of ${r.lazy} lazy chunks written into ${join(dir, 'index.html')}`);
+  } catch (e) {
+    console.error(`modulepreload: ${e instanceof Error ? e.message : e}`);
+    process.exit(1);
+  }
+}
