@@ -27,9 +27,9 @@ export const PREFS = {
  * element's picture to be decoded, not only for the element.
  */
 export const SCREENS = {
-  partys: { path: '/members/events/partys', content: 'app-partys ion-item.row', request: RADIUS_PATH, image: false, what: 'first party row' },
+  partys: { path: '/members/events/partys', content: 'app-partys .row', request: RADIUS_PATH, image: false, what: 'first party row' },
   home: { path: '/members/home', content: 'app-home .flyer img', request: '/api/flyer/all', image: true, what: 'first flyer image' },
-  events: { path: '/members/events/events', content: 'app-events ion-item.row', request: '/api/event/all', image: false, what: 'first event row' },
+  events: { path: '/members/events/events', content: 'app-events .row', request: '/api/event/all', image: false, what: 'first event row' },
 };
 
 /** The CPU slowdown that brings a measured benchmark index down to the target's. */

@@ -22,7 +22,7 @@ async function eventAnswer(page: Page): Promise<{ results: Event[] }> {
 }
 
 const screen = (page: Page) => page.locator('app-events');
-const rows = (page: Page) => screen(page).locator('ion-item.row');
+const rows = (page: Page) => screen(page).locator('app-list-row.row');
 /** Scrolls to the end until every row is rendered: the list renders its rows page by page. */
 async function scrollToEnd(page: Page) {
   await expect(rows(page).first()).toBeAttached();
@@ -78,7 +78,7 @@ test.describe('event list', () => {
       await expect(rows(page).nth(i).locator('.thumb img')).toHaveAttribute('src', `${origin}/${events[i].imgUrl}`);
       await expect(rows(page).nth(i).locator('.thumb img')).toHaveAttribute('loading', 'lazy');
     }
-    await expect(rows(page).nth(0).locator('ion-badge')).toHaveText(events[0].startDateDisp);
+    await expect(rows(page).nth(0).locator('.row-badge')).toHaveText(events[0].startDateDisp);
 
     await expect.poll(async () => (await storedPrefs(page))['_CACHE_events']).toBeTruthy();
     const prefs = await storedPrefs(page);
@@ -132,7 +132,7 @@ test.describe('event list', () => {
     await detail.getByRole('button', { name: 'Zurück' }).click();
     await expect(page).toHaveURL(/\/members\/events\/events$/);
     // Coming back does not load again.
-    await expect(rows(page).locator('ion-icon[name="heart"]')).toHaveCount(0);
+    await expect(rows(page).locator('.row-heart')).toHaveCount(0);
 
     await screen(page).getByRole('button', { name: 'Partys', exact: true }).click();
     await loaded(page);
@@ -140,8 +140,8 @@ test.describe('event list', () => {
     await loaded(page);
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(events.length);
-    await expect(rows(page).nth(1).locator('ion-icon[name="heart"]')).toHaveCount(1);
-    await expect(rows(page).locator('ion-icon[name="heart"]')).toHaveCount(1);
+    await expect(rows(page).nth(1).locator('.row-heart')).toHaveCount(1);
+    await expect(rows(page).locator('.row-heart')).toHaveCount(1);
   });
 
   test('offline after an online visit the cached events show; the party cache is left alone', async ({ page, context, allowErrors }) => {

@@ -17,7 +17,7 @@ async function travelList(page: Page): Promise<Travel[]> {
 
 const startPart = (disp: string) => disp.split('-')[0];
 const summary = (page: Page) => page.locator('app-travels ion-item.summary');
-const rows = (page: Page) => page.locator('app-travels ion-item.travel');
+const rows = (page: Page) => page.locator('app-travels app-list-row.travel');
 const chooser = (page: Page) => page.locator('ion-modal', { hasText: 'Reiseziel auswählen' });
 
 async function loaded(page: Page) {
@@ -55,7 +55,7 @@ test.describe('travel list', () => {
     await expect(summary(page)).toHaveText(
       `zeige ${n} von ${n} Reisen vom ${startPart(all[0].startDateDisp)} - ${startPart(all[n - 1].startDateDisp)}`,
     );
-    await expect(rows(page).first().locator('ion-badge')).toHaveText(new RegExp(`${all[0].startDateDisp}\\s*\\d+ Tage`));
+    await expect(rows(page).first().locator('.row-badge')).toHaveText(new RegExp(`${all[0].startDateDisp}\\s*\\d+ Tage`));
 
     await openChooser(page);
     await expect(chooser(page).locator('ion-toolbar')).toContainText('Reiseziel auswählen');
@@ -104,8 +104,8 @@ test.describe('travel list', () => {
     await loaded(page);
     expect(loads).toBe(2);
     await expect(summary(page)).not.toContainText('Reiseziel');
-    await expect(rows(page).first().locator('ion-icon[name="heart"]')).toHaveCount(1);
-    await expect(rows(page).nth(1).locator('ion-icon[name="heart"]')).toHaveCount(0);
+    await expect(rows(page).first().locator('.row-heart')).toHaveCount(1);
+    await expect(rows(page).nth(1).locator('.row-heart')).toHaveCount(0);
   });
 
   test('a destination only an earlier answer held stays in the chooser and shows an empty list', async ({ page }) => {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -28,6 +27,7 @@ import { RadiusSetting } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 import { CategoryBar } from '../../widgets/category-bar';
 import { injectListState } from '../../widgets/list-state';
+import { ListRowView } from '../../widgets/list-row';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { OfflineStamp } from '../../widgets/offline-stamp';
 import { MoreRows } from '../../widgets/row-window';
@@ -69,7 +69,7 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
     IonListHeader,
     IonItem,
     IonLabel,
-    IonBadge,
+    ListRowView,
     IonModal,
     RadiusRange,
     IonCheckbox,
@@ -83,14 +83,19 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .avatar {
+      display: block;
       margin-inline-end: 12px;
-      flex-shrink: 0;
     }
-    ion-badge {
-      text-align: center;
+    .courses {
+      padding: 0;
+    }
+    app-list-row.course {
+      padding: 8px 0;
+    }
+    .row-badge {
       line-height: 1.3;
     }
-    ion-badge small {
+    .row-badge small {
       font-weight: normal;
     }
     .course h2 {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +13,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { heart, search } from 'ionicons/icons';
+import { search } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { ENVIRONMENT } from '../../core/environment';
@@ -23,6 +22,7 @@ import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { OfflineStamp } from '../../widgets/offline-stamp';
+import { ListRowView, RowHeartView } from '../../widgets/list-row';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { SearchFeedback } from '../../widgets/search-feedback';
@@ -35,6 +35,8 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
   selector: 'app-events',
   imports: [
     RowLink,
+    ListRowView,
+    RowHeartView,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -48,7 +50,6 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
     IonList,
     IonItem,
     IonLabel,
-    IonBadge,
     SearchToolbar,
     CategoryBar,
     NoDataCard,
@@ -91,7 +92,7 @@ export class EventsPage {
   private readonly searchBar = viewChild.required(SearchToolbar);
 
   constructor() {
-    addIcons({ search, heart });
+    addIcons({ search });
     void this.list.loadIndexes();
   }
 

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { heart, optionsOutline, repeat, search } from 'ionicons/icons';
+import { optionsOutline, repeat, search } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { ENVIRONMENT } from '../../core/environment';
@@ -27,6 +26,7 @@ import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { OfflineStamp } from '../../widgets/offline-stamp';
+import { ListRowView, RowHeartView } from '../../widgets/list-row';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
@@ -60,6 +60,8 @@ let filterSeq = 0;
   selector: 'app-partys',
   imports: [
     RowLink,
+    ListRowView,
+    RowHeartView,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -73,7 +75,6 @@ let filterSeq = 0;
     IonList,
     IonItem,
     IonLabel,
-    IonBadge,
     IonModal,
     IonToggle,
     RadiusRange,
@@ -128,7 +129,7 @@ export class PartysPage {
   private readonly searchBar = viewChild.required(SearchToolbar);
 
   constructor() {
-    addIcons({ search, optionsOutline, heart, repeat });
+    addIcons({ search, optionsOutline, repeat });
     void this.list.loadIndexes();
   }
 

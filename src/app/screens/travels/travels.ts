@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,12 +11,11 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { filterOutline, heart } from 'ionicons/icons';
+import { filterOutline } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { logError } from '../../core/log';
@@ -25,6 +23,7 @@ import { FavoritesService } from '../../push/favorites';
 import { CategoryBar } from '../../widgets/category-bar';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { injectListState } from '../../widgets/list-state';
+import { ListRowView, RowHeartView } from '../../widgets/list-row';
 import { OfflineStamp } from '../../widgets/offline-stamp';
 import { MoreRows } from '../../widgets/row-window';
 import { listRecordState } from '../../widgets/share-detail';
@@ -57,8 +56,8 @@ const TAG = 'TravelsPage';
     IonList,
     IonItem,
     IonLabel,
-    IonBadge,
-    IonThumbnail,
+    ListRowView,
+    RowHeartView,
     IonModal,
     CategoryBar,
     NoDataCard,
@@ -67,7 +66,7 @@ const TAG = 'TravelsPage';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    ion-badge {
+    .row-badge {
       max-width: 7.5em;
       white-space: normal;
       text-align: end;
@@ -76,8 +75,7 @@ const TAG = 'TravelsPage';
     .travel h2 {
       font-weight: 600;
     }
-    .travel h2 ion-icon {
-      vertical-align: middle;
+    .travel h2 app-row-heart {
       margin-inline-start: 4px;
     }
     .dest-pic {
@@ -124,7 +122,7 @@ export class TravelsPage {
   );
 
   constructor() {
-    addIcons({ filterOutline, heart });
+    addIcons({ filterOutline });
   }
 
   /** Every entry loads afresh and shows all travels again. */
