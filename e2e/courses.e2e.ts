@@ -44,7 +44,7 @@ const FIXTURE = {
   ],
 };
 
-const summary = (page: Page) => page.locator('ion-item.summary');
+const summary = (page: Page) => page.locator('.summary-row');
 const rows = (page: Page) => page.locator('app-list-row.course');
 const titles = (page: Page) => page.locator('app-list-row.course h2');
 
@@ -212,7 +212,7 @@ test.describe('course list', () => {
       expect(loads).toEqual([PATH]);
 
       // The welcome screen changes the postcode of the stored centre
-      await page.locator('ion-menu-button:visible').first().click();
+      await page.locator('app-courses').getByRole('button', { name: 'Menü öffnen' }).click();
       await page.locator('ion-menu ion-item', { hasText: 'Einstellungen' }).click();
       await expect(page.getByText('Willkommen', { exact: true })).toBeVisible();
       await page.getByRole('button', { name: 'Umkreis bearbeiten' }).click();

@@ -58,7 +58,7 @@ test.describe('the first screen\'s read starts with the navigation', () => {
       const seen: string[] = [];
       (window as unknown as { summaries: string[] }).summaries = seen;
       new MutationObserver(() => {
-        const row = document.querySelector('app-partys ion-item.summary-row');
+        const row = document.querySelector('app-partys .summary-row');
         const text = row?.textContent?.replace(/\s+/g, ' ').trim();
         if (text && text !== seen.at(-1)) seen.push(text);
       }).observe(document, { subtree: true, childList: true, characterData: true });

@@ -64,7 +64,7 @@ test.describe('event list', () => {
     expect(events.length).toBeGreaterThan(await rows(page).count());
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(events.length);
-    await expect(screen(page).locator('ion-toolbar').first()).toHaveAttribute('color', 'danger');
+    await expect(screen(page).locator('.frame-bar')).toHaveAttribute('color', 'danger');
     await expect(screen(page).getByRole('button', { name: 'Filter öffnen' })).toHaveCount(0);
     await expect(screen(page).locator('.summary')).toHaveText(`Landesweit nach Datum\n${events.length} Veranstaltungen`, {
       useInnerText: true,

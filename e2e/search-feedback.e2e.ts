@@ -23,7 +23,7 @@ for (const list of lists) {
     const rows = screen.locator(list.rows);
     await expect(rows.first()).toBeVisible();
     const all = await rows.count();
-    const summary = await screen.locator('ion-list').first().locator('ion-item').first().innerText();
+    const summary = await screen.locator('.summary-row').innerText();
 
     await screen.getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
     const field = screen.locator('app-search-toolbar input');
@@ -47,7 +47,7 @@ for (const list of lists) {
     await expect(card.locator('p')).toHaveText('Für „Zzqx Bar“ gibt es in dieser Liste nichts.');
     await expect(rows).toHaveCount(0);
     // the summary lines stay as they are
-    await expect(screen.locator('ion-list').first().locator('ion-item').first()).toHaveText(summary);
+    await expect(screen.locator('.summary-row')).toHaveText(summary);
 
     await card.getByRole('button', { name: 'Suche zurücksetzen' }).click();
     await expect(card).toHaveCount(0);

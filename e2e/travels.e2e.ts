@@ -16,7 +16,7 @@ async function travelList(page: Page): Promise<Travel[]> {
 }
 
 const startPart = (disp: string) => disp.split('-')[0];
-const summary = (page: Page) => page.locator('app-travels ion-item.summary');
+const summary = (page: Page) => page.locator('app-travels .summary-row');
 const rows = (page: Page) => page.locator('app-travels app-list-row.travel');
 const chooser = (page: Page) => page.locator('ion-modal', { hasText: 'Reiseziel auswählen' });
 

@@ -1,32 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { ENVIRONMENT } from '../../core/environment';
-import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
+import { ListFrameView } from '../../widgets/list-frame';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
-import { OfflineStamp } from '../../widgets/offline-stamp';
 import { ListRowView, RowHeartView } from '../../widgets/list-row';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { SearchFeedback } from '../../widgets/search-feedback';
-import { SearchToolbar } from '../../widgets/search-toolbar';
 
 export type EventEntry = ResultItem & { isFavorite?: boolean };
 
@@ -35,25 +18,10 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
   selector: 'app-events',
   imports: [
     RowLink,
+    ListFrameView,
     ListRowView,
     RowHeartView,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    SearchToolbar,
-    CategoryBar,
     NoDataCard,
-    OfflineStamp,
     MoreRows,
     SearchFeedback,
   ],
@@ -88,16 +56,14 @@ export class EventsPage {
     refreshDelayMs: 2000,
   });
 
-  protected readonly searchbarColor = 'danger';
-  private readonly searchBar = viewChild.required(SearchToolbar);
+  private readonly frame = viewChild.required(ListFrameView);
 
   constructor() {
-    addIcons({ search });
     void this.list.loadIndexes();
   }
 
   get isSearchBarHidden(): boolean {
-    return this.searchBar().hidden();
+    return this.frame().searchHidden();
   }
 
   loadIndexes(): Promise<void> {
@@ -114,11 +80,7 @@ export class EventsPage {
 
   /** "Suche zurücksetzen": no search text, the whole list. */
   protected resetSearch(): void {
-    this.searchBar().clear();
+    this.frame().clearSearch();
     this.list.showFull();
-  }
-
-  protected handleToggleSearchBar(): Promise<void> {
-    return this.searchBar().toggle();
   }
 }

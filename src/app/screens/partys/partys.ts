@@ -1,38 +1,29 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { optionsOutline, repeat, search } from 'ionicons/icons';
+import { repeat } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { ENVIRONMENT } from '../../core/environment';
 import { kmOf, RadiusSetting } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
-import { CategoryBar } from '../../widgets/category-bar';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
+import { ListFrameView } from '../../widgets/list-frame';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
-import { OfflineStamp } from '../../widgets/offline-stamp';
 import { ListRowView, RowHeartView } from '../../widgets/list-row';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
 import { kmFromPosition, positionFromKm } from '../../widgets/radius-rule';
 import { SearchFeedback } from '../../widgets/search-feedback';
-import { SearchToolbar } from '../../widgets/search-toolbar';
 
 export type PartyEntry = ResultItem & { isFavorite?: boolean };
 
@@ -53,8 +44,6 @@ export function partyTopics(p: Pick<ResultItem, 'id' | 'origId'>): string[] {
   return own === detail || p.id === '' ? [own] : [own, detail];
 }
 
-let filterSeq = 0;
-
 /** The party list: parties within the stored radius around the search centre. */
 @Component({
   selector: 'app-partys',
@@ -62,26 +51,17 @@ let filterSeq = 0;
     RowLink,
     ListRowView,
     RowHeartView,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonItem,
     IonLabel,
     IonModal,
     IonToggle,
     RadiusRange,
-    SearchToolbar,
-    CategoryBar,
+    ListFrameView,
     NoDataCard,
-    OfflineStamp,
     MoreRows,
     SearchFeedback,
   ],
@@ -123,18 +103,19 @@ export class PartysPage {
   // From the store at once: the first navigation's answer can be shown before the view enters.
   protected readonly radius = signal<RadiusSetting>({ ...this.storage.radius });
   protected readonly rangeSliderValue = signal(positionFromKm(kmOf(this.storage.radius)));
-  protected readonly searchbarColor = 'primary';
-  protected readonly filterId = `partys-filter-${++filterSeq}`;
+  /** The filter sheet is created on its first opening and kept from then on. */
+  protected readonly sheetWanted = signal(false);
+  protected readonly sheetOpen = signal(false);
 
-  private readonly searchBar = viewChild.required(SearchToolbar);
+  private readonly frame = viewChild.required(ListFrameView);
 
   constructor() {
-    addIcons({ search, optionsOutline, repeat });
+    addIcons({ repeat });
     void this.list.loadIndexes();
   }
 
   get isSearchBarHidden(): boolean {
-    return this.searchBar().hidden();
+    return this.frame().searchHidden();
   }
 
   /** Every entry: the shown search centre and the knob follow the store; no reload. */
@@ -158,12 +139,13 @@ export class PartysPage {
   /** "Suche zurücksetzen": no search text, no favourites-only filter, the whole list. */
   protected resetSearch(): void {
     if (this.favoritesOnly()) this.handleToggleFavorites();
-    this.searchBar().clear();
+    this.frame().clearSearch();
     this.list.showFull();
   }
 
-  protected handleToggleSearchBar(): Promise<void> {
-    return this.searchBar().toggle();
+  protected openSheet(): void {
+    this.sheetWanted.set(true);
+    this.sheetOpen.set(true);
   }
 
   protected toggleSortBy(): void {

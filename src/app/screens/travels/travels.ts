@@ -3,28 +3,21 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { filterOutline } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { logError } from '../../core/log';
 import { FavoritesService } from '../../push/favorites';
-import { CategoryBar } from '../../widgets/category-bar';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { injectListState } from '../../widgets/list-state';
+import { ListFrameView } from '../../widgets/list-frame';
 import { ListRowView, RowHeartView } from '../../widgets/list-row';
-import { OfflineStamp } from '../../widgets/offline-stamp';
 import { MoreRows } from '../../widgets/row-window';
 import { listRecordState } from '../../widgets/share-detail';
 import {
@@ -46,22 +39,17 @@ const TAG = 'TravelsPage';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
     IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonItem,
     IonLabel,
+    ListFrameView,
     ListRowView,
     RowHeartView,
     IonModal,
-    CategoryBar,
     NoDataCard,
-    OfflineStamp,
     MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -94,7 +82,7 @@ export class TravelsPage {
   private readonly api = inject(ApiService);
   private readonly favorites = inject(FavoritesService);
   private readonly nav = inject(NavController);
-  private readonly chooser = viewChild.required<IonModal>('chooser');
+  private readonly chooser = viewChild<IonModal>('chooser');
 
   protected readonly list = injectListState<TravelEntry>({
     tag: TAG,
@@ -116,14 +104,13 @@ export class TravelsPage {
   /** Chooser entries; only ever added to while the screen lives. */
   protected readonly destinations = signal<DestinationEntry[]>([]);
   private readonly range = signal<DateRange | null>(null);
+  /** The chooser is created on its first opening and kept from then on. */
+  protected readonly chooserWanted = signal(false);
+  protected readonly chooserOpen = signal(false);
 
   protected readonly summary = computed(() =>
     travelSummary(this.countFilter(), this.list.count(), this.range(), this.destinationFilter()),
   );
-
-  constructor() {
-    addIcons({ filterOutline });
-  }
 
   /** Every entry loads afresh and shows all travels again. */
   ionViewWillEnter(): void {
@@ -147,9 +134,14 @@ export class TravelsPage {
     this.closeChooser();
   }
 
+  protected openChooser(): void {
+    this.chooserWanted.set(true);
+    this.chooserOpen.set(true);
+  }
+
   protected closeChooser(): void {
     this.chooser()
-      .dismiss()
+      ?.dismiss()
       .catch((e: unknown) => logError(TAG, 'chooser', 'could not close', e));
   }
 
