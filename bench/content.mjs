@@ -27,9 +27,9 @@ export const PREFS = {
  * element's picture to be decoded, not only for the element.
  */
 export const SCREENS = {
-  partys: { path: '/members/events/partys', content: 'app-partys .row', request: RADIUS_PATH, image: false, what: 'first party row' },
+  partys: { path: '/members/events/partys', content: 'app-partys ion-item.row, app-partys app-list-row.row', request: RADIUS_PATH, image: false, what: 'first party row' },
   home: { path: '/members/home', content: 'app-home .flyer img', request: '/api/flyer/all', image: true, what: 'first flyer image' },
-  events: { path: '/members/events/events', content: 'app-events .row', request: '/api/event/all', image: false, what: 'first event row' },
+  events: { path: '/members/events/events', content: 'app-events ion-item.row, app-events app-list-row.row', request: '/api/event/all', image: false, what: 'first event row' },
 };
 
 /** The CPU slowdown that brings a measured benchmark index down to the target's. */
@@ -107,7 +107,10 @@ function probe({ prefs, content, image }) {
       ch.port1.onmessage = () => cb(performance.now());
       ch.port2.postMessage(0);
     });
-  const rendered = (el) => !el.tagName.includes('-') || el.classList.contains('hydrated');
+  // an Ionic element once its shadow content exists; one of the app's own components (not a
+  // registered custom element) once it has drawn its content
+  const rendered = (el) =>
+    !el.tagName.includes('-') || el.classList.contains('hydrated') || (!customElements.get(el.localName) && el.childElementCount > 0);
   const observer = new MutationObserver(() => {
     if (bench.found !== null || !content) return;
     const el = [...document.querySelectorAll(content)].find(rendered);
