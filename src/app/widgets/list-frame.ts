@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
@@ -62,6 +63,8 @@ export class ListFrameView {
   readonly refresh = output<Event>();
 
   protected readonly refresherReady = signal(false);
+  /** Ionic's iOS look (its mode class on the root element): the outlined menu icon. */
+  protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
   private readonly searchBar = viewChild(SearchToolbar);
 
   constructor() {

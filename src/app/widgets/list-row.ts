@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, ViewEncapsulation } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input, ViewEncapsulation } from '@angular/core';
 
 /**
  * The look of a list row, drawn with plain elements: a button across the row with an optional
@@ -137,6 +138,40 @@ app-list-row.lines-none .row-inner {
   stroke-linecap: round;
   stroke-linejoin: round;
 }
+/* The iOS look of the same item (Ionic's iOS mode sets the class on the root element). */
+.ios .list-row {
+  min-height: 44px;
+}
+.ios .list-row > .row-start {
+  margin-block: 2px;
+}
+.ios .list-row > .row-inner {
+  border-bottom-width: 0.55px;
+  border-bottom-color: var(--ion-item-border-color, var(--ion-border-color, var(--ion-background-color-step-250, #c8c7cc)));
+}
+.ios .row-label {
+  margin: 10px 8px 10px 0;
+  font-size: 14px;
+}
+.ios .row-label h2 {
+  margin: 0 0 2px;
+  font-size: 17px;
+}
+.ios .row-label p {
+  margin: 0;
+  line-height: normal;
+  color: var(--ion-text-color-step-400, #999999);
+}
+.ios .list-row > .row-inner > .row-end {
+  margin-inline-start: 0;
+}
+.ios .row-badge {
+  padding: 3px 8px;
+  border-radius: 10px;
+}
+.ios .row-thumb {
+  margin-block: 0;
+}
 .row-heart {
   width: 1em;
   height: 1em;
@@ -156,7 +191,8 @@ app-list-row.lines-none .row-inner {
  *     <span class="row-end row-badge">{{ x.when }}</span>
  *   </app-list-row>
  *
- * A tap on the button reaches the host's click handlers. `detail` adds the forward chevron;
+ * A tap on the button reaches the host's click handlers. `detail` adds the forward chevron
+ * (`'ios'`: only in Ionic's iOS look, as a button item without `detail` shows it there);
  * `listItem` false drops the `listitem` role where an Ionic sliding item already carries it.
  */
 @Component({
@@ -171,7 +207,7 @@ app-list-row.lines-none .row-inner {
       <span class="row-inner">
         <span class="row-label"><ng-content /></span>
         <ng-content select=".row-end" />
-        @if (detail()) {
+        @if (showDetail()) {
           <svg class="row-detail" viewBox="0 0 512 512" aria-hidden="true"><path d="m184 112 144 144-144 144" /></svg>
         }
       </span>
@@ -179,8 +215,10 @@ app-list-row.lines-none .row-inner {
   `,
 })
 export class ListRowView {
-  readonly detail = input(false);
+  readonly detail = input<boolean | 'ios'>(false);
   readonly listItem = input(true);
+  private readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
+  protected readonly showDetail = computed(() => this.detail() === true || (this.detail() === 'ios' && this.ios));
 }
 
 /** The favourite mark in a row's title. */

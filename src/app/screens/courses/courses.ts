@@ -68,6 +68,9 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
     app-list-row.course {
       padding: 8px 0;
     }
+    :host-context(.ios) app-list-row.course {
+      padding: 0;
+    }
     .row-badge {
       line-height: 1.3;
     }
