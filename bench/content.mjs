@@ -109,7 +109,10 @@ function probe({ prefs, content, image }) {
       ch.port1.onmessage = () => cb(performance.now());
       ch.port2.postMessage(0);
     });
-  const rendered = (el) => !el.tagName.includes('-') || el.classList.contains('hydrated');
+  // an Ionic element once its shadow content exists; one of the app's own components (not a
+  // registered custom element) once it has drawn its content
+  const rendered = (el) =>
+    !el.tagName.includes('-') || el.classList.contains('hydrated') || (!customElements.get(el.localName) && el.childElementCount > 0);
   const observer = new MutationObserver(() => {
     if (bench.found !== null || !content) return;
     const el = [...document.querySelectorAll(content)].find(rendered);

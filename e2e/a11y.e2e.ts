@@ -223,7 +223,7 @@ for (const scheme of ['light', 'dark'] as const) {
       ['offline travel list with the time of its answer', '/members/events/travels', async (page, allowErrors) => {
         allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST);
         await page.locator('app-travels').getByRole('button', { name: 'Events', exact: true }).click();
-        await expect(page.locator('app-events ion-item.row').first()).toBeVisible();
+        await expect(page.locator('app-events app-list-row.row').first()).toBeVisible();
         await page.context().setOffline(true);
         await page.waitForFunction(() => !navigator.onLine);
         await page.locator('app-events').getByRole('button', { name: 'Reisen', exact: true }).click();

@@ -125,7 +125,7 @@ test('a travel opened from the list is an all-day entry over its days; opened di
   const first = ((await res.json()) as { results: { origId: number; startDate: number; days: number; title: string }[] }).results[0];
   expect(first.days).toBeGreaterThan(1);
   await page.goto('/members/events/travels');
-  await page.locator('app-travels ion-item.travel').first().click();
+  await page.locator('app-travels app-list-row.travel').first().click();
   await expect(page).toHaveURL(new RegExp(`/travels/single/travel_${first.origId}/${first.startDate}$`));
   await expect(page.locator('app-travelsingle h2.title')).toContainText(first.title);
 

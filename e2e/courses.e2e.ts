@@ -44,9 +44,9 @@ const FIXTURE = {
   ],
 };
 
-const summary = (page: Page) => page.locator('ion-item.summary');
-const rows = (page: Page) => page.locator('.course ion-item');
-const titles = (page: Page) => page.locator('.course ion-item h2');
+const summary = (page: Page) => page.locator('.summary-row');
+const rows = (page: Page) => page.locator('app-list-row.course');
+const titles = (page: Page) => page.locator('app-list-row.course h2');
 
 async function loaded(page: Page) {
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -83,7 +83,7 @@ test.describe('course list', () => {
       'Kizomba Loft (1.5km)',
     ]);
     // style 3 names its first style only
-    await expect(rows(page).first().locator('ion-badge')).toHaveText(/ab 10\.01\.\s*Salsa/);
+    await expect(rows(page).first().locator('.row-badge')).toHaveText(/ab 10\.01\.\s*Salsa/);
 
     await openFilter(page);
     await expect(page.locator('ion-modal')).toContainText('Entfernung: 25 km');
@@ -149,8 +149,8 @@ test.describe('course list', () => {
     await expect(grey.locator('svg circle')).toHaveAttribute('fill', '#cccccc');
     await expect(grey.locator('svg text')).toHaveText('?');
     await expect(rows(page).first().locator('svg circle')).toHaveAttribute('fill', '#3366cc');
-    await expect(grey.locator('ion-badge')).toHaveAttribute('color', 'secondary');
-    await expect(rows(page).first().locator('ion-badge')).toHaveAttribute('color', 'primary');
+    await expect(grey.locator('.row-badge')).toHaveAttribute('color', 'secondary');
+    await expect(rows(page).first().locator('.row-badge')).toHaveAttribute('color', 'primary');
 
     await grey.click();
     await rows(page).nth(2).click();
@@ -212,7 +212,7 @@ test.describe('course list', () => {
       expect(loads).toEqual([PATH]);
 
       // The welcome screen changes the postcode of the stored centre
-      await page.locator('ion-menu-button:visible').first().click();
+      await page.locator('app-courses').getByRole('button', { name: 'Menü öffnen' }).click();
       await page.locator('ion-menu ion-item', { hasText: 'Einstellungen' }).click();
       await expect(page.getByText('Willkommen', { exact: true })).toBeVisible();
       await page.getByRole('button', { name: 'Umkreis bearbeiten' }).click();

@@ -45,7 +45,7 @@ async function openAt(page: Page, path: string, now: number) {
 }
 
 const titles = async (page: Page, screen: string) =>
-  (await page.locator(`${screen} ion-item.row h2`).allTextContents()).map((t) => t.replace(/\s*\(.*$/s, '').trim());
+  (await page.locator(`${screen} app-list-row.row h2`).allTextContents()).map((t) => t.replace(/\s*\(.*$/s, '').trim());
 
 test.describe('day chips', () => {
   test.beforeEach(async ({ page }) => answer(page, RADIUS, parties));
@@ -55,8 +55,8 @@ test.describe('day chips', () => {
     const screen = page.locator('app-partys');
     const chip = (name: string) => screen.getByRole('button', { name, exact: true });
     const line = screen.locator('app-search-feedback .day-hits');
-    const summary = screen.locator('ion-item.summary-row');
-    await expect(screen.locator('ion-item.row')).toHaveCount(7);
+    const summary = screen.locator('.summary-row');
+    await expect(screen.locator('app-list-row.row')).toHaveCount(7);
     await expect(chip('Alle')).toHaveAttribute('aria-pressed', 'true');
     await expect(line).toHaveCount(0);
 
@@ -95,7 +95,7 @@ test.describe('day chips', () => {
     const screen = page.locator('app-partys');
     const chip = (name: string) => screen.getByRole('button', { name, exact: true });
     const line = screen.locator('app-search-feedback .day-hits');
-    await expect(screen.locator('ion-item.row')).toHaveCount(7);
+    await expect(screen.locator('app-list-row.row')).toHaveCount(7);
 
     // Friday's party has begun already and still belongs to this weekend
     await chip('Wochenende').click();
@@ -111,7 +111,7 @@ test.describe('day chips', () => {
     await expect(chip('Alle')).toHaveAttribute('aria-pressed', 'true');
     await expect(card).toHaveCount(0);
     await expect(line).toHaveCount(0);
-    await expect(screen.locator('ion-item.row')).toHaveCount(7);
+    await expect(screen.locator('app-list-row.row')).toHaveCount(7);
     expect(pageErrors).toEqual([]);
   });
 });
@@ -138,7 +138,7 @@ test.describe('day chips on the event list', () => {
     await openAt(page, '/members/events/events', berlinTime('2026-06-10', 12));
     const screen = page.locator('app-events');
     const chip = (name: string) => screen.getByRole('button', { name, exact: true });
-    await expect(screen.locator('ion-item.row')).toHaveCount(3);
+    await expect(screen.locator('app-list-row.row')).toHaveCount(3);
     await chip('Heute').click();
     await expect(screen.locator('app-search-feedback .day-hits')).toHaveText('2 von 3 heute');
     await expect.poll(() => titles(page, 'app-events')).toEqual(['Workshop am Abend', 'Lange Milonga']);
@@ -151,7 +151,7 @@ test.describe('day chips on the event list', () => {
     await expect(card.locator('p')).toHaveText('Für „milonga“ gibt es in dieser Liste nichts.');
     await card.getByRole('button', { name: 'Suche zurücksetzen' }).click();
     await expect(chip('Alle')).toHaveAttribute('aria-pressed', 'true');
-    await expect(screen.locator('ion-item.row')).toHaveCount(3);
+    await expect(screen.locator('app-list-row.row')).toHaveCount(3);
     expect(pageErrors).toEqual([]);
   });
 });

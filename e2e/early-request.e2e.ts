@@ -32,8 +32,8 @@ async function watchStart(page: Page, requestPart: string, selector: string) {
 
 test.describe('the first screen\'s read starts with the navigation', () => {
   const cases: [string, string, string, string, string][] = [
-    ['party list', '/members/events/partys', '/api/radius/50667/DE/25', 'app-partys', 'app-partys ion-item.row'],
-    ['event list', '/members/events/events', '/api/event/all', 'app-events', 'app-events ion-item.row'],
+    ['party list', '/members/events/partys', '/api/radius/50667/DE/25', 'app-partys', 'app-partys app-list-row.row'],
+    ['event list', '/members/events/events', '/api/event/all', 'app-events', 'app-events app-list-row.row'],
     ['home screen', '/members/home', '/api/flyer/all', 'app-home', 'app-home .flyer img'],
   ];
   for (const [name, path, requestPart, selector, content] of cases) {
@@ -58,14 +58,14 @@ test.describe('the first screen\'s read starts with the navigation', () => {
       const seen: string[] = [];
       (window as unknown as { summaries: string[] }).summaries = seen;
       new MutationObserver(() => {
-        const row = document.querySelector('app-partys ion-item.summary-row');
+        const row = document.querySelector('app-partys .summary-row');
         const text = row?.textContent?.replace(/\s+/g, ' ').trim();
         if (text && text !== seen.at(-1)) seen.push(text);
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
     await watchStart(page, '/api/radius/', 'app-partys');
     await page.goto('/members/events/partys');
-    await expect(page.locator('app-partys ion-item.row').first()).toBeAttached();
+    await expect(page.locator('app-partys app-list-row.row').first()).toBeAttached();
     const summaries = await page.evaluate(() => (window as unknown as { summaries: string[] }).summaries);
     expect(summaries.length).toBeGreaterThan(0);
     for (const text of summaries) expect(text).toContain('bis 25km um 50667 Köln');
@@ -74,7 +74,7 @@ test.describe('the first screen\'s read starts with the navigation', () => {
   test('the answer taken up is cached by the screen as its own would be', async ({ page }) => {
     await seedPrefs(page, koelnPrefs);
     await page.goto('/members/events/partys');
-    await expect(page.locator('app-partys ion-item.row').first()).toBeAttached();
+    await expect(page.locator('app-partys app-list-row.row').first()).toBeAttached();
     await expect.poll(async () => Boolean((await storedPrefs(page))['_CACHE_radius'])).toBe(true);
     const cached = JSON.parse((await storedPrefs(page))['_CACHE_radius']);
     const answer = await (await page.request.get('/api/radius/50667/DE/25')).json();
@@ -86,10 +86,10 @@ test.describe('the first screen\'s read starts with the navigation', () => {
     let requests = 0;
     page.on('request', (r) => void (r.url().includes('/api/radius/50667/DE/25') && requests++));
     await page.goto('/members/events/partys');
-    await expect(page.locator('app-partys ion-item.row').first()).toBeAttached();
+    await expect(page.locator('app-partys app-list-row.row').first()).toBeAttached();
     await page.locator('app-partys').getByRole('button', { name: 'Events', exact: true }).click();
     await expect(page).toHaveURL(/\/members\/events\/events$/);
-    await expect(page.locator('app-events ion-item.row').first()).toBeAttached();
+    await expect(page.locator('app-events app-list-row.row').first()).toBeAttached();
     await page.locator('app-events').getByRole('button', { name: 'Partys', exact: true }).click();
     await expect(page).toHaveURL(/\/members\/events\/partys$/);
     await expect.poll(() => requests).toBe(2);
@@ -122,7 +122,7 @@ test.describe('a start on a screen address', () => {
       watch.observe(document, { subtree: true, childList: true });
     });
     await page.goto('/members/events/partys');
-    await expect(page.locator('app-partys ion-item.row').first()).toBeVisible();
+    await expect(page.locator('app-partys app-list-row.row').first()).toBeVisible();
     const seen = await page.evaluate((url) => {
       const { rootDrawn } = (window as unknown as { start: { rootDrawn: number } }).start;
       return { rootDrawn, requested: performance.getEntriesByName(url)[0]?.startTime ?? -1 };

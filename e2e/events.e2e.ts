@@ -23,7 +23,7 @@ async function eventAnswer(page: Page): Promise<{ results: Event[] }> {
 }
 
 const screen = (page: Page) => page.locator('app-events');
-const rows = (page: Page) => screen(page).locator('ion-item.row');
+const rows = (page: Page) => screen(page).locator('app-list-row.row');
 /** Scrolls to the end until every row is rendered: the list renders its rows page by page. */
 async function scrollToEnd(page: Page) {
   await expect(rows(page).first()).toBeAttached();
@@ -65,7 +65,7 @@ test.describe('event list', () => {
     expect(events.length).toBeGreaterThan(await rows(page).count());
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(events.length);
-    await expect(screen(page).locator('ion-toolbar').first()).toHaveAttribute('color', 'danger');
+    await expect(screen(page).locator('.frame-bar')).toHaveAttribute('color', 'danger');
     await expect(screen(page).getByRole('button', { name: 'Filter öffnen' })).toHaveCount(0);
     await expect(screen(page).locator('.summary')).toHaveText(`Landesweit nach Datum\n${events.length} Veranstaltungen`, {
       useInnerText: true,
@@ -84,7 +84,7 @@ test.describe('event list', () => {
       const start = berlinDate(events[i].startDate);
       const [date, dayMonth] = [start.date, start.dayMonth].map((d) => d.replaceAll('.', '\\.'));
       const shown = new RegExp(`^\\s*(${date} ${start.time}|(${dayMonth}|${date}) - \\d\\d\\.\\d\\d\\.\\d{4})\\s*$`);
-      await expect(rows(page).nth(i).locator('ion-badge')).toHaveText(shown);
+      await expect(rows(page).nth(i).locator('.row-badge')).toHaveText(shown);
     }
 
     await expect.poll(async () => (await storedPrefs(page))['_CACHE_events']).toBeTruthy();
@@ -139,7 +139,7 @@ test.describe('event list', () => {
     await detail.getByRole('button', { name: 'Zurück' }).click();
     await expect(page).toHaveURL(/\/members\/events\/events$/);
     // Coming back does not load again.
-    await expect(rows(page).locator('ion-icon[name="heart"]')).toHaveCount(0);
+    await expect(rows(page).locator('.row-heart')).toHaveCount(0);
 
     await screen(page).getByRole('button', { name: 'Partys', exact: true }).click();
     await loaded(page);
@@ -147,8 +147,8 @@ test.describe('event list', () => {
     await loaded(page);
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(events.length);
-    await expect(rows(page).nth(1).locator('ion-icon[name="heart"]')).toHaveCount(1);
-    await expect(rows(page).locator('ion-icon[name="heart"]')).toHaveCount(1);
+    await expect(rows(page).nth(1).locator('.row-heart')).toHaveCount(1);
+    await expect(rows(page).locator('.row-heart')).toHaveCount(1);
   });
 
   test('offline after an online visit the cached events show; the party cache is left alone', async ({ page, context, allowErrors }) => {

@@ -69,7 +69,7 @@ test.describe('a party detail whose request fails', () => {
     await page.goto('/members/events/partys');
     await loaded(page);
     await page.route(`**/api/event/${party.id}`, (r) => r.fulfill({ status: 500, body: '' }));
-    await page.locator('app-partys ion-item.row').first().click();
+    await page.locator('app-partys app-list-row.row').first().click();
     await expect(page).toHaveURL(new RegExp(`/party_${party.id}/`));
     await loaded(page);
     const screen = partyDetail(page);
@@ -125,7 +125,7 @@ const SCREENS: Screen[] = [
     cacheKey: () => '_CACHE_radius',
     tag: 'PartysPage',
     host: 'app-partys',
-    content: 'ion-item.row',
+    content: 'app-list-row.row',
     card: 'app-no-data-card',
     refreshes: true,
   },
@@ -136,7 +136,7 @@ const SCREENS: Screen[] = [
     cacheKey: () => '_CACHE_events',
     tag: 'EventsPage',
     host: 'app-events',
-    content: 'ion-item.row',
+    content: 'app-list-row.row',
     card: 'app-no-data-card',
     refreshes: true,
   },
@@ -147,7 +147,7 @@ const SCREENS: Screen[] = [
     cacheKey: () => '_CACHE_courses',
     tag: 'CoursesPage',
     host: 'app-courses',
-    content: 'ion-list.course ion-item',
+    content: 'app-list-row.course',
     card: 'app-no-data-card',
     refreshes: true,
   },
@@ -158,7 +158,7 @@ const SCREENS: Screen[] = [
     cacheKey: () => '_CACHE_travels',
     tag: 'TravelsPage',
     host: 'app-travels',
-    content: 'ion-item.travel',
+    content: 'app-list-row.travel',
     card: 'app-no-data-card',
     refreshes: true,
   },
@@ -275,6 +275,6 @@ test.describe('a failed request while an answer is stored offers it', () => {
     await loaded(page);
     await page.getByRole('button', { name: 'Gespeicherten Stand zeigen' }).click();
     await expect(page.locator('app-events app-offline-stamp')).toHaveText('Gespeicherter Stand');
-    await expect(page.locator('app-events ion-item.row').first()).toBeVisible();
+    await expect(page.locator('app-events app-list-row.row').first()).toBeVisible();
   });
 });

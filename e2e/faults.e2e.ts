@@ -13,7 +13,7 @@ const hamburg = {
 };
 const LIST = '/api/radius/20095';
 
-const rows = (page: Page) => page.locator('app-partys ion-item.row');
+const rows = (page: Page) => page.locator('app-partys app-list-row.row');
 const noData = (page: Page) => page.locator('app-partys app-no-data-card');
 const indicator = (page: Page) => page.locator('ion-loading');
 

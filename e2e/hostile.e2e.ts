@@ -318,7 +318,7 @@ test.describe('links open only with the schemes they need', () => {
       url = value;
       await page.goto('/members/events/courses');
       await loaded(page);
-      await page.locator('.course ion-item', { hasText: 'Tanzschule Test' }).click();
+      await page.locator('app-list-row.course', { hasText: 'Tanzschule Test' }).click();
       got.push(await outcome(page, w, scheme, '/members/events/courses'));
     }
     expect(got).toEqual(expected());

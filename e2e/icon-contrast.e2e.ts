@@ -44,7 +44,7 @@ async function weakIcons(page: Page, host: string): Promise<string[]> {
   const screen = page.locator(host);
   // hearts by their role and name (list rows) or by their icon (details, "Meins" button)
   const icons = [
-    ...(await screen.locator('ion-header ion-icon, ion-header img').all()).map((l) => ['header', l] as const),
+    ...(await screen.locator('ion-header ion-icon, ion-header svg, ion-header img').all()).map((l) => ['header', l] as const),
     ...(await screen.locator('ion-content').locator('[role="img"][aria-label="Favorit"], ion-icon[name="heart"]').all()).map(
       (l) => ['heart', l] as const,
     ),

@@ -49,7 +49,7 @@ test.describe('my favourites', () => {
     const mine = page.locator('app-mine');
     await expect(mine.getByText('Meine Favoriten')).toBeVisible();
     await expect(mine.locator('.count')).toHaveText('Du hast derzeit 3 Favoriten');
-    await expect(rows(page).locator('ion-label')).toHaveText([/Alpha\s*\(party\)/, /Beta\s*\(event\)/, /Gamma\s*\(travel\)/]);
+    await expect(rows(page).locator('.row-label')).toHaveText([/Alpha\s*\(party\)/, /Beta\s*\(event\)/, /Gamma\s*\(travel\)/]);
     const dots = rows(page).locator('.dot');
     await expect(dots.nth(0)).toHaveCSS('background-color', 'rgb(45, 211, 111)');
     await expect(dots.nth(1)).toHaveCSS('background-color', 'rgb(211, 211, 211)');
@@ -90,14 +90,14 @@ test.describe('my favourites', () => {
     const last = (await rows(page).nth(2).boundingBox())!;
     await drag(page, rows(page).nth(0).locator('ion-reorder'), { x: last.x + 20, y: last.y + last.height - 4 });
     await expect.poll(() => storedTopics(page)).toEqual(['event_1080', 'travel_2001', 'party_1']);
-    await expect(rows(page).locator('ion-label')).toHaveText([/Beta/, /Gamma/, /Alpha/]);
+    await expect(rows(page).locator('.row-label')).toHaveText([/Beta/, /Gamma/, /Alpha/]);
     // the rows stay in step with the list: removing the middle one removes Gamma
     const middle = (await rows(page).nth(1).boundingBox())!;
-    await drag(page, rows(page).nth(1).locator('ion-label'), { x: middle.x + 5, y: middle.y + middle.height / 2 });
+    await drag(page, rows(page).nth(1).locator('.row-label'), { x: middle.x + 5, y: middle.y + middle.height / 2 });
     await expect.poll(() => storedTopics(page)).toEqual(['event_1080', 'party_1']);
-    await expect(rows(page).locator('ion-label')).toHaveText([/Beta/, /Alpha/]);
+    await expect(rows(page).locator('.row-label')).toHaveText([/Beta/, /Alpha/]);
     await page.reload();
-    await expect(rows(page).locator('ion-label')).toHaveText([/Beta/, /Alpha/]);
+    await expect(rows(page).locator('.row-label')).toHaveText([/Beta/, /Alpha/]);
   });
 
   test('a favourite removed on its detail screen is gone on the next entry', async ({ page }) => {
@@ -117,7 +117,7 @@ test.describe('my favourites', () => {
     await openMine(page, [A, B, C]);
     // full swipe on Beta
     const beta = (await rows(page).nth(1).boundingBox())!;
-    await drag(page, rows(page).nth(1).locator('ion-label'), { x: beta.x + 5, y: beta.y + beta.height / 2 });
+    await drag(page, rows(page).nth(1).locator('.row-label'), { x: beta.x + 5, y: beta.y + beta.height / 2 });
     await expect(rows(page)).toHaveCount(2);
     await expect(page.locator('app-mine .count')).toHaveText('Du hast derzeit 2 Favoriten');
     await expect.poll(() => storedTopics(page)).toEqual(['party_1', 'travel_2001']);
@@ -125,7 +125,7 @@ test.describe('my favourites', () => {
 
     // short swipe on Gamma, then a tap on its broken heart
     const gamma = (await rows(page).nth(1).boundingBox())!;
-    await drag(page, rows(page).nth(1).locator('ion-label'), { x: gamma.x + gamma.width / 2 - 60, y: gamma.y + gamma.height / 2 });
+    await drag(page, rows(page).nth(1).locator('.row-label'), { x: gamma.x + gamma.width / 2 - 60, y: gamma.y + gamma.height / 2 });
     const option = rows(page).nth(1).locator('ion-item-option');
     await expect(option).toBeVisible();
     await option.click();

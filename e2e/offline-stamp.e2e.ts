@@ -59,7 +59,7 @@ test('after an online visit, offline screens say how old their answer is; online
   await expect(page.locator('app-home .flyer').first()).toBeVisible();
   await appNavigate(page, '/members/events/travels');
   await loaded(page);
-  await expect(page.locator('app-travels ion-item.travel').first()).toBeVisible();
+  await expect(page.locator('app-travels app-list-row.travel').first()).toBeVisible();
   await appNavigate(page, travelPath);
   await loaded(page);
   await expect(page.locator('app-travelsingle h2.title')).toHaveText(travel.title);
@@ -92,7 +92,7 @@ test('after an online visit, offline screens say how old their answer is; online
     await page.locator('app-events').getByRole('button', { name: 'Reisen', exact: true }).click();
     await loaded(page);
     await expect(stampLine(page, 'app-travels')).toHaveText(line(Number(online['_STAMP__CACHE_travels'])));
-    await expect(page.locator('app-travels ion-item.travel').first()).toBeVisible();
+    await expect(page.locator('app-travels app-list-row.travel').first()).toBeVisible();
 
     await appNavigate(page, travelPath);
     await loaded(page);

@@ -26,7 +26,7 @@ async function partyAnswer(page: Page, km = 25): Promise<{ results: Party[] }> {
 }
 
 const screen = (page: Page) => page.locator('app-partys');
-const rows = (page: Page) => screen(page).locator('ion-item.row');
+const rows = (page: Page) => screen(page).locator('app-list-row.row');
 // Rows off screen are not rendered (content-visibility), so read their text content.
 const rowTitles = async (page: Page) =>
   (await rows(page).locator('h2').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
@@ -104,7 +104,7 @@ test.describe('party list', () => {
     await expect(rows(page).nth(plain).locator('.thumb img')).toHaveAttribute('src', 'assets/pixel.png');
     // the badge is the party's weekday and day in Berlin
     for (const i of [0, sponsored, plain, parties.length - 1]) {
-      await expect(rows(page).nth(i).locator('ion-badge')).toHaveText(berlinDate(parties[i].date.dateTs).weekdayDate);
+      await expect(rows(page).nth(i).locator('.row-badge')).toHaveText(berlinDate(parties[i].date.dateTs).weekdayDate);
     }
 
     await expect.poll(async () => (await storedPrefs(page))['_CACHE_radius']).toBeTruthy();
@@ -185,7 +185,7 @@ test.describe('party list', () => {
     const favorites = marked.map((p) => ({ topic: `party_${p.origId}`, type: 'party', title: p.title, imgUrl: '', fcm: false }));
     await openList(page, { ...koelnPrefs, favorites: JSON.stringify(favorites) });
     await expect(rows(page)).toHaveCount(parties.length);
-    await expect(rows(page).locator('ion-icon[name="heart"]')).toHaveCount(2);
+    await expect(rows(page).locator('.row-heart')).toHaveCount(2);
 
     await openFilter(page);
     const toggle = page.locator('ion-modal.filter-sheet ion-toggle');
@@ -302,13 +302,13 @@ test.describe('party list', () => {
     // Back: the list is the same screen and does not load again.
     await detail.getByRole('button', { name: 'Zurück' }).click();
     await expect(page).toHaveURL(/\/members\/events\/partys$/);
-    await expect(rows(page).locator('ion-icon[name="heart"]')).toHaveCount(0);
+    await expect(rows(page).locator('.row-heart')).toHaveCount(0);
 
     await openFilter(page);
     await releaseSliderAt(page, 10);
     await loaded(page);
-    await expect(rows(page).nth(2).locator('ion-icon[name="heart"]')).toHaveCount(1);
-    await expect(rows(page).locator('ion-icon[name="heart"]')).toHaveCount(1);
+    await expect(rows(page).nth(2).locator('.row-heart')).toHaveCount(1);
+    await expect(rows(page).locator('.row-heart')).toHaveCount(1);
   });
 
   test('a failed request shows the no-data card and keeps the rows shown', async ({ page, allowErrors }) => {
@@ -344,7 +344,7 @@ test.describe('party list', () => {
     await screen(page).getByRole('button', { name: 'Events', exact: true }).click();
     await loaded(page);
     const events = page.locator('app-events');
-    await expect(events.locator('ion-item.row').first()).toBeAttached();
+    await expect(events.locator('app-list-row.row').first()).toBeAttached();
     const cachedParties = (await storedPrefs(page))['_CACHE_radius'];
     expect(cachedParties).toBeTruthy();
 

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, failedRequest, koelnPrefs, seedPrefs, storedPrefs, test } from './fixtures';
 
-const partyRows = (page: Page) => page.locator('app-partys ion-item.row');
+const partyRows = (page: Page) => page.locator('app-partys app-list-row.row');
 
 /** Resolves once the worker controls the page and holds every file of the app version. */
 async function waitForOfflineReady(page: Page): Promise<void> {

@@ -5,9 +5,9 @@ import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
 test.use({ serviceWorkers: 'block' });
 
 const lists = [
-  { name: 'party list', path: '/members/events/partys', screen: 'app-partys', rows: 'ion-item.row' },
-  { name: 'event list', path: '/members/events/events', screen: 'app-events', rows: 'ion-item.row' },
-  { name: 'course list', path: '/members/events/courses', screen: 'app-courses', rows: 'ion-list.course' },
+  { name: 'party list', path: '/members/events/partys', screen: 'app-partys', rows: 'app-list-row.row' },
+  { name: 'event list', path: '/members/events/events', screen: 'app-events', rows: 'app-list-row.row' },
+  { name: 'course list', path: '/members/events/courses', screen: 'app-courses', rows: 'app-list-row.course' },
 ] as const;
 
 async function open(page: Page, path: string) {
@@ -23,7 +23,7 @@ for (const list of lists) {
     const rows = screen.locator(list.rows);
     await expect(rows.first()).toBeVisible();
     const all = await rows.count();
-    const summary = await screen.locator('ion-list').first().locator('ion-item').first().innerText();
+    const summary = await screen.locator('.summary-row').innerText();
 
     await screen.getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
     const field = screen.locator('app-search-toolbar input');
@@ -47,7 +47,7 @@ for (const list of lists) {
     await expect(card.locator('p')).toHaveText('Für „Zzqx Bar“ gibt es in dieser Liste nichts.');
     await expect(rows).toHaveCount(0);
     // the summary lines stay as they are
-    await expect(screen.locator('ion-list').first().locator('ion-item').first()).toHaveText(summary);
+    await expect(screen.locator('.summary-row')).toHaveText(summary);
 
     await card.getByRole('button', { name: 'Suche zurücksetzen' }).click();
     await expect(card).toHaveCount(0);
@@ -70,7 +70,7 @@ for (const list of lists) {
 test('party list: the favourites-only filter without favourites; the reset turns it off', async ({ page, pageErrors }) => {
   await open(page, '/members/events/partys');
   const screen = page.locator('app-partys');
-  const rows = screen.locator('ion-item.row');
+  const rows = screen.locator('app-list-row.row');
   await expect(rows.first()).toBeVisible();
   const all = await rows.count();
 

@@ -18,8 +18,8 @@ async function travelList(page: Page): Promise<Travel[]> {
 }
 
 const startPart = (disp: string) => disp.split('-')[0];
-const summary = (page: Page) => page.locator('app-travels ion-item.summary');
-const rows = (page: Page) => page.locator('app-travels ion-item.travel');
+const summary = (page: Page) => page.locator('app-travels .summary-row');
+const rows = (page: Page) => page.locator('app-travels app-list-row.travel');
 const chooser = (page: Page) => page.locator('ion-modal', { hasText: 'Reiseziel auswählen' });
 
 async function loaded(page: Page) {
@@ -59,7 +59,7 @@ test.describe('travel list', () => {
     );
     // the badge: first and last day in Berlin, then the length
     for (const t of [all[0], all[n - 1]]) {
-      const row = rows(page).nth(all.indexOf(t)).locator('ion-badge');
+      const row = rows(page).nth(all.indexOf(t)).locator('.row-badge');
       const range = `${berlinDate(t.startDate).date} - ${lastDay(t.startDate, t.days).date}`.replaceAll('.', '\\.');
       await expect(row).toHaveText(new RegExp(`^\\s*${range}\\s*${t.days} Tage\\s*$`));
     }
@@ -111,8 +111,8 @@ test.describe('travel list', () => {
     await loaded(page);
     expect(loads).toBe(2);
     await expect(summary(page)).not.toContainText('Reiseziel');
-    await expect(rows(page).first().locator('ion-icon[name="heart"]')).toHaveCount(1);
-    await expect(rows(page).nth(1).locator('ion-icon[name="heart"]')).toHaveCount(0);
+    await expect(rows(page).first().locator('.row-heart')).toHaveCount(1);
+    await expect(rows(page).nth(1).locator('.row-heart')).toHaveCount(0);
   });
 
   test('a destination only an earlier answer held stays in the chooser and shows an empty list', async ({ page }) => {

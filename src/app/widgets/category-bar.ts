@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRow } from '@ionic/angular/ion-row';
 import { NavController } from '@ionic/angular/nav-controller';
 
 interface Category {
@@ -24,27 +21,26 @@ export const CATEGORIES: readonly Category[] = [
  */
 @Component({
   selector: 'app-category-bar',
-  imports: [IonGrid, IonRow, IonCol],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    ion-grid {
-      --ion-grid-padding: 4px;
+    .grid {
+      display: grid;
+      grid-template-columns: repeat(4, minmax(0, 1fr));
+      padding: 4px;
       background: var(--ion-toolbar-background, var(--ion-background-color));
     }
-    ion-col {
-      --ion-grid-column-padding: 3px;
+    .cell {
+      padding: 3px;
     }
   `,
   template: `
-    <ion-grid>
-      <ion-row>
-        @for (c of categories; track c.route) {
-          <ion-col size="3">
-            <button type="button" class="tab" [class]="'tab ' + c.marker" (click)="open(c.route)">{{ c.text }}</button>
-          </ion-col>
-        }
-      </ion-row>
-    </ion-grid>
+    <div class="grid">
+      @for (c of categories; track c.route) {
+        <div class="cell">
+          <button type="button" class="tab" [class]="'tab ' + c.marker" (click)="open(c.route)">{{ c.text }}</button>
+        </div>
+      }
+    </div>
   `,
 })
 export class CategoryBar {

@@ -286,9 +286,6 @@ export const LIST_ROW_STYLES = `
     .row h2 {
       font-weight: 600;
     }
-    .row h2 ion-icon {
-      vertical-align: -2px;
-    }
     .summary {
       font-size: 0.9rem;
       line-height: 1.4;

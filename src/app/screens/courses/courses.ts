@@ -1,24 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CheckboxCustomEvent } from '@ionic/core/components';
-import { addIcons } from 'ionicons';
-import { filterOutline, searchOutline } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { readCourseList } from '../../backend/answers';
 import { UrlLauncher } from '../../platform/ports';
@@ -26,15 +14,14 @@ import { logError } from '../../core/log';
 import { webUrlOrHost } from '../../core/safe-url';
 import { RadiusSetting } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
-import { CategoryBar } from '../../widgets/category-bar';
+import { ListFrameView } from '../../widgets/list-frame';
 import { injectListState } from '../../widgets/list-state';
+import { ListRowView } from '../../widgets/list-row';
 import { NoDataCard } from '../../widgets/no-data-card';
-import { OfflineStamp } from '../../widgets/offline-stamp';
 import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
 import { kmFromPosition, positionFromKm } from '../../widgets/radius-rule';
 import { SearchFeedback } from '../../widgets/search-feedback';
-import { SearchToolbar } from '../../widgets/search-toolbar';
 import { CourseEntry, completeCourse, filterByStyle, hasLongUrl, INITIAL_STYLE, styleMask, STYLES } from './course-list';
 
 const TAG = 'CoursesPage';
@@ -55,42 +42,39 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
 @Component({
   selector: 'app-courses',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonListHeader,
     IonItem,
     IonLabel,
-    IonBadge,
+    ListFrameView,
+    ListRowView,
     IonModal,
     RadiusRange,
     IonCheckbox,
-    CategoryBar,
     NoDataCard,
-    OfflineStamp,
-    SearchToolbar,
     SearchFeedback,
     MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .avatar {
+    app-list-row .avatar {
+      display: block;
       margin-inline-end: 12px;
-      flex-shrink: 0;
     }
-    ion-badge {
-      text-align: center;
+    .courses {
+      padding: 0;
+    }
+    app-list-row.course {
+      padding: 8px 0;
+    }
+    :host-context(.ios) app-list-row.course {
+      padding: 0;
+    }
+    .row-badge {
       line-height: 1.3;
     }
-    ion-badge small {
+    .row-badge small {
       font-weight: normal;
     }
     .course h2 {
@@ -103,7 +87,7 @@ export class CoursesPage {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
   private readonly launcher = inject(UrlLauncher);
-  private readonly searchToolbar = viewChild.required(SearchToolbar);
+  private readonly frame = viewChild.required(ListFrameView);
 
   protected readonly styles = STYLES;
 
@@ -131,9 +115,9 @@ export class CoursesPage {
   readonly radius = signal<RadiusSetting>({ active: false, zip: 0, name: '', country: '', km: 0, lat: 0, lon: 0 });
   readonly rangeSliderValue = signal(10);
 
-  constructor() {
-    addIcons({ searchOutline, filterOutline });
-  }
+  /** The filter sheet is created on its first opening and kept from then on. */
+  protected readonly sheetWanted = signal(false);
+  protected readonly sheetOpen = signal(false);
 
   ionViewWillEnter(): void {
     const stored = this.storage.radius;
@@ -173,12 +157,13 @@ export class CoursesPage {
 
   /** "Suche zurücksetzen": no search text; the ticked styles decide again. */
   protected resetSearch(): void {
-    this.searchToolbar().clear();
+    this.frame().clearSearch();
     this.filterItems(this.style());
   }
 
-  protected handleToggleSearchBar(): void {
-    void this.searchToolbar().toggle();
+  protected openSheet(): void {
+    this.sheetWanted.set(true);
+    this.sheetOpen.set(true);
   }
 
   protected handleRangeEnd(position: number): void {

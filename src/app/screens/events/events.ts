@@ -1,34 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { heart, search } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { ENVIRONMENT } from '../../core/environment';
-import { CategoryBar } from '../../widgets/category-bar';
 import { DayChipBar } from '../../widgets/day-chips';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
+import { ListFrameView } from '../../widgets/list-frame';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
-import { OfflineStamp } from '../../widgets/offline-stamp';
 import { detailRoute, detailTopic } from '../../core/detail-link';
+import { ListRowView, RowHeartView } from '../../widgets/list-row';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { SearchFeedback } from '../../widgets/search-feedback';
-import { SearchToolbar } from '../../widgets/search-toolbar';
 
 export type EventEntry = ResultItem & { isFavorite?: boolean };
 
@@ -37,24 +20,10 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
   selector: 'app-events',
   imports: [
     RowLink,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonBadge,
-    SearchToolbar,
-    CategoryBar,
+    ListFrameView,
+    ListRowView,
+    RowHeartView,
     NoDataCard,
-    OfflineStamp,
     MoreRows,
     SearchFeedback,
     DayChipBar,
@@ -91,11 +60,9 @@ export class EventsPage {
     refreshDelayMs: 2000,
   });
 
-  protected readonly searchbarColor = 'danger';
-  private readonly searchBar = viewChild.required(SearchToolbar);
+  private readonly frame = viewChild.required(ListFrameView);
 
   constructor() {
-    addIcons({ search, heart });
     void this.list.loadIndexes();
   }
 
@@ -114,12 +81,8 @@ export class EventsPage {
 
   /** "Suche zurücksetzen": no search text, no day chip, the whole list. */
   protected resetSearch(): void {
-    this.searchBar().clear();
+    this.frame().clearSearch();
     this.list.day.set('all');
     this.list.showFull();
-  }
-
-  protected handleToggleSearchBar(): Promise<void> {
-    return this.searchBar().toggle();
   }
 }

@@ -13,7 +13,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -22,6 +21,7 @@ import { trash } from 'ionicons/icons';
 import { clockTime } from '../../state/day-words';
 import { NotificationEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
+import { ListRowView } from '../../widgets/list-row';
 import { PullRefresh } from '../../widgets/pull-refresh';
 import { MoreRows, RowWindow } from '../../widgets/row-window';
 import { totalLine, unreadLine } from './summary';
@@ -47,7 +47,7 @@ import { totalLine, unreadLine } from './summary';
     IonItemSliding,
     IonItemOptions,
     IonItemOption,
-    IonThumbnail,
+    ListRowView,
     IonLabel,
     IonIcon,
     MoreRows,
@@ -61,21 +61,24 @@ import { totalLine, unreadLine } from './summary';
       color: inherit;
       font: inherit;
     }
-    ion-label h2 {
-      font-weight: normal;
+    ion-item.slide {
+      --padding-start: 0;
+      --inner-padding-end: 0;
+      --min-height: 0;
+    }
+    ion-item.slide app-list-row {
+      width: 100%;
     }
     .unread {
       font-weight: bold;
     }
     .when {
+      display: block;
       text-align: right;
       font-size: 0.8em;
       align-self: flex-start;
       margin-top: 12px;
       white-space: nowrap;
-    }
-    ion-thumbnail img {
-      object-fit: cover;
     }
   `,
   templateUrl: './messages.html',

@@ -14,7 +14,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -25,6 +24,7 @@ import { FavoritesService } from '../../push/favorites';
 import { FavoriteEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 import { favoriteCountLine } from '../../widgets/favorite-count';
+import { ListRowView } from '../../widgets/list-row';
 import { PullRefresh } from '../../widgets/pull-refresh';
 import { detailRoute } from '../../core/detail-link';
 import { MineRemindersView } from './mine-reminders';
@@ -55,8 +55,8 @@ export function favoriteLink(f: Pick<FavoriteEntry, 'type' | 'topic'>): string[]
     IonItemSliding,
     IonItemOptions,
     IonItemOption,
-    IonThumbnail,
     MineRemindersView,
+    ListRowView,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -69,13 +69,22 @@ export function favoriteLink(f: Pick<FavoriteEntry, 'type' | 'topic'>): string[]
       vertical-align: -3px;
       margin-left: 6px;
     }
-    ion-thumbnail {
-      --size: 56px;
-      margin-inline-end: 1em;
+    ion-item.slide {
+      --padding-start: 0;
+      --inner-padding-end: 0;
+      --min-height: 0;
     }
-    ion-thumbnail img {
-      object-fit: cover;
+    ion-item.slide app-list-row {
+      width: 100%;
     }
+    .start {
+      display: flex;
+      align-items: center;
+    }
+    ion-reorder {
+      margin-inline-end: 16px;
+    }
+
     .dot {
       float: right;
       width: 12px;

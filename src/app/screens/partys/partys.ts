@@ -1,40 +1,31 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { heart, optionsOutline, repeat, search } from 'ionicons/icons';
+import { repeat } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { ENVIRONMENT } from '../../core/environment';
 import { kmOf, RadiusSetting } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
-import { CategoryBar } from '../../widgets/category-bar';
 import { DayChipBar } from '../../widgets/day-chips';
 import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
+import { ListFrameView } from '../../widgets/list-frame';
 import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
 import { NoDataCard } from '../../widgets/no-data-card';
-import { OfflineStamp } from '../../widgets/offline-stamp';
 import { detailRoute, detailTopic } from '../../core/detail-link';
+import { ListRowView, RowHeartView } from '../../widgets/list-row';
 import { RowLink } from '../../widgets/row-link';
 import { MoreRows } from '../../widgets/row-window';
 import { RadiusRange } from '../../widgets/radius-range';
 import { kmFromPosition, positionFromKm } from '../../widgets/radius-rule';
 import { SearchFeedback } from '../../widgets/search-feedback';
-import { SearchToolbar } from '../../widgets/search-toolbar';
 
 export type PartyEntry = ResultItem & { isFavorite?: boolean };
 
@@ -55,34 +46,24 @@ export function partyTopics(p: Pick<ResultItem, 'id' | 'origId'>): string[] {
   return own === detail || p.id === '' ? [own] : [own, detail];
 }
 
-let filterSeq = 0;
-
 /** The party list: parties within the stored radius around the search centre. */
 @Component({
   selector: 'app-partys',
   imports: [
     RowLink,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
+    ListRowView,
+    RowHeartView,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonItem,
     IonLabel,
-    IonBadge,
     IonModal,
     IonToggle,
     RadiusRange,
-    SearchToolbar,
-    CategoryBar,
+    ListFrameView,
     NoDataCard,
-    OfflineStamp,
     MoreRows,
     SearchFeedback,
     DayChipBar,
@@ -126,13 +107,14 @@ export class PartysPage {
   // From the store at once: the first navigation's answer can be shown before the view enters.
   protected readonly radius = signal<RadiusSetting>({ ...this.storage.radius });
   protected readonly rangeSliderValue = signal(positionFromKm(kmOf(this.storage.radius)));
-  protected readonly searchbarColor = 'primary';
-  protected readonly filterId = `partys-filter-${++filterSeq}`;
+  /** The filter sheet is created on its first opening and kept from then on. */
+  protected readonly sheetWanted = signal(false);
+  protected readonly sheetOpen = signal(false);
 
-  private readonly searchBar = viewChild.required(SearchToolbar);
+  private readonly frame = viewChild.required(ListFrameView);
 
   constructor() {
-    addIcons({ search, optionsOutline, heart, repeat });
+    addIcons({ repeat });
     void this.list.loadIndexes();
   }
 
@@ -158,13 +140,14 @@ export class PartysPage {
   /** "Suche zurücksetzen": no search text, no day chip, no favourites-only filter, the whole list. */
   protected resetSearch(): void {
     if (this.favoritesOnly()) this.handleToggleFavorites();
-    this.searchBar().clear();
+    this.frame().clearSearch();
     this.list.day.set('all');
     this.list.showFull();
   }
 
-  protected handleToggleSearchBar(): Promise<void> {
-    return this.searchBar().toggle();
+  protected openSheet(): void {
+    this.sheetWanted.set(true);
+    this.sheetOpen.set(true);
   }
 
   protected toggleSortBy(): void {

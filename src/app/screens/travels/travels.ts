@@ -1,32 +1,24 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { filterOutline, heart } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { logError } from '../../core/log';
 import { FavoritesService } from '../../push/favorites';
 import { detailRoute, detailTopic } from '../../core/detail-link';
-import { CategoryBar } from '../../widgets/category-bar';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { injectListState } from '../../widgets/list-state';
-import { OfflineStamp } from '../../widgets/offline-stamp';
+import { ListFrameView } from '../../widgets/list-frame';
+import { ListRowView, RowHeartView } from '../../widgets/list-row';
 import { MoreRows } from '../../widgets/row-window';
 import { listRecordState } from '../../widgets/share-detail';
 import { rowRecordState } from '../../widgets/row-record';
@@ -49,27 +41,22 @@ const TAG = 'TravelsPage';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
     IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonItem,
     IonLabel,
-    IonBadge,
-    IonThumbnail,
+    ListFrameView,
+    ListRowView,
+    RowHeartView,
     IonModal,
-    CategoryBar,
     NoDataCard,
-    OfflineStamp,
     MoreRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    ion-badge {
+    .row-badge {
       max-width: 7.5em;
       white-space: normal;
       text-align: end;
@@ -78,8 +65,7 @@ const TAG = 'TravelsPage';
     .travel h2 {
       font-weight: 600;
     }
-    .travel h2 ion-icon {
-      vertical-align: middle;
+    .travel h2 app-row-heart {
       margin-inline-start: 4px;
     }
     .dest-pic {
@@ -98,7 +84,7 @@ export class TravelsPage {
   private readonly api = inject(ApiService);
   private readonly favorites = inject(FavoritesService);
   private readonly nav = inject(NavController);
-  private readonly chooser = viewChild.required<IonModal>('chooser');
+  private readonly chooser = viewChild<IonModal>('chooser');
 
   protected readonly list = injectListState<TravelEntry>({
     tag: TAG,
@@ -120,14 +106,13 @@ export class TravelsPage {
   /** Chooser entries; only ever added to while the screen lives. */
   protected readonly destinations = signal<DestinationEntry[]>([]);
   private readonly range = signal<DateRange | null>(null);
+  /** The chooser is created on its first opening and kept from then on. */
+  protected readonly chooserWanted = signal(false);
+  protected readonly chooserOpen = signal(false);
 
   protected readonly summary = computed(() =>
     travelSummary(this.countFilter(), this.list.count(), this.range(), this.destinationFilter()),
   );
-
-  constructor() {
-    addIcons({ filterOutline, heart });
-  }
 
   /** Every entry loads afresh and shows all travels again. */
   ionViewWillEnter(): void {
@@ -151,9 +136,14 @@ export class TravelsPage {
     this.closeChooser();
   }
 
+  protected openChooser(): void {
+    this.chooserWanted.set(true);
+    this.chooserOpen.set(true);
+  }
+
   protected closeChooser(): void {
     this.chooser()
-      .dismiss()
+      ?.dismiss()
       .catch((e: unknown) => logError(TAG, 'chooser', 'could not close', e));
   }
 

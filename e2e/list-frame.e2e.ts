@@ -1,0 +1,62 @@
+import { Page } from '@playwright/test';
+import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
+
+test.use({ serviceWorkers: 'block' });
+
+async function openList(page: Page, path: string, screen: string) {
+  await seedPrefs(page, koelnPrefs);
+  await page.goto(path);
+  await expect(page.locator(`${screen} .summary-row`)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.describe('list frame', () => {
+  // Each list's sheet: the button that opens it and an element only its content has.
+  const sheets = [
+    { name: 'party filter', path: '/members/events/partys', screen: 'app-partys', button: 'Filter öffnen', content: 'ion-toggle' },
+    { name: 'course filter', path: '/members/events/courses', screen: 'app-courses', button: 'Filter öffnen', content: 'ion-checkbox' },
+    { name: 'travel chooser', path: '/members/events/travels', screen: 'app-travels', button: 'Reiseziel auswählen', content: 'h2' },
+  ];
+  for (const s of sheets) {
+    test(`the ${s.name} is created on the first tap and opens again after it was closed`, async ({ page }) => {
+      await openList(page, s.path, s.screen);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      const button = page.locator(s.screen).getByRole('button', { name: s.button });
+      for (let round = 0; round < 2; round++) {
+        await button.click();
+        const sheet = page.locator('ion-modal.show-modal');
+        await expect(sheet.locator(s.content).first()).toBeVisible();
+        await sheet.evaluate((m: HTMLIonModalElement) => m.dismiss());
+        await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+      }
+      // the sheet is kept once made
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+    });
+  }
+
+  test('the menu button opens the side menu on a phone and is gone beside the split view', async ({ page }) => {
+    await openList(page, '/members/events/events', 'app-events');
+    const button = page.locator('app-events').getByRole('button', { name: 'Menü öffnen' });
+    await button.click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu ion-item', { hasText: 'Kalender' })).toBeVisible();
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
+    await expect(button).toBeHidden();
+  });
+
+  test('the refresher is set up once the list is shown and reloads it', async ({ page }) => {
+    let loads = 0;
+    await page.route('**/api/event/all', (route) => {
+      loads++;
+      return route.continue();
+    });
+    await openList(page, '/members/events/events', 'app-events');
+    const refresher = page.locator('app-events ion-refresher');
+    await expect(refresher).toHaveCount(1);
+    const before = loads;
+    await refresher.evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
+    await expect.poll(() => loads).toBe(before + 1);
+  });
+});
