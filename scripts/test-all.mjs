@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every check of the project in order: lint, unit tests, the type checks of the backend,
+// Runs every check of the project in order: the formatting (prettier), lint, unit tests, the type checks of the backend,
 // the browser tests, the config files and the scripts, backend contract tests, the build
 // scripts' tests, the native projects' check (release build + cap sync on Node 22), the browser
 // tests' web build and the browser tests. Prints one closing line "N passed, N failed".
@@ -49,6 +49,7 @@ function countNative(file) {
   return true;
 }
 
+run('format', 'npx', ['prettier', '--check', '.']);
 run('lint', 'npx', ['ng', 'lint']);
 run('unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=json', `--output-file=${join(out, 'unit.json')}`, '--reporters=default']);
 if (!countVitest(join(out, 'unit.json'))) broken = true;
