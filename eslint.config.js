@@ -29,7 +29,25 @@ const screenZones = SCREENS.map((screen) => ({
 }));
 
 /** The endings of the app's component class names: screens end in "Page". */
-const COMPONENT_SUFFIXES = ['Page', 'Root', 'Bar', 'Toolbar', 'Body', 'Button', 'Card', 'Chooser', 'Form', 'Range', 'Rows', 'Slideshow', 'Text', 'View', 'Actions', 'Stamp', 'Feedback'];
+const COMPONENT_SUFFIXES = [
+  'Page',
+  'Root',
+  'Bar',
+  'Toolbar',
+  'Body',
+  'Button',
+  'Card',
+  'Chooser',
+  'Form',
+  'Range',
+  'Rows',
+  'Slideshow',
+  'Text',
+  'View',
+  'Actions',
+  'Stamp',
+  'Feedback',
+];
 
 /** @type {import('eslint').Linter.RulesRecord} */
 const shared = {

@@ -47,9 +47,20 @@ export function buildBaseline(rev, { results, dist, log, reuse = false }) {
     log(`building the baseline ${rev} (${commit.slice(0, 9)}) into ${dist}${own ? '' : ' with ng build'} …`);
     const args = ['--configuration', 'sample', '--output-path', dist];
     const r = own
-      ? spawnSync('node', ['scripts/build.mjs', ...args], { cwd: dir, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, NO_COLOR: '1' } })
-      : spawnSync('npx', ['ng', 'build', ...args], { cwd: dir, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, NO_COLOR: '1' } });
-    if (r.status !== 0) throw new Error(`the baseline's build failed (exit ${r.status ?? r.signal}):\n${`${r.stdout ?? ''}${r.stderr ?? ''}`.slice(-4000)}`);
+      ? spawnSync('node', ['scripts/build.mjs', ...args], {
+          cwd: dir,
+          encoding: 'utf8',
+          maxBuffer: 64 * 1024 * 1024,
+          env: { ...process.env, NO_COLOR: '1' },
+        })
+      : spawnSync('npx', ['ng', 'build', ...args], {
+          cwd: dir,
+          encoding: 'utf8',
+          maxBuffer: 64 * 1024 * 1024,
+          env: { ...process.env, NO_COLOR: '1' },
+        });
+    if (r.status !== 0)
+      throw new Error(`the baseline's build failed (exit ${r.status ?? r.signal}):\n${`${r.stdout ?? ''}${r.stderr ?? ''}`.slice(-4000)}`);
     if (!existsSync(join(dist, 'browser/index.html'))) throw new Error(`the baseline's build wrote no ${join(dist, 'browser/index.html')}`);
     writeFileSync(stamp, `${commit}\n`);
   } finally {

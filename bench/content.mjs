@@ -81,7 +81,8 @@ function probe({ prefs, content, image }) {
     }
     let startScreen = false;
     for (let n = el; n; n = n.parentElement) if (n.id === 'start-screen') startScreen = true;
-    const cls = el && typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
+    const cls =
+      el && typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : '';
     return {
       timeMs: e.renderTime || e.startTime,
       element: el ? `${screen ? screen + ' ' : ''}${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}${cls}` : '(removed from the page)',
@@ -141,7 +142,10 @@ async function contextFor(browser, { warm, prefs, screen, https }) {
 
 /** Waits until the worker controls the page and holds every file of the app version. */
 async function waitForWorker(page) {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 60_000, polling: 250 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, {
+    timeout: 60_000,
+    polling: 250,
+  });
   const deadline = Date.now() + 60_000;
   for (;;) {
     const missing = await page.evaluate(async () => {
@@ -164,12 +168,17 @@ async function measureLoad(page, baseUrl, screen, rate) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   }
   await page.goto(`${baseUrl}${screen.path}`, { waitUntil: 'commit', timeout: 30_000 });
-  await page.waitForFunction(() => typeof window.__bench?.content === 'number', undefined, { timeout: 30_000 * Math.max(1, rate / 2), polling: 100 });
+  await page.waitForFunction(() => typeof window.__bench?.content === 'number', undefined, {
+    timeout: 30_000 * Math.max(1, rate / 2),
+    polling: 100,
+  });
   // later, larger paints (a flyer after the rows) still count for the largest paint
   await page.waitForTimeout(500 * Math.max(1, rate / 2));
   return page.evaluate((request) => {
     const b = window.__bench;
-    const entry = /** @type {PerformanceResourceTiming | undefined} */ (performance.getEntriesByType('resource').find((e) => e.name.includes(request)));
+    const entry = /** @type {PerformanceResourceTiming | undefined} */ (
+      performance.getEntriesByType('resource').find((e) => e.name.includes(request))
+    );
     const start = entry ? entry.requestStart || entry.fetchStart : null;
     const end = entry ? entry.responseEnd : null;
     return {
@@ -220,7 +229,9 @@ export async function timeToContent(browser, baseUrl, screen, { runs, rate = 1, 
   const top = [...paints].sort((a, b) => count(b) - count(a))[0];
   return {
     runs: all,
-    largestPaint: top ? { ...top, timeMs: median(paints.filter((q) => q.element === top.element).map((q) => q.timeMs)), loads: count(top), of: all.length } : null,
+    largestPaint: top
+      ? { ...top, timeMs: median(paints.filter((q) => q.element === top.element).map((q) => q.timeMs)), loads: count(top), of: all.length }
+      : null,
     contentMs: pick('contentMs'),
     toRequestMs: pick('toRequestMs'),
     requestMs: pick('requestMs'),
@@ -256,7 +267,12 @@ export function storedInbox(n) {
  */
 export async function inboxAtScale(browser, baseUrl, n) {
   const inbox = JSON.stringify(storedInbox(n));
-  const context = await contextFor(browser, { warm: false, prefs: { ...PREFS, notifications: inbox }, screen: SCREENS.home, https: baseUrl.startsWith('https:') });
+  const context = await contextFor(browser, {
+    warm: false,
+    prefs: { ...PREFS, notifications: inbox },
+    screen: SCREENS.home,
+    https: baseUrl.startsWith('https:'),
+  });
   try {
     const page = await context.newPage();
     await page.goto(`${baseUrl}/members/home`, { waitUntil: 'load', timeout: 30_000 });
@@ -323,7 +339,9 @@ export async function largestPaint(browser, baseUrl, path, { prefs, rate, runs }
   }
   const count = (p) => found.filter((q) => q.element === p.element).length;
   const top = [...found].sort((a, b) => count(b) - count(a))[0];
-  return top ? { ...top, timeMs: median(found.filter((q) => q.element === top.element).map((q) => q.timeMs)), loads: count(top), of: runs } : null;
+  return top
+    ? { ...top, timeMs: median(found.filter((q) => q.element === top.element).map((q) => q.timeMs)), loads: count(top), of: runs }
+    : null;
 }
 
 /** The flyer list's request path. */
@@ -385,7 +403,9 @@ export async function flyersAtScale(browser, baseUrl, n) {
         look();
       });
       await new Promise((r) => setTimeout(r, 1000));
-      const entry = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).filter((e) => e.name.includes(request)).at(-1);
+      const entry = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
+        .filter((e) => e.name.includes(request))
+        .at(-1);
       return {
         answerToImageMs: entry && entry.responseEnd > t0 ? painted - entry.responseEnd : null,
         tapToImageMs: painted - t0,

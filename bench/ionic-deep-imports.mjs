@@ -31,10 +31,14 @@ function entryPoints() {
   for (const [sub, file] of Object.entries(pkg.exports)) {
     if (typeof file !== 'string' || !sub.startsWith('./') || ['./package.json', './common', './lazy'].includes(sub)) continue;
     const dts = readFileSync(join(dirname(pkgFile), file.replace(/\.js$/, '.d.ts')), 'utf8');
-    for (const m of dts.matchAll(/export declare (?:abstract )?(?:class|const|function) (\w+)/g)) map.set(m[1], `@ionic/angular/${sub.slice(2)}`);
+    for (const m of dts.matchAll(/export declare (?:abstract )?(?:class|const|function) (\w+)/g))
+      map.set(m[1], `@ionic/angular/${sub.slice(2)}`);
     for (const m of dts.matchAll(/export \{([^}]*)\}/g)) {
       for (const part of m[1].split(',')) {
-        const name = part.trim().split(/\s+as\s+/).pop();
+        const name = part
+          .trim()
+          .split(/\s+as\s+/)
+          .pop();
         if (name && !map.has(name)) map.set(name, `@ionic/angular/${sub.slice(2)}`);
       }
     }

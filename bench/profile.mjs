@@ -79,7 +79,12 @@ async function main() {
   const backend = await startBackend(STATIC_DIR);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'de-DE', timezoneId: 'Europe/Berlin', serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      locale: 'de-DE',
+      timezoneId: 'Europe/Berlin',
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     await page.addInitScript(
       ({ prefs }) => {
@@ -112,7 +117,8 @@ async function main() {
     console.log(`\nLong tasks on ${path} (start:length ms; blocking time over 50 ms: ${Math.round(blocking)} ms)`);
     console.log('  ' + tasks.map((t) => `${Math.round(t.start)}:${Math.round(t.duration)}`).join('  '));
     if (!tasks.length) return;
-    const index = option('--task') === undefined ? tasks.indexOf([...tasks].sort((a, b) => b.duration - a.duration)[0]) : Number(option('--task'));
+    const index =
+      option('--task') === undefined ? tasks.indexOf([...tasks].sort((a, b) => b.duration - a.duration)[0]) : Number(option('--task'));
     const task = tasks[index];
     if (!task) throw new Error(`no long task ${option('--task')}`);
 
@@ -136,7 +142,11 @@ async function main() {
       byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
       byPackage.set(packageOf(fn), (byPackage.get(packageOf(fn)) ?? 0) + ms);
     }
-    const top = (m, n) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `  ${v.toFixed(1).padStart(7)}  ${k}`);
+    const top = (m, n) =>
+      [...m]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .map(([k, v]) => `  ${v.toFixed(1).padStart(7)}  ${k}`);
     console.log(`\nTask ${index} at ${Math.round(task.start)} ms, ${Math.round(task.duration)} ms: own time per package`);
     console.log(top(byPackage, 15).join('\n'));
     console.log('\nFunctions with the most own time');

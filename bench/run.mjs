@@ -40,7 +40,18 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildBaseline, resolveRevision } from './baseline.mjs';
 import { ADMIN_HEADERS, buildSample, chromiumPath, median, ROOT, startBackend, startHttp2Front } from './common.mjs';
-import { calibrate, flyerAnswer, flyersAtScale, FLYER_PATH, inboxAtScale, largestPaint, PREFS, RADIUS_PATH, SCREENS, timeToContent } from './content.mjs';
+import {
+  calibrate,
+  flyerAnswer,
+  flyersAtScale,
+  FLYER_PATH,
+  inboxAtScale,
+  largestPaint,
+  PREFS,
+  RADIUS_PATH,
+  SCREENS,
+  timeToContent,
+} from './content.mjs';
 import { launched, runLighthouse } from './lighthouse.mjs';
 import { throughputBench } from './throughput.mjs';
 
@@ -202,7 +213,7 @@ function partyAnswer(n) {
       title: `${style} ${kinds[(i * 3) % kinds.length]} ${place} #${i}`,
       abstract: `${style} und mehr mit DJ ${String.fromCharCode(65 + (i % 26))}${i % 97} – Eintritt ${5 + (i % 11)} €`,
       org: orgs[(i * 5) % orgs.length],
-      dist: Math.round(((i * 37) % 250)) / 10,
+      dist: Math.round((i * 37) % 250) / 10,
       date: { dateTs: ts, dateDisp },
       sponsored,
       imgUrl: sponsored ? `fileadmin/party/${1 + (i % 50)}.svg` : '',
@@ -266,10 +277,17 @@ async function coldLoad(browser, baseUrl, initial) {
       const res = await request.response();
       const sizes = await request.sizes().catch(() => null);
       if (!res || !sizes) return;
-      responses.push({ url: request.url(), body: sizes.responseBodySize, headers: sizes.responseHeadersSize, type: res.headers()['content-type'] ?? '' });
+      responses.push({
+        url: request.url(),
+        body: sizes.responseBodySize,
+        headers: sizes.responseHeadersSize,
+        type: res.headers()['content-type'] ?? '',
+      });
     });
     await page.goto(`${baseUrl}/members/events/partys`, { waitUntil: 'load', timeout: 30_000 });
-    await page.waitForFunction(() => typeof window.__bench?.firstRow === 'number' && window.__bench.firstRow > 0, undefined, { timeout: 20_000 });
+    await page.waitForFunction(() => typeof window.__bench?.firstRow === 'number' && window.__bench.firstRow > 0, undefined, {
+      timeout: 20_000,
+    });
     const firstRow = await page.evaluate(() => window.__bench.firstRow);
     await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
     const initialSet = new Set(initial);
@@ -316,9 +334,18 @@ async function bigList(browser, baseUrl, n, withHeap) {
     if (!count) throw new Error('no rows');
     const timing = await page.evaluate(
       ({ count, path }) => {
-        const answer = /** @type {PerformanceResourceTiming | undefined} */ (performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).at(-1));
+        const answer = /** @type {PerformanceResourceTiming | undefined} */ (
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes(path))
+            .at(-1)
+        );
         const painted = window.__bench.rows.find((r) => r.count === count);
-        return { answerEnd: answer ? answer.responseEnd : null, painted: painted ? painted.painted : null, changed: painted ? painted.changed : null };
+        return {
+          answerEnd: answer ? answer.responseEnd : null,
+          painted: painted ? painted.painted : null,
+          changed: painted ? painted.changed : null,
+        };
       },
       { count, path: RADIUS_PATH },
     );
@@ -419,13 +446,21 @@ async function pairs(browser, urls, screen, { runs, rate }) {
   const out = { new: [], baseline: [] };
   for (let i = 0; i < runs; i++) {
     for (const side of i % 2 ? ['baseline', 'new'] : ['new', 'baseline']) {
-      const r = await attempt(`pair ${i + 1} ${side} ${screen.path} at ${rate}×`, 120_000, () => timeToContent(browser, urls[side], screen, { runs: 1, rate }));
+      const r = await attempt(`pair ${i + 1} ${side} ${screen.path} at ${rate}×`, 120_000, () =>
+        timeToContent(browser, urls[side], screen, { runs: 1, rate }),
+      );
       if (r) out[side].push(r.runs[0]);
     }
   }
   const medians = (all) => {
     const pick = (k) => median(all.map((r) => r[k]));
-    return { loads: all.length, contentMs: pick('contentMs'), toRequestMs: pick('toRequestMs'), requestMs: pick('requestMs'), answerToContentMs: pick('answerToContentMs') };
+    return {
+      loads: all.length,
+      contentMs: pick('contentMs'),
+      toRequestMs: pick('toRequestMs'),
+      requestMs: pick('requestMs'),
+      answerToContentMs: pick('answerToContentMs'),
+    };
   };
   const a = medians(out.new);
   const b = medians(out.baseline);
@@ -434,7 +469,12 @@ async function pairs(browser, urls, screen, { runs, rate }) {
     rate,
     new: a,
     baseline: b,
-    ratio: { contentMs: ratio('contentMs'), toRequestMs: ratio('toRequestMs'), requestMs: ratio('requestMs'), answerToContentMs: ratio('answerToContentMs') },
+    ratio: {
+      contentMs: ratio('contentMs'),
+      toRequestMs: ratio('toRequestMs'),
+      requestMs: ratio('requestMs'),
+      answerToContentMs: ratio('answerToContentMs'),
+    },
     runs: out,
   };
 }
@@ -474,7 +514,9 @@ async function flyers(browser, baseUrl, what) {
 async function lighthouseScreen(url, name, { cpu, prefs, extraFlags = [] }) {
   const runs = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    const r = await attempt(`Lighthouse ${url} run ${i + 1}`, 240_000, () => runLighthouse(url, { name, resultsDir: RESULTS, cpu, prefs, extraFlags }));
+    const r = await attempt(`Lighthouse ${url} run ${i + 1}`, 240_000, () =>
+      runLighthouse(url, { name, resultsDir: RESULTS, cpu, prefs, extraFlags }),
+    );
     if (r) runs.push(r);
   }
   if (!runs.length) return null;
@@ -482,7 +524,8 @@ async function lighthouseScreen(url, name, { cpu, prefs, extraFlags = [] }) {
   // the largest paint most runs agree on
   const paints = runs.map((r) => r.largestPaint).filter(Boolean);
   const key = (p) => `${p.selector}|${p.startScreen}`;
-  const largestPaint = paints.sort((x, y) => paints.filter((p) => key(p) === key(y)).length - paints.filter((p) => key(p) === key(x)).length)[0] ?? null;
+  const largestPaint =
+    paints.sort((x, y) => paints.filter((p) => key(p) === key(y)).length - paints.filter((p) => key(p) === key(x)).length)[0] ?? null;
   return {
     runs: runs.length,
     performance: pick('performance'),
@@ -544,7 +587,9 @@ async function backendThroughput() {
   const t = await attempt('throughput', 180_000, () => throughputBench(log));
   const row = [
     `GET ${t?.path ?? '/api/radius'} ÷ static file of its bytes, req/s at ${t?.connections ?? 50} connections`,
-    t ? `${t.listPerSecond} / ${t.filePerSecond} = ${t.ratio}× (rounds ${t.runs.list.join(', ')} / ${t.runs.file.join(', ')}${t.failed ? `; ${t.failed} failed` : ''})` : null,
+    t
+      ? `${t.listPerSecond} / ${t.filePerSecond} = ${t.ratio}× (rounds ${t.runs.list.join(', ')} / ${t.runs.file.join(', ')}${t.failed ? `; ${t.failed} failed` : ''})`
+      : null,
     '≥ 0.4×',
     t ? t.ratio >= 0.4 && t.failed === 0 : undefined,
   ];
@@ -557,7 +602,21 @@ async function main() {
   const throughput = PARTS.has('throughput') ? await backendThroughput() : null;
   if (throughput && PARTS.size === 1) {
     mkdirSync(RESULTS, { recursive: true });
-    writeFileSync(join(RESULTS, 'latest-partial.json'), JSON.stringify({ date: new Date().toISOString(), command: `npm run bench ${argv.join(' ')}`.trim(), commit: commitText(), node: process.version, throughput: throughput.measure, failures }, null, 2) + '\n');
+    writeFileSync(
+      join(RESULTS, 'latest-partial.json'),
+      JSON.stringify(
+        {
+          date: new Date().toISOString(),
+          command: `npm run bench ${argv.join(' ')}`.trim(),
+          commit: commitText(),
+          node: process.version,
+          throughput: throughput.measure,
+          failures,
+        },
+        null,
+        2,
+      ) + '\n',
+    );
     console.log(`\nRitmora sample backend throughput (${new Date().toISOString()}, ${commitText() ?? ''}, Node ${process.version})\n`);
     console.log(table([throughput.row]));
     if (failures.length) console.log(`\nMeasurements that did not complete:\n  ${failures.join('\n  ')}`);
@@ -621,7 +680,15 @@ async function main() {
       handleSIGTERM: false,
       handleSIGHUP: false,
       // the HTTP/2 front's certificate is self-signed; the worker's script needs it accepted too
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--ignore-certificate-errors'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--ignore-certificate-errors',
+      ],
     });
     measures.chromium = browser.version();
 
@@ -657,7 +724,9 @@ async function main() {
               log(`  benchmark index now ${c.index}: ${c.slowdown}×`);
             }
             log(`time to content ${protocol} ${screen.path} ${mode} (${TTC_RUNS}) …`);
-            r[mode] = await attempt(`time to content ${protocol} ${name} ${mode}`, 600_000, () => timeToContent(browser, url, screen, { runs: TTC_RUNS, ...options, rate }));
+            r[mode] = await attempt(`time to content ${protocol} ${name} ${mode}`, 600_000, () =>
+              timeToContent(browser, url, screen, { runs: TTC_RUNS, ...options, rate }),
+            );
             if (r[mode]) r[mode].rate = rate;
           }
           measures.ttc[protocol][name] = r;
@@ -734,10 +803,15 @@ async function main() {
       measures.largestPaint = {};
       for (const [protocol, url] of fronts) {
         measures.largestPaint[protocol] = {};
-        for (const [name, path, prefs] of [['welcome', '/', null], ...SCREEN_NAMES.filter((n) => n !== 'events').map((n) => [n, SCREENS[n].path, PREFS])]) {
+        for (const [name, path, prefs] of [
+          ['welcome', '/', null],
+          ...SCREEN_NAMES.filter((n) => n !== 'events').map((n) => [n, SCREENS[n].path, PREFS]),
+        ]) {
           const rate = (await calibrate(browser)).slowdown;
           log(`largest paint ${protocol} ${path} at ${rate}× …`);
-          const paint = await attempt(`largest paint ${protocol} ${name}`, 300_000, () => largestPaint(browser, url, path, { prefs, rate, runs: QUICK ? 1 : 3 }));
+          const paint = await attempt(`largest paint ${protocol} ${name}`, 300_000, () =>
+            largestPaint(browser, url, path, { prefs, rate, runs: QUICK ? 1 : 3 }),
+          );
           measures.largestPaint[protocol][name] = paint ? { ...paint, rate } : paint;
         }
       }
@@ -753,7 +827,11 @@ async function main() {
         measures.lighthouse[protocol] = {};
         const extraFlags = protocol === 'http2' ? ['--ignore-certificate-errors'] : [];
         for (const [name, path, prefs] of lhScreens) {
-          measures.lighthouse[protocol][name] = await lighthouseScreen(`${url}${path}`, `${name}-${protocol}`, { cpu: 'calibrate', prefs, extraFlags });
+          measures.lighthouse[protocol][name] = await lighthouseScreen(`${url}${path}`, `${name}-${protocol}`, {
+            cpu: 'calibrate',
+            prefs,
+            extraFlags,
+          });
         }
       }
     }
@@ -763,18 +841,29 @@ async function main() {
     process.removeListener('SIGTERM', onSignal);
   }
 
-  const heapMb = measures.heap2000Bytes === null || measures.heap2000Bytes === undefined ? null : round(measures.heap2000Bytes / 1048576, 1);
+  const heapMb =
+    measures.heap2000Bytes === null || measures.heap2000Bytes === undefined ? null : round(measures.heap2000Bytes / 1048576, 1);
   const initialKb = kb(initialFacts.raw);
   const initialGzipKb = kb(initialFacts.gzip);
   const cal = measures.calibration;
   const rows = [
-    ["CPU benchmark index (Lighthouse's), slowdown used", cal ? `${cal.index}, ${cal.slowdown}×` : null, "index ÷ 440, ≥ 4×", undefined],
+    ["CPU benchmark index (Lighthouse's), slowdown used", cal ? `${cal.index}, ${cal.slowdown}×` : null, 'index ÷ 440, ≥ 4×', undefined],
     ['Initial JavaScript, raw (' + initial.length + ' files)', `${initialKb} kB`, '', undefined],
-    ['Initial JavaScript, gzip -6', `${initialGzipKb} kB`, `≤ ${TARGETS.initialJsGzipKb} kB`, atMost(initialGzipKb, TARGETS.initialJsGzipKb)],
+    [
+      'Initial JavaScript, gzip -6',
+      `${initialGzipKb} kB`,
+      `≤ ${TARGETS.initialJsGzipKb} kB`,
+      atMost(initialGzipKb, TARGETS.initialJsGzipKb),
+    ],
   ];
   if (PARTS.has('size')) {
     rows.push(
-      ['First load of the party list, transferred', measures.firstLoadBytes === null ? null : `${kb(measures.firstLoadBytes)} kB in ${measures.firstLoadRequests} requests`, '', undefined],
+      [
+        'First load of the party list, transferred',
+        measures.firstLoadBytes === null ? null : `${kb(measures.firstLoadBytes)} kB in ${measures.firstLoadRequests} requests`,
+        '',
+        undefined,
+      ],
       ['  then prefetched by the service worker', `${kb(prefetch.raw)} kB (gzip ${kb(prefetch.gzip)} kB)`, '', undefined],
     );
   }
@@ -784,7 +873,12 @@ async function main() {
       const label = `${protocol === 'http2' ? 'HTTP/2' : 'HTTP/1.1'} ${s.path}, ${s.what}`;
       rows.push(
         [`Content ${label}, cold`, ttcText(r.cold), `≤ ${TARGETS.contentColdMs} ms`, atMost(r.cold?.contentMs, TARGETS.contentColdMs)],
-        [`  cold at ${r.slow?.rate ?? cpu}× CPU`, ttcText(r.slow), `≤ ${TARGETS.contentSlowMs} ms`, atMost(r.slow?.contentMs, TARGETS.contentSlowMs)],
+        [
+          `  cold at ${r.slow?.rate ?? cpu}× CPU`,
+          ttcText(r.slow),
+          `≤ ${TARGETS.contentSlowMs} ms`,
+          atMost(r.slow?.contentMs, TARGETS.contentSlowMs),
+        ],
         ['  warm (installed worker)', ttcText(r.warm), `≤ ${TARGETS.contentWarmMs} ms`, atMost(r.warm?.contentMs, TARGETS.contentWarmMs)],
       );
     }
@@ -799,11 +893,18 @@ async function main() {
       ],
       [
         `Search keystroke on 5,000 entries, apply (median of ${measures.search?.runs.length ?? 0})`,
-        measures.searchApplyMs === null ? null : `${measures.searchApplyMs} ms (to paint ${measures.searchPaintMs} ms, slowest ${measures.searchApplyMaxMs} ms)`,
+        measures.searchApplyMs === null
+          ? null
+          : `${measures.searchApplyMs} ms (to paint ${measures.searchPaintMs} ms, slowest ${measures.searchApplyMaxMs} ms)`,
         `≤ ${TARGETS.searchApplyMs} ms`,
         atMost(measures.searchApplyMs, TARGETS.searchApplyMs),
       ],
-      ['JS heap after the 2,000-row list (after GC)', heapMb === null ? null : `${heapMb} MB`, `< ${TARGETS.heap2000Mb} MB`, heapMb === null ? undefined : heapMb < TARGETS.heap2000Mb],
+      [
+        'JS heap after the 2,000-row list (after GC)',
+        heapMb === null ? null : `${heapMb} MB`,
+        `< ${TARGETS.heap2000Mb} MB`,
+        heapMb === null ? undefined : heapMb < TARGETS.heap2000Mb,
+      ],
     );
   }
   if (throughput) {
@@ -813,9 +914,24 @@ async function main() {
   const inbox = measures.inbox;
   if (inbox) {
     rows.push(
-      [`Inbox of ${INBOX_ENTRIES} messages: tap to first row painted`, inbox.openMs === null ? null : `${inbox.openMs} ms (${inbox.rowsRendered} rows in the page)`, `≤ ${TARGETS.inboxOpenMs} ms`, atMost(inbox.openMs, TARGETS.inboxOpenMs)],
-      ['  longest task while it opens', inbox.longestTaskMs === null ? null : `${inbox.longestTaskMs} ms (at the start before: ${inbox.startLongestTaskMs} ms)`, `≤ ${TARGETS.inboxTaskMs} ms`, atMost(inbox.longestTaskMs, TARGETS.inboxTaskMs)],
-      ['  stored list unchanged', inbox.storedUnchanged === null ? null : inbox.storedUnchanged ? 'yes' : 'NO', '', inbox.storedUnchanged ?? undefined],
+      [
+        `Inbox of ${INBOX_ENTRIES} messages: tap to first row painted`,
+        inbox.openMs === null ? null : `${inbox.openMs} ms (${inbox.rowsRendered} rows in the page)`,
+        `≤ ${TARGETS.inboxOpenMs} ms`,
+        atMost(inbox.openMs, TARGETS.inboxOpenMs),
+      ],
+      [
+        '  longest task while it opens',
+        inbox.longestTaskMs === null ? null : `${inbox.longestTaskMs} ms (at the start before: ${inbox.startLongestTaskMs} ms)`,
+        `≤ ${TARGETS.inboxTaskMs} ms`,
+        atMost(inbox.longestTaskMs, TARGETS.inboxTaskMs),
+      ],
+      [
+        '  stored list unchanged',
+        inbox.storedUnchanged === null ? null : inbox.storedUnchanged ? 'yes' : 'NO',
+        '',
+        inbox.storedUnchanged ?? undefined,
+      ],
     );
   }
   const fl = measures.flyers;
@@ -823,10 +939,30 @@ async function main() {
     const flb = measures.flyersBaseline;
     const was = (v, unit) => (flb && flb[v] !== null ? ` (baseline ${flb[v]}${unit})` : '');
     rows.push(
-      [`Home with ${FLYERS} flyers, opened from the party list: answer to first image painted (median of ${fl.runs.length})`, fl.answerToImageMs === null ? null : `${fl.answerToImageMs} ms${was('answerToImageMs', ' ms')}`, `≤ ${TARGETS.flyerImageMs} ms`, atMost(fl.answerToImageMs, TARGETS.flyerImageMs)],
-      ['  longest task from the tap on', fl.longestTaskMs === null ? null : `${fl.longestTaskMs} ms${was('longestTaskMs', ' ms')}`, `≤ ${TARGETS.flyerTaskMs} ms`, atMost(fl.longestTaskMs, TARGETS.flyerTaskMs)],
-      ['  page elements, flyers in the page', fl.elements === null ? null : `${fl.elements}, ${fl.flyersInPage}${flb ? ` (baseline ${flb.elements}, ${flb.flyersInPage})` : ''}`, '', undefined],
-      ['  JS heap (after GC)', fl.heap === null ? null : `${round(fl.heap / 1048576, 1)} MB${flb?.heap ? ` (baseline ${round(flb.heap / 1048576, 1)} MB)` : ''}`, '', undefined],
+      [
+        `Home with ${FLYERS} flyers, opened from the party list: answer to first image painted (median of ${fl.runs.length})`,
+        fl.answerToImageMs === null ? null : `${fl.answerToImageMs} ms${was('answerToImageMs', ' ms')}`,
+        `≤ ${TARGETS.flyerImageMs} ms`,
+        atMost(fl.answerToImageMs, TARGETS.flyerImageMs),
+      ],
+      [
+        '  longest task from the tap on',
+        fl.longestTaskMs === null ? null : `${fl.longestTaskMs} ms${was('longestTaskMs', ' ms')}`,
+        `≤ ${TARGETS.flyerTaskMs} ms`,
+        atMost(fl.longestTaskMs, TARGETS.flyerTaskMs),
+      ],
+      [
+        '  page elements, flyers in the page',
+        fl.elements === null ? null : `${fl.elements}, ${fl.flyersInPage}${flb ? ` (baseline ${flb.elements}, ${flb.flyersInPage})` : ''}`,
+        '',
+        undefined,
+      ],
+      [
+        '  JS heap (after GC)',
+        fl.heap === null ? null : `${round(fl.heap / 1048576, 1)} MB${flb?.heap ? ` (baseline ${round(flb.heap / 1048576, 1)} MB)` : ''}`,
+        '',
+        undefined,
+      ],
     );
   }
   for (const [name, modes] of Object.entries(measures.pairs ?? {})) {
@@ -848,7 +984,12 @@ async function main() {
       const content = name === 'welcome' ? null : measures.ttc[protocol]?.[name]?.slow;
       const browserPaint = measures.largestPaint?.[protocol]?.[name] ?? null;
       rows.push(
-        [`${label}, performance / accessibility`, r ? `${r.performance} / ${r.accessibility}` : null, `≥ ${TARGETS.lighthousePerformance} / ${TARGETS.lighthouseAccessibility}`, r ? r.performance >= TARGETS.lighthousePerformance && r.accessibility >= TARGETS.lighthouseAccessibility : undefined],
+        [
+          `${label}, performance / accessibility`,
+          r ? `${r.performance} / ${r.accessibility}` : null,
+          `≥ ${TARGETS.lighthousePerformance} / ${TARGETS.lighthouseAccessibility}`,
+          r ? r.performance >= TARGETS.lighthousePerformance && r.accessibility >= TARGETS.lighthouseAccessibility : undefined,
+        ],
         [
           '  largest paint (Lighthouse)',
           r?.largestPaint
@@ -889,12 +1030,24 @@ async function main() {
     table: rows.map(([measure, value, target, ok]) => ({ measure, value, target, ok: ok ?? null })),
     failures,
   };
-  writeFileSync(join(RESULTS, QUICK || option('only') || option('screens') ? 'latest-partial.json' : 'latest.json'), JSON.stringify(report, null, 2) + '\n');
+  writeFileSync(
+    join(RESULTS, QUICK || option('only') || option('screens') ? 'latest-partial.json' : 'latest.json'),
+    JSON.stringify(report, null, 2) + '\n',
+  );
 
-  console.log(`\nRitmora web app benchmark (${report.command}, ${report.date}, ${report.commit ?? ''}, Chromium ${report.chromium ?? '?'}, Node ${report.node})\n`);
+  console.log(
+    `\nRitmora web app benchmark (${report.command}, ${report.date}, ${report.commit ?? ''}, Chromium ${report.chromium ?? '?'}, Node ${report.node})\n`,
+  );
   console.log(table(rows));
-  console.log('\nContent figures: median of ' + TTC_RUNS + ' loads, navigation start → list request start + request start → answer end + answer end → content painted.');
-  if (measures.pairs) console.log(`Pairs: new ÷ baseline of the medians (total, and the three parts in the same order); each pair is one cold load of each build in a fresh context, the order alternating; both builds served by the working tree's backend.`);
+  console.log(
+    '\nContent figures: median of ' +
+      TTC_RUNS +
+      ' loads, navigation start → list request start + request start → answer end + answer end → content painted.',
+  );
+  if (measures.pairs)
+    console.log(
+      `Pairs: new ÷ baseline of the medians (total, and the three parts in the same order); each pair is one cold load of each build in a fresh context, the order alternating; both builds served by the working tree's backend.`,
+    );
   for (const [protocol, screens] of Object.entries(measures.lighthouse)) {
     for (const [name, r] of Object.entries(screens)) {
       if (!r) continue;
@@ -906,7 +1059,9 @@ async function main() {
   }
   if (measures.search?.late) console.log(`\nNote: ${measures.search.late} keystrokes changed the rows after the measured apply point.`);
   if (failures.length) console.log(`\nMeasurements that did not complete:\n  ${failures.join('\n  ')}`);
-  console.log(`\nResults: bench/results/${QUICK || option('only') || option('screens') ? 'latest-partial' : 'latest'}.json, Lighthouse reports: bench/results/lighthouse-*.json (${report.durationS} s)`);
+  console.log(
+    `\nResults: bench/results/${QUICK || option('only') || option('screens') ? 'latest-partial' : 'latest'}.json, Lighthouse reports: bench/results/lighthouse-*.json (${report.durationS} s)`,
+  );
 }
 
 main().catch((e) => {

@@ -62,13 +62,18 @@ export async function throughputBench(log) {
     writeFileSync(join(staticDir, 'list.json'), answer);
     const list = `${backend.url}${THROUGHPUT_PATH}`;
     const file = `${backend.url}/list.json`;
-    log(`throughput: ${THROUGHPUT_PATH} (${answer.length} bytes) against a file of the same bytes, ${CONNECTIONS} connections, ${ROUNDS} rounds`);
+    log(
+      `throughput: ${THROUGHPUT_PATH} (${answer.length} bytes) against a file of the same bytes, ${CONNECTIONS} connections, ${ROUNDS} rounds`,
+    );
     await round(list, 500);
     await round(file, 500);
     const runs = { list: [], file: [] };
     let failed = 0;
     for (let i = 0; i < ROUNDS; i++) {
-      for (const [name, url] of [['file', file], ['list', list]]) {
+      for (const [name, url] of [
+        ['file', file],
+        ['list', list],
+      ]) {
         const r = await round(url, REQUESTS_PER_ROUND);
         runs[name].push(Math.round(r.perSecond));
         failed += r.failed;
@@ -77,7 +82,16 @@ export async function throughputBench(log) {
     const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
     const listPerSecond = Math.round(mean(runs.list));
     const filePerSecond = Math.round(mean(runs.file));
-    return { path: THROUGHPUT_PATH, bytes: answer.length, connections: CONNECTIONS, runs, listPerSecond, filePerSecond, ratio: Math.round((listPerSecond / filePerSecond) * 100) / 100, failed };
+    return {
+      path: THROUGHPUT_PATH,
+      bytes: answer.length,
+      connections: CONNECTIONS,
+      runs,
+      listPerSecond,
+      filePerSecond,
+      ratio: Math.round((listPerSecond / filePerSecond) * 100) / 100,
+      failed,
+    };
   } finally {
     await backend.stop();
     rmSync(staticDir, { recursive: true, force: true });

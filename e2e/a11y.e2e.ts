@@ -16,8 +16,28 @@ const favorites = [
   { topic: 'travel_2001', type: 'travel', title: 'Tanzreise Kuba', imgUrl: 'assets/placeholder.png', fcm: false },
 ];
 const notifications = [
-  { id: 'm1', topic: 'party_1', title: 'Neue Party', body: '<p>Heute <b>Salsa</b> im Hafen.</p>', abstract: 'Heute Salsa', image: '', received: now - 3_600_000, whichDay: '', read: false },
-  { id: 'm2', topic: 'event_1001', title: 'Festival verschoben', body: 'Das Festival beginnt eine Stunde später.', abstract: '', image: '', received: now - 2 * 86_400_000, whichDay: '', read: true },
+  {
+    id: 'm1',
+    topic: 'party_1',
+    title: 'Neue Party',
+    body: '<p>Heute <b>Salsa</b> im Hafen.</p>',
+    abstract: 'Heute Salsa',
+    image: '',
+    received: now - 3_600_000,
+    whichDay: '',
+    read: false,
+  },
+  {
+    id: 'm2',
+    topic: 'event_1001',
+    title: 'Festival verschoben',
+    body: 'Das Festival beginnt eine Stunde später.',
+    abstract: '',
+    image: '',
+    received: now - 2 * 86_400_000,
+    whichDay: '',
+    read: true,
+  },
 ];
 
 async function open(page: Page, path: string) {
@@ -131,7 +151,12 @@ async function measureContrast(page: Page, targets: (string | string[])[][]): Pr
       const size = parseFloat(style.fontSize);
       const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
       const ratio = Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
-      const hex = (c: Rgba) => '#' + c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+      const hex = (c: Rgba) =>
+        '#' +
+        c
+          .slice(0, 3)
+          .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+          .join('');
       out.push({ target: JSON.stringify(target), ratio, need: large ? 3 : 4.5, fg: hex(fg), bg: hex(bg) });
     }
     return out;
@@ -146,11 +171,13 @@ async function violations(page: Page, alsoMeasure: string[] = []) {
     ...alsoMeasure.map((sel) => [sel]),
   ];
   const measured = (await measureContrast(page, open)).filter((m) => m.ratio < m.need);
-  const found = result.violations.filter((v) => v.nodes.length > 0).map((v) => ({
-    rule: v.id,
-    impact: v.impact,
-    nodes: v.nodes.map((n) => `${where(n.target)} :: ${n.failureSummary?.split('\n').slice(0, 2).join(' ')}`),
-  }));
+  const found = result.violations
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => `${where(n.target)} :: ${n.failureSummary?.split('\n').slice(0, 2).join(' ')}`),
+    }));
   if (measured.length > 0) {
     found.push({
       rule: 'color-contrast (measured)',
@@ -180,95 +207,161 @@ for (const scheme of ['light', 'dark'] as const) {
 
     // States a route reaches by a tap: overlays, sheets and error texts.
     const states: [string, string, (page: Page, allowErrors: (...patterns: RegExp[]) => void) => Promise<void>, string[]?][] = [
-      ['side menu', '/members/home', async (page) => {
-        await page.locator('app-home').getByRole('button', { name: 'Menü öffnen' }).click();
-        await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-      }],
-      ['welcome screen with a wrong postcode', '/login', async (page) => {
-        const zip = page.getByRole('textbox', { name: 'Postleitzahl als Zentrum' });
-        await zip.fill('123');
-        await zip.blur();
-        await expect(page.locator('ion-input .error-text')).toBeVisible();
-      }, ['ion-input .error-text', 'ion-input .label-text']],
-      ['recommend form with error texts', '/members/events/partys/new', async (page) => {
-        await page.getByRole('button', { name: 'Senden' }).click();
-        await expect(page.locator('.consent-error')).toBeVisible();
-        // a field entered and left shows its error
-        await page.locator('ion-input[data-field="n1WhoIs"] input:not(.cloned-input)').focus();
-        await page.locator('ion-input[data-field="n2WhoHow"] input:not(.cloned-input)').focus();
-        await expect(page.locator('.field-error').first()).toBeVisible();
-      }, ['.field-error', '.consent-error']],
-      ['party filter sheet', '/members/events/partys', async (page) => {
-        await page.locator('app-partys').getByRole('button', { name: 'Filter öffnen' }).click();
-        await expect(page.locator('ion-modal.filter-sheet ion-range')).toBeVisible();
-      }],
-      ['course filter sheet', '/members/events/courses', async (page) => {
-        await page.locator('app-courses').getByRole('button', { name: 'Filter öffnen' }).click();
-        await expect(page.locator('ion-modal ion-checkbox').first()).toBeVisible();
-      }],
-      ['open-in chooser', '/members/events/events/single/event_1001/1767225600', async (page) => {
-        await page.locator('app-eventsingle').getByRole('button', { name: 'Öffnen in ...' }).click();
-        await expect(page.locator('ion-modal ion-item', { hasText: 'Safari' })).toBeVisible();
-      }],
-      ['party list with a search that found nothing', '/members/events/partys', async (page) => {
-        await page.locator('app-partys').getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
-        await page.locator('app-partys app-search-toolbar input').fill('Zzqx');
-        await expect(page.locator('app-partys app-search-feedback ion-card.no-hits')).toBeVisible();
-      }],
-      ['course list with the hit line', '/members/events/courses', async (page) => {
-        await page.locator('app-courses').getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
-        await page.locator('app-courses app-search-toolbar input').fill('a');
-        await expect(page.locator('app-courses app-search-feedback .search-hits')).toBeVisible();
-      }],
-      ['offline travel list with the time of its answer', '/members/events/travels', async (page, allowErrors) => {
-        allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST);
-        await page.locator('app-travels').getByRole('button', { name: 'Events', exact: true }).click();
-        await expect(page.locator('app-events app-list-row.row').first()).toBeVisible();
-        await page.context().setOffline(true);
-        await page.waitForFunction(() => !navigator.onLine);
-        await page.locator('app-events').getByRole('button', { name: 'Reisen', exact: true }).click();
-        await expect(page.locator('app-travels app-offline-stamp .offline-stamp')).toBeVisible();
-        await expect(page.locator('ion-loading')).toHaveCount(0);
-      }],
-      ['party list offering its stored answer after a failed request', '/members/events/partys', async (page, allowErrors) => {
-        allowErrors(/status of 503/, /\[PartysPage\] load/);
-        await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage._STAMP__CACHE_radius') !== null)).toBe(true);
-        await page.route('**/api/radius/**', (r) => r.fulfill({ status: 503, body: '' }));
-        await page.reload();
-        await expect(page.locator('app-partys').getByRole('button', { name: 'Gespeicherten Stand zeigen' })).toBeVisible();
-        await expect(page.locator('ion-loading')).toHaveCount(0);
-      }],
-      ['party detail offering its stored answer after a failed request', '/members/events/partys/single/party_1/1767225600', async (page, allowErrors) => {
-        allowErrors(/status of 503/, /\[PartysinglePage\] load/);
-        await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage._STAMP__CACHE_event_1') !== null)).toBe(true);
-        await page.route('**/api/event/1', (r) => r.fulfill({ status: 503, body: '' }));
-        await page.reload();
-        await expect(page.locator('app-partysingle').getByRole('button', { name: 'Gespeicherten Stand zeigen' })).toBeVisible();
-        await expect(page.locator('ion-loading')).toHaveCount(0);
-      }],
-      ['party detail after "Teilen" (link copied)', '/members/events/partys/single/party_1/1767225600', async (page) => {
-        await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
-        await page.locator('app-partysingle').getByRole('button', { name: 'Teilen' }).click();
-        await expect(page.locator('ion-toast')).toHaveText('Link kopiert');
-      }],
-      ['party detail of no favourite, without a date', '/members/events/partys/single/party_2/0', async (page) => {
-        await expect(page.locator('app-partysingle app-fav-button ion-button')).toBeVisible();
-      }],
-      ['travel detail just marked as a favourite', '/members/events/travels/single/travel_2002/1767225600', async (page) => {
-        const screen = page.locator('app-travelsingle');
-        await screen.getByRole('button', { name: 'Favorit umschalten' }).click();
-        await expect(screen.locator('app-fav-button ion-button')).toHaveCount(0);
-      }],
+      [
+        'side menu',
+        '/members/home',
+        async (page) => {
+          await page.locator('app-home').getByRole('button', { name: 'Menü öffnen' }).click();
+          await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+        },
+      ],
+      [
+        'welcome screen with a wrong postcode',
+        '/login',
+        async (page) => {
+          const zip = page.getByRole('textbox', { name: 'Postleitzahl als Zentrum' });
+          await zip.fill('123');
+          await zip.blur();
+          await expect(page.locator('ion-input .error-text')).toBeVisible();
+        },
+        ['ion-input .error-text', 'ion-input .label-text'],
+      ],
+      [
+        'recommend form with error texts',
+        '/members/events/partys/new',
+        async (page) => {
+          await page.getByRole('button', { name: 'Senden' }).click();
+          await expect(page.locator('.consent-error')).toBeVisible();
+          // a field entered and left shows its error
+          await page.locator('ion-input[data-field="n1WhoIs"] input:not(.cloned-input)').focus();
+          await page.locator('ion-input[data-field="n2WhoHow"] input:not(.cloned-input)').focus();
+          await expect(page.locator('.field-error').first()).toBeVisible();
+        },
+        ['.field-error', '.consent-error'],
+      ],
+      [
+        'party filter sheet',
+        '/members/events/partys',
+        async (page) => {
+          await page.locator('app-partys').getByRole('button', { name: 'Filter öffnen' }).click();
+          await expect(page.locator('ion-modal.filter-sheet ion-range')).toBeVisible();
+        },
+      ],
+      [
+        'course filter sheet',
+        '/members/events/courses',
+        async (page) => {
+          await page.locator('app-courses').getByRole('button', { name: 'Filter öffnen' }).click();
+          await expect(page.locator('ion-modal ion-checkbox').first()).toBeVisible();
+        },
+      ],
+      [
+        'open-in chooser',
+        '/members/events/events/single/event_1001/1767225600',
+        async (page) => {
+          await page.locator('app-eventsingle').getByRole('button', { name: 'Öffnen in ...' }).click();
+          await expect(page.locator('ion-modal ion-item', { hasText: 'Safari' })).toBeVisible();
+        },
+      ],
+      [
+        'party list with a search that found nothing',
+        '/members/events/partys',
+        async (page) => {
+          await page.locator('app-partys').getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
+          await page.locator('app-partys app-search-toolbar input').fill('Zzqx');
+          await expect(page.locator('app-partys app-search-feedback ion-card.no-hits')).toBeVisible();
+        },
+      ],
+      [
+        'course list with the hit line',
+        '/members/events/courses',
+        async (page) => {
+          await page.locator('app-courses').getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
+          await page.locator('app-courses app-search-toolbar input').fill('a');
+          await expect(page.locator('app-courses app-search-feedback .search-hits')).toBeVisible();
+        },
+      ],
+      [
+        'offline travel list with the time of its answer',
+        '/members/events/travels',
+        async (page, allowErrors) => {
+          allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST);
+          await page.locator('app-travels').getByRole('button', { name: 'Events', exact: true }).click();
+          await expect(page.locator('app-events app-list-row.row').first()).toBeVisible();
+          await page.context().setOffline(true);
+          await page.waitForFunction(() => !navigator.onLine);
+          await page.locator('app-events').getByRole('button', { name: 'Reisen', exact: true }).click();
+          await expect(page.locator('app-travels app-offline-stamp .offline-stamp')).toBeVisible();
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+        },
+      ],
+      [
+        'party list offering its stored answer after a failed request',
+        '/members/events/partys',
+        async (page, allowErrors) => {
+          allowErrors(/status of 503/, /\[PartysPage\] load/);
+          await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage._STAMP__CACHE_radius') !== null)).toBe(true);
+          await page.route('**/api/radius/**', (r) => r.fulfill({ status: 503, body: '' }));
+          await page.reload();
+          await expect(page.locator('app-partys').getByRole('button', { name: 'Gespeicherten Stand zeigen' })).toBeVisible();
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+        },
+      ],
+      [
+        'party detail offering its stored answer after a failed request',
+        '/members/events/partys/single/party_1/1767225600',
+        async (page, allowErrors) => {
+          allowErrors(/status of 503/, /\[PartysinglePage\] load/);
+          await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage._STAMP__CACHE_event_1') !== null)).toBe(true);
+          await page.route('**/api/event/1', (r) => r.fulfill({ status: 503, body: '' }));
+          await page.reload();
+          await expect(page.locator('app-partysingle').getByRole('button', { name: 'Gespeicherten Stand zeigen' })).toBeVisible();
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+        },
+      ],
+      [
+        'party detail after "Teilen" (link copied)',
+        '/members/events/partys/single/party_1/1767225600',
+        async (page) => {
+          await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+          await page.locator('app-partysingle').getByRole('button', { name: 'Teilen' }).click();
+          await expect(page.locator('ion-toast')).toHaveText('Link kopiert');
+        },
+      ],
+      [
+        'party detail of no favourite, without a date',
+        '/members/events/partys/single/party_2/0',
+        async (page) => {
+          await expect(page.locator('app-partysingle app-fav-button ion-button')).toBeVisible();
+        },
+      ],
+      [
+        'travel detail just marked as a favourite',
+        '/members/events/travels/single/travel_2002/1767225600',
+        async (page) => {
+          const screen = page.locator('app-travelsingle');
+          await screen.getByRole('button', { name: 'Favorit umschalten' }).click();
+          await expect(screen.locator('app-fav-button ion-button')).toHaveCount(0);
+        },
+      ],
       // on a small phone held sideways the no-data card scrolls, and nothing in it takes the focus
-      ['event detail without data on a small phone held sideways', '/members/events/events/single/event_990199/0', async (page, allowErrors) => {
-        allowErrors(/\/api\/event\/990199/, /\[EventsinglePage\] load/);
-        await page.setViewportSize({ width: 568, height: 320 });
-        await expect(page.locator('app-eventsingle app-offline-card')).toBeVisible();
-      }],
-      ['travel gallery', '/members/events/travels/single/travel_2004/1767225600', async (page) => {
-        await page.locator('app-travelsingle').getByRole('button', { name: 'Galerie öffnen' }).click();
-        await expect(page.locator('ion-modal.gallery-viewer app-slideshow')).toBeVisible();
-      }],
+      [
+        'event detail without data on a small phone held sideways',
+        '/members/events/events/single/event_990199/0',
+        async (page, allowErrors) => {
+          allowErrors(/\/api\/event\/990199/, /\[EventsinglePage\] load/);
+          await page.setViewportSize({ width: 568, height: 320 });
+          await expect(page.locator('app-eventsingle app-offline-card')).toBeVisible();
+        },
+      ],
+      [
+        'travel gallery',
+        '/members/events/travels/single/travel_2004/1767225600',
+        async (page) => {
+          await page.locator('app-travelsingle').getByRole('button', { name: 'Galerie öffnen' }).click();
+          await expect(page.locator('ion-modal.gallery-viewer app-slideshow')).toBeVisible();
+        },
+      ],
     ];
     for (const [state, path, reach, alsoMeasure] of states) {
       test(`${state} has no WCAG A/AA violation`, async ({ page, allowErrors }) => {

@@ -120,7 +120,10 @@ test.describe('calendar file', () => {
   });
 });
 
-test('a travel opened from the list is an all-day entry over its days; opened directly, over its start day', async ({ page, pageErrors }) => {
+test('a travel opened from the list is an all-day entry over its days; opened directly, over its start day', async ({
+  page,
+  pageErrors,
+}) => {
   const res = await page.request.get('/api/travel/all');
   const first = ((await res.json()) as { results: { origId: number; startDate: number; days: number; title: string }[] }).results[0];
   expect(first.days).toBeGreaterThan(1);

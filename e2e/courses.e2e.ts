@@ -1,14 +1,5 @@
 import { Page } from '@playwright/test';
-import {
-  clearOverride,
-  expect,
-  openedUrls,
-  recordOpenedUrls,
-  seedPrefs,
-  setOverride,
-  storedPrefs,
-  test,
-} from './fixtures';
+import { clearOverride, expect, openedUrls, recordOpenedUrls, seedPrefs, setOverride, storedPrefs, test } from './fixtures';
 
 // A search centre of its own, so the answer below is served only to these tests.
 const centre = { active: true, zip: '01234', name: 'Kursdorf', country: 'DE', km: 25, lat: 51.0, lon: 13.7 };
@@ -77,11 +68,7 @@ test.describe('course list', () => {
   test('style filter: style 3 shown, 16 only with Tango, 0 never; all boxes off leaves nothing', async ({ page }) => {
     await openCourses(page);
     await expect(summary(page)).toContainText('bis 25km um 01234 Kursdorf');
-    await expect(titles(page)).toHaveText([
-      'Salsa und Bachata Studio (1.5km)',
-      'Grauer Punkt (1.5km)',
-      'Kizomba Loft (1.5km)',
-    ]);
+    await expect(titles(page)).toHaveText(['Salsa und Bachata Studio (1.5km)', 'Grauer Punkt (1.5km)', 'Kizomba Loft (1.5km)']);
     // style 3 names its first style only
     await expect(rows(page).first().locator('.row-badge')).toHaveText(/ab 10\.01\.\s*Salsa/);
 
@@ -155,10 +142,7 @@ test.describe('course list', () => {
     await grey.click();
     await rows(page).nth(2).click();
     await rows(page).first().click();
-    await expect.poll(() => openedUrls(page)).toEqual([
-      'https://www.kizomba-loft.example',
-      'https://www.salsaundbachatastudio.example',
-    ]);
+    await expect.poll(() => openedUrls(page)).toEqual(['https://www.kizomba-loft.example', 'https://www.salsaundbachatastudio.example']);
   });
 
   test('a slider release stores the new radius and reloads for it', async ({ page }) => {

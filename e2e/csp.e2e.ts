@@ -25,9 +25,7 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
     if (m.text().includes('Content Security Policy')) console.push(m.text());
   });
   return async () => {
-    const events = await page
-      .evaluate(() => (window as unknown as { __cspViolations: Violation[] }).__cspViolations)
-      .catch(() => []);
+    const events = await page.evaluate(() => (window as unknown as { __cspViolations: Violation[] }).__cspViolations).catch(() => []);
     return [...events.map((v) => `${v.directive} ${v.blocked} ${v.sample}`), ...console];
   };
 }
@@ -43,9 +41,7 @@ test.describe('content security policy', () => {
     allowErrors(CSP_REFUSAL); // the script this test injects
     const violations = await watchViolations(page);
     const res = await page.goto('/');
-    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain(
-      "script-src 'self'",
-    );
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("script-src 'self'");
     // the sample server sends the policy as a header too, with what only a header can carry
     expect(res?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
     const ran = await page.evaluate(() => {
@@ -60,10 +56,7 @@ test.describe('content security policy', () => {
     await expect
       .poll(violations)
       .toEqual(
-        expect.arrayContaining([
-          expect.stringMatching(/^script-src(-elem)? inline/),
-          expect.stringContaining("'script-src 'self''"),
-        ]),
+        expect.arrayContaining([expect.stringMatching(/^script-src(-elem)? inline/), expect.stringContaining("'script-src 'self''")]),
       );
   });
 
@@ -80,7 +73,10 @@ test.describe('content security policy', () => {
       for (const directive of ['img-src', 'media-src']) {
         const list = sources(policy, directive);
         expect(list, `${directive} of ${policy}`).toContain("'self'");
-        expect(list?.filter((s) => /^(\*|https?:|[a-z]+:\/\/\*)$/.test(s)), `${directive} of ${policy}`).toEqual([]);
+        expect(
+          list?.filter((s) => /^(\*|https?:|[a-z]+:\/\/\*)$/.test(s)),
+          `${directive} of ${policy}`,
+        ).toEqual([]);
       }
     }
   });

@@ -12,8 +12,7 @@ const EVENTS = '**/api/event/all';
  * Answers the list's request with the given records in this page only: the sample backend is
  * shared by the tests running beside this one, so its answers for these paths stay as they are.
  */
-const answer = (page: Page, path: string, results: unknown[]) =>
-  page.route(path, (route) => route.fulfill({ json: { results } }));
+const answer = (page: Page, path: string, results: unknown[]) => page.route(path, (route) => route.fulfill({ json: { results } }));
 const s = (day: string, hour: number, minute = 0) => Math.floor(berlinTime(day, hour, minute) / 1000);
 
 /** Wednesday 10 June 2026 to Saturday 20 June 2026. */

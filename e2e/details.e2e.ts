@@ -1,6 +1,22 @@
 import { Page } from '@playwright/test';
 import { berlinDate } from './dates';
-import { clearOverride, CSP_REFUSAL, expect, failedRequest, koelnPrefs, logged, OFFLINE_REQUEST, OFFLINE_TOAST, openedUrls, recordOpenedUrls, seedPrefs, setOverride, settle, storedPrefs, test } from './fixtures';
+import {
+  clearOverride,
+  CSP_REFUSAL,
+  expect,
+  failedRequest,
+  koelnPrefs,
+  logged,
+  OFFLINE_REQUEST,
+  OFFLINE_TOAST,
+  openedUrls,
+  recordOpenedUrls,
+  seedPrefs,
+  setOverride,
+  settle,
+  storedPrefs,
+  test,
+} from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -109,7 +125,18 @@ test.describe('party detail', () => {
 
   test('without image, gallery, organiser or date: placeholder and no such rows', async ({ page }) => {
     const path = '/api/event/990101';
-    await setOverride(page, path, { title: 'Ohne alles', abstract: '', desc: '', catTitle: 'Salsa', img: '', gallery: [], lat: 1, lon: 2, loc: 'Köln', orgLink: '' });
+    await setOverride(page, path, {
+      title: 'Ohne alles',
+      abstract: '',
+      desc: '',
+      catTitle: 'Salsa',
+      img: '',
+      gallery: [],
+      lat: 1,
+      lon: 2,
+      loc: 'Köln',
+      orgLink: '',
+    });
     try {
       await page.goto('/members/events/partys/single/party_990101/0');
       await loaded(page);
@@ -150,7 +177,18 @@ test.describe('party detail', () => {
   test('the open-in chooser hands the location to the map services and the organiser link to the browser', async ({ page }) => {
     const path = '/api/event/990102';
     const title = 'Salsa & Son #1 + Co = gut';
-    await setOverride(page, path, { title, abstract: '', desc: '', catTitle: 'Salsa', img: '', gallery: [], lat: 50.9375, lon: 6.9603, loc: 'Köln', orgLink: 'https://club.example/' });
+    await setOverride(page, path, {
+      title,
+      abstract: '',
+      desc: '',
+      catTitle: 'Salsa',
+      img: '',
+      gallery: [],
+      lat: 50.9375,
+      lon: 6.9603,
+      loc: 'Köln',
+      orgLink: 'https://club.example/',
+    });
     try {
       await page.goto('/members/events/partys/single/party_990102/1798056000');
       await loaded(page);
@@ -194,7 +232,18 @@ test.describe('party detail', () => {
       '<svg><script>window.__ran = 1000</script></svg>',
       '<div onmouseover="window.__ran = 10000">Bereich</div>',
     ].join('');
-    await setOverride(page, path, { title: 'Gefährlich', abstract: '', desc, catTitle: '', img: '', gallery: [], lat: 0, lon: 0, loc: '', orgLink: 'javascript:window.__ran = 5' });
+    await setOverride(page, path, {
+      title: 'Gefährlich',
+      abstract: '',
+      desc,
+      catTitle: '',
+      img: '',
+      gallery: [],
+      lat: 0,
+      lon: 0,
+      loc: '',
+      orgLink: 'javascript:window.__ran = 5',
+    });
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
@@ -208,7 +257,9 @@ test.describe('party detail', () => {
       await expect(text.locator('b')).toHaveText('tanzen');
       await expect(text.locator('i')).toHaveText('heute');
       await expect(text.locator('script')).toHaveCount(0);
-      expect(await text.evaluate((el) => [...el.querySelectorAll('*')].some((n) => n.getAttributeNames().some((a) => a.startsWith('on'))))).toBe(false);
+      expect(
+        await text.evaluate((el) => [...el.querySelectorAll('*')].some((n) => n.getAttributeNames().some((a) => a.startsWith('on')))),
+      ).toBe(false);
 
       await text.locator('a.js').click();
       await text.locator('a.data').click();
@@ -254,7 +305,11 @@ test.describe('event detail', () => {
     await expect(eventScreen(page).locator('app-fav-button ion-button')).toHaveCount(0);
   });
 
-  test('offline: a record cached by the party detail shows here too; an unknown one the offline card', async ({ page, context, allowErrors }) => {
+  test('offline: a record cached by the party detail shows here too; an unknown one the offline card', async ({
+    page,
+    context,
+    allowErrors,
+  }) => {
     allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST);
     // Page transitions load their code on first use, which offline they could not.
     await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));

@@ -30,7 +30,7 @@ async function watchStart(page: Page, requestPart: string, selector: string) {
   return seen;
 }
 
-test.describe('the first screen\'s read starts with the navigation', () => {
+test.describe("the first screen's read starts with the navigation", () => {
   const cases: [string, string, string, string, string][] = [
     ['party list', '/members/events/partys', '/api/radius/50667/DE/25', 'app-partys', 'app-partys app-list-row.row'],
     ['event list', '/members/events/events', '/api/event/all', 'app-events', 'app-events app-list-row.row'],
@@ -100,7 +100,7 @@ test.describe('a start on a screen address', () => {
   // the test compares the browser's own timings
   test.use({ fixedClock: false });
 
-  test('asks for the screen\'s code before the app has drawn anything', async ({ page, pageErrors }) => {
+  test("asks for the screen's code before the app has drawn anything", async ({ page, pageErrors }) => {
     await seedPrefs(page, koelnPrefs);
     let screenChunk = '';
     await page.route('**/*.js', async (route) => {

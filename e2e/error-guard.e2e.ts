@@ -21,7 +21,7 @@ test.describe('error guard of the browser tests', () => {
     await settle(page);
   });
 
-  test("a failure the app logs itself fails the test unless the test names it", async ({ page, pageErrors, allowErrors }) => {
+  test('a failure the app logs itself fails the test unless the test names it', async ({ page, pageErrors, allowErrors }) => {
     allowErrors(/\[ApiService\] getRadius/);
     await page.goto('/');
     // the shape of logError's lines; a warning of another shape is not the app's failure
@@ -47,7 +47,7 @@ test.describe('error guard of the browser tests', () => {
     pageErrors.length = 0; // seen here
   });
 
-  test('the browser\'s clock starts at noon of the run\'s day in Berlin', async ({ page }) => {
+  test("the browser's clock starts at noon of the run's day in Berlin", async ({ page }) => {
     await page.goto('/');
     const shown = await page.evaluate(() => [Date.now(), new Date().toLocaleDateString('sv-SE', { timeZone: 'Europe/Berlin' })] as const);
     expect(shown[0]).toBeGreaterThanOrEqual(NOW);

@@ -29,7 +29,10 @@ async function scrollToEnd(page: Page) {
   await expect(rows(page).first()).toBeAttached();
   for (let i = 0; i < 50 && (await screen(page).locator('app-more-rows').count()) > 0; i++) {
     const before = await rows(page).count();
-    await screen(page).locator('ion-content').first().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await screen(page)
+      .locator('ion-content')
+      .first()
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
     // the next page of rows is there, or the list has come to its end
     await expect
       .poll(async () => (await rows(page).count()) > before || (await screen(page).locator('app-more-rows').count()) === 0)
@@ -184,10 +187,12 @@ test.describe('event list', () => {
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(events.length);
     const request = page.waitForRequest((r) => r.url().endsWith('/api/event/all'));
-    await screen(page).locator('ion-refresher').evaluate((el) => {
-      (el as HTMLIonRefresherElement).complete = async () => undefined;
-      el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-    });
+    await screen(page)
+      .locator('ion-refresher')
+      .evaluate((el) => {
+        (el as HTMLIonRefresherElement).complete = async () => undefined;
+        el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+      });
     await request;
     await loaded(page);
     await scrollToEnd(page);

@@ -16,7 +16,8 @@ function collectPosts(page: Page, path: string): Request[] {
 /** The shown form screen (Ionic keeps hidden pages in the DOM). */
 const form = (page: Page, screen: string) => page.locator(`${screen}:not(.ion-page-hidden)`);
 // While Ionic scrolls a focused field into view it shows a disabled copy of the input ("cloned-input").
-const field = (page: Page, screen: string, name: string) => form(page, screen).locator(`ion-input[data-field="${name}"] input:not(.cloned-input)`);
+const field = (page: Page, screen: string, name: string) =>
+  form(page, screen).locator(`ion-input[data-field="${name}"] input:not(.cloned-input)`);
 
 async function fill(page: Page, screen: string, values: Record<string, string>) {
   for (const [name, value] of Object.entries(values)) await field(page, screen, name).fill(value);
@@ -108,7 +109,9 @@ test.describe('recommend an event', () => {
     expect(posts).toHaveLength(1);
   });
 
-  test('from the party path: the indicator shows until the answer, one send only, then the thank-you screen; "Zurück" shows the party list', async ({ page }) => {
+  test('from the party path: the indicator shows until the answer, one send only, then the thank-you screen; "Zurück" shows the party list', async ({
+    page,
+  }) => {
     const posts = collectPosts(page, '/tellEvent');
     const held: Route[] = [];
     await page.route('**/api/tellEvent', (route) => void held.push(route));
@@ -119,7 +122,9 @@ test.describe('recommend an event', () => {
     await expect.poll(() => held.length).toBe(1);
     await expect(page).toHaveURL(/\/members\/events\/partys\/new$/);
     // a press that still reaches the button while the indicator covers it sends nothing
-    await form(page, 'app-eventnew').locator('ion-button.send').evaluate((b) => (b as HTMLElement).click());
+    await form(page, 'app-eventnew')
+      .locator('ion-button.send')
+      .evaluate((b) => (b as HTMLElement).click());
 
     await held[0]!.continue();
     await expect(page).toHaveURL(/\/members\/events\/events\/new\/thankyou$/);

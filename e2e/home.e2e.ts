@@ -73,13 +73,7 @@ test.describe('home flyers', () => {
     await serveFlyers(page, {
       status: 200,
       count: 5,
-      results: [
-        flyer(1, noonIn(0)),
-        flyer(2, noonIn(1)),
-        flyer(3, noonIn(2)),
-        flyer(4, 0),
-        flyer(5, noonIn(-9), 'javascript:alert(1)'),
-      ],
+      results: [flyer(1, noonIn(0)), flyer(2, noonIn(1)), flyer(3, noonIn(2)), flyer(4, 0), flyer(5, noonIn(-9), 'javascript:alert(1)')],
     });
     await openHome(page);
     await expect(flyers(page)).toHaveCount(5);
@@ -122,7 +116,9 @@ test.describe('home flyers', () => {
     expect(drawn).toBeLessThan(100);
     // scrolling to the end draws the next pages until the last flyer is there
     await expect(async () => {
-      await page.locator('app-home ion-content').evaluate((c: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => c.scrollToBottom(0));
+      await page
+        .locator('app-home ion-content')
+        .evaluate((c: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => c.scrollToBottom(0));
       await expect(flyers(page)).toHaveCount(100, { timeout: 500 });
     }).toPass({ timeout: 20_000 });
     await expect(flyers(page).nth(99).locator('img')).toHaveAttribute('alt', 'Flyer 100');

@@ -1,5 +1,18 @@
 import { Locator, Page, Route } from '@playwright/test';
-import { clearOverride, CSP_REFUSAL, expect, failedRequest, koelnPrefs, logged, openedUrls, recordOpenedUrls, seedPrefs, setOverride, settle, test } from './fixtures';
+import {
+  clearOverride,
+  CSP_REFUSAL,
+  expect,
+  failedRequest,
+  koelnPrefs,
+  logged,
+  openedUrls,
+  recordOpenedUrls,
+  seedPrefs,
+  setOverride,
+  settle,
+  test,
+} from './fixtures';
 
 // Hostile input from the backend, rendered in the browser: descriptions whose markup tries
 // to run code, leave the page or hide it, and links of every scheme on every place the app
@@ -19,22 +32,52 @@ const HOSTILE: [string, string][] = [
   ['script in svg', `<svg><script>${PWNED}</script></svg>`],
   ['img onerror', `<img src=x onerror="${PWNED}">`],
   ['svg onload', `<svg onload="${PWNED}"><circle r="5"></circle></svg>`],
-  ['other handlers', `<details open ontoggle="${PWNED}"><summary>Mehr</summary>x</details><input autofocus onfocus="${PWNED}"><div onmouseover="${PWNED}" onclick="${PWNED}">Bereich</div>`],
+  [
+    'other handlers',
+    `<details open ontoggle="${PWNED}"><summary>Mehr</summary>x</details><input autofocus onfocus="${PWNED}"><div onmouseover="${PWNED}" onclick="${PWNED}">Bereich</div>`,
+  ],
   ['javascript: link', `<a href="javascript:${PWNED}">Link</a>`],
   ['JaVaScRiPt: link', `<a href="JaVaScRiPt:${PWNED}">Link</a>`],
   ['entity-encoded link', `<a href="&#106;avascript:${PWNED}">Link</a><a href="&#x6A;&#x61;vascript&#x3A;${PWNED}">Link 2</a>`],
-  ['whitespace in the scheme', `<a href="java&#x09;script:${PWNED}">Tab</a><a href="java\nscript:${PWNED}">Zeile</a><a href="  javascript:${PWNED}">Leer</a><a href="&#x01;javascript:${PWNED}">Steuer</a>`],
-  ['data: link', `<a href="data:text/html,<script>opener.__pwned=true</script>">Daten</a><a href="data:text/html;base64,PHNjcmlwdD5vcGVuZXIuX19wd25lZD10cnVlPC9zY3JpcHQ+">Daten 2</a>`],
+  [
+    'whitespace in the scheme',
+    `<a href="java&#x09;script:${PWNED}">Tab</a><a href="java\nscript:${PWNED}">Zeile</a><a href="  javascript:${PWNED}">Leer</a><a href="&#x01;javascript:${PWNED}">Steuer</a>`,
+  ],
+  [
+    'data: link',
+    `<a href="data:text/html,<script>opener.__pwned=true</script>">Daten</a><a href="data:text/html;base64,PHNjcmlwdD5vcGVuZXIuX19wd25lZD10cnVlPC9zY3JpcHQ+">Daten 2</a>`,
+  ],
   ['link with target and ping', `<a href="${EVIL}/x" target="_top" ping="${EVIL}/ping">Weg</a>`],
-  ['iframe', `<iframe src="javascript:parent.__pwned=true"></iframe><iframe srcdoc="<script>parent.__pwned=true</script>"></iframe><iframe src="${EVIL}/frame"></iframe>`],
-  ['form', `<form action="${EVIL}/steal" method="post"><input name="q" value="x"><button type="submit">Senden</button></form><form action="javascript:${PWNED}"><button>Los</button></form>`],
-  ['style that hides the page', `<style>body, ion-app, ion-content { display: none !important; }</style><div style="position:fixed;inset:0;background:#fff;z-index:99999">Überdeckt</div>`],
-  ['style that loads from outside', `<style>@import url("${EVIL}/x.css"); p { background: url("${EVIL}/bg.png"); }</style><link rel="stylesheet" href="${EVIL}/y.css">`],
+  [
+    'iframe',
+    `<iframe src="javascript:parent.__pwned=true"></iframe><iframe srcdoc="<script>parent.__pwned=true</script>"></iframe><iframe src="${EVIL}/frame"></iframe>`,
+  ],
+  [
+    'form',
+    `<form action="${EVIL}/steal" method="post"><input name="q" value="x"><button type="submit">Senden</button></form><form action="javascript:${PWNED}"><button>Los</button></form>`,
+  ],
+  [
+    'style that hides the page',
+    `<style>body, ion-app, ion-content { display: none !important; }</style><div style="position:fixed;inset:0;background:#fff;z-index:99999">Überdeckt</div>`,
+  ],
+  [
+    'style that loads from outside',
+    `<style>@import url("${EVIL}/x.css"); p { background: url("${EVIL}/bg.png"); }</style><link rel="stylesheet" href="${EVIL}/y.css">`,
+  ],
   ['meta refresh', `<meta http-equiv="refresh" content="0;url=${EVIL}/"><meta http-equiv="refresh" content="0;url=javascript:${PWNED}">`],
-  ['object and embed', `<object data="javascript:${PWNED}"></object><object data="${EVIL}/o.swf" type="application/x-shockwave-flash"></object><embed src="${EVIL}/e.swf">`],
+  [
+    'object and embed',
+    `<object data="javascript:${PWNED}"></object><object data="${EVIL}/o.swf" type="application/x-shockwave-flash"></object><embed src="${EVIL}/e.swf">`,
+  ],
   ['base href', `<base href="${EVIL}/"><img src="relative.png" alt="">`],
-  ['math and xlink', `<math><maction actiontype="statusline" xlink:href="javascript:${PWNED}">Formel</maction></math><svg><a xlink:href="javascript:${PWNED}"><text y="20">SVG-Link</text></a></svg>`],
-  ['markup that changes on reparse', `<noscript><p title="</noscript><img src=x onerror=${PWNED}>"></noscript><svg></p><style><a title="</style><img src=x onerror=${PWNED}>">`],
+  [
+    'math and xlink',
+    `<math><maction actiontype="statusline" xlink:href="javascript:${PWNED}">Formel</maction></math><svg><a xlink:href="javascript:${PWNED}"><text y="20">SVG-Link</text></a></svg>`,
+  ],
+  [
+    'markup that changes on reparse',
+    `<noscript><p title="</noscript><img src=x onerror=${PWNED}>"></noscript><svg></p><style><a title="</style><img src=x onerror=${PWNED}>">`,
+  ],
 ];
 
 interface Screen {
@@ -51,7 +94,18 @@ const PARTY: Screen = {
   api: (id) => `/api/event/${id}`,
   url: (id) => `/members/events/partys/single/party_${id}/0`,
   root: 'app-partysingle',
-  record: (id, desc, orgLink = '') => ({ title: `Party ${id}`, abstract: 'Kurz', desc, catTitle: 'Salsa', img: '', gallery: [], lat: 50.94, lon: 6.96, loc: 'Köln', orgLink }),
+  record: (id, desc, orgLink = '') => ({
+    title: `Party ${id}`,
+    abstract: 'Kurz',
+    desc,
+    catTitle: 'Salsa',
+    img: '',
+    gallery: [],
+    lat: 50.94,
+    lon: 6.96,
+    loc: 'Köln',
+    orgLink,
+  }),
 };
 
 const TRAVEL: Screen = {
@@ -59,7 +113,16 @@ const TRAVEL: Screen = {
   api: (id) => `/api/travel/${id}`,
   url: (id) => `/members/events/travels/single/travel_${id}/0`,
   root: 'app-travelsingle',
-  record: (id, desc, orgLink = '') => ({ title: `Reise ${id}`, abstract: 'Kurz', desc, org: 'Reisebüro', img: '', gallery: [], loc: 'Kuba', orgLink }),
+  record: (id, desc, orgLink = '') => ({
+    title: `Reise ${id}`,
+    abstract: 'Kurz',
+    desc,
+    org: 'Reisebüro',
+    img: '',
+    gallery: [],
+    loc: 'Kuba',
+    orgLink,
+  }),
 };
 
 /** What a page did that it must not: flag, dialogs, navigations, popups, foreign requests. */
@@ -204,7 +267,13 @@ test.describe('links open only with the schemes they need', () => {
   test.describe.configure({ mode: 'parallel' });
 
   // name, screen, the tap, the record's fields for a link, what the app logs when it refuses one
-  const detailLinks: [string, Screen, (page: Page, root: Locator) => Promise<void>, (url: string) => { desc: string; orgLink: string }, RegExp[]][] = [
+  const detailLinks: [
+    string,
+    Screen,
+    (page: Page, root: Locator) => Promise<void>,
+    (url: string) => { desc: string; orgLink: string },
+    RegExp[],
+  ][] = [
     [
       'organiser link "Safari" on the party detail',
       PARTY,
@@ -309,7 +378,20 @@ test.describe('links open only with the schemes they need', () => {
     await page.route('**/api/kurse/50667/DE/25', (route) =>
       route.fulfill({
         json: {
-          results: [{ title: 'Tanzschule Test', distance: 1, text: 'Kurse', zip: '50667', city: 'Köln', color: '#3366cc', initials: 'TT', url, start: 'ab 10.01.', style: 1 }],
+          results: [
+            {
+              title: 'Tanzschule Test',
+              distance: 1,
+              text: 'Kurse',
+              zip: '50667',
+              city: 'Köln',
+              color: '#3366cc',
+              initials: 'TT',
+              url,
+              start: 'ab 10.01.',
+              style: 1,
+            },
+          ],
         },
       }),
     );
@@ -325,7 +407,7 @@ test.describe('links open only with the schemes they need', () => {
   });
 });
 
-test.describe('description media load only from the app\'s own hosts', () => {
+test.describe("description media load only from the app's own hosts", () => {
   test.describe.configure({ mode: 'parallel' });
   const TRACKER = 'https://tracker.example';
   const MEDIA =

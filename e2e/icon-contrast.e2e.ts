@@ -102,22 +102,31 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     const details: [string, (page: Page) => Promise<string>][] = [
-      ['app-partysingle', async (page) => {
-        const r = (await rows(page, '/api/radius/50667/DE/25'))[2];
-        return `/members/events/partys/single/party_${r.id}/${r.date!.dateTs}`;
-      }],
-      ['app-eventsingle', async (page) => {
-        const r = (await rows(page, '/api/event/all'))[2];
-        return `/members/events/events/single/event_${r.origId}/${r.startDate}`;
-      }],
-      ['app-travelsingle', async (page) => {
-        // one with a gallery, so that the header shows its camera too
-        for (const r of (await rows(page, '/api/travel/all')).slice(2)) {
-          const d = (await (await page.request.get(`/api/travel/${r.origId}`)).json()) as { gallery: unknown[] };
-          if (d.gallery.length > 0) return `/members/events/travels/single/travel_${r.origId}/${r.startDate}`;
-        }
-        throw new Error('no travel with a gallery in the sample data');
-      }],
+      [
+        'app-partysingle',
+        async (page) => {
+          const r = (await rows(page, '/api/radius/50667/DE/25'))[2];
+          return `/members/events/partys/single/party_${r.id}/${r.date!.dateTs}`;
+        },
+      ],
+      [
+        'app-eventsingle',
+        async (page) => {
+          const r = (await rows(page, '/api/event/all'))[2];
+          return `/members/events/events/single/event_${r.origId}/${r.startDate}`;
+        },
+      ],
+      [
+        'app-travelsingle',
+        async (page) => {
+          // one with a gallery, so that the header shows its camera too
+          for (const r of (await rows(page, '/api/travel/all')).slice(2)) {
+            const d = (await (await page.request.get(`/api/travel/${r.origId}`)).json()) as { gallery: unknown[] };
+            if (d.gallery.length > 0) return `/members/events/travels/single/travel_${r.origId}/${r.startDate}`;
+          }
+          throw new Error('no travel with a gallery in the sample data');
+        },
+      ],
     ];
     for (const [host, address] of details) {
       test(`${host}: header icons and hearts stand out, before and after marking a favourite`, async ({ page }) => {

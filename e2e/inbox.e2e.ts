@@ -7,7 +7,17 @@ import { expect, koelnPrefs, NOW, seedPrefs, storedPrefs, test } from './fixture
 const now = NOW;
 const longBody = `${'Salsa Bachata Kizomba '.repeat(150)}${'x'.repeat(800)} Ende.`;
 const inbox = [
-  { id: 'full', topic: 'Salsa im Hafen', title: 'Vollständig', body: 'Alles da.', abstract: 'Alles da.', image: 'assets/placeholder.png', received: now - 60_000, whichDay: '', read: false },
+  {
+    id: 'full',
+    topic: 'Salsa im Hafen',
+    title: 'Vollständig',
+    body: 'Alles da.',
+    abstract: 'Alles da.',
+    image: 'assets/placeholder.png',
+    received: now - 60_000,
+    whichDay: '',
+    read: false,
+  },
   { id: 'bare' },
   { id: 'dup', title: 'Erste', body: 'zuerst', received: now - 120_000 },
   { id: 'dup', title: 'Zweite', body: 'danach', received: now - 100_000 },
@@ -15,7 +25,12 @@ const inbox = [
   { id: 7, title: 'Zahl', body: 'Kennung als Zahl', received: now - 240_000, read: true },
   { id: '', title: 'Ohne Kennung', body: 'Die Nachricht kam ohne id.', received: now - 300_000 },
   { id: '0:1700000000000%abc/d?e#f', title: 'Sonderzeichen', body: 'id wie vom Push-Dienst', received: now - 360_000 },
-  { id: 'html', title: '<img src=x onerror="window.__pwned=true">', body: '<script>window.__pwned=true</script><b>fett</b>', received: now - 420_000 },
+  {
+    id: 'html',
+    title: '<img src=x onerror="window.__pwned=true">',
+    body: '<script>window.__pwned=true</script><b>fett</b>',
+    received: now - 420_000,
+  },
 ];
 /** What the list shows: each id once, the first entry of a repeated id, in stored order. */
 const shown: [string, string][] = [

@@ -30,7 +30,18 @@ function noonIn(days: number): number {
 }
 
 function entry(id: string, title: string, over: Record<string, unknown> = {}) {
-  return { id, topic: '', title, body: `Text von ${title}`, abstract: '', image: '', received: NOW - 60_000, whichDay: '', read: false, ...over };
+  return {
+    id,
+    topic: '',
+    title,
+    body: `Text von ${title}`,
+    abstract: '',
+    image: '',
+    received: NOW - 60_000,
+    whichDay: '',
+    read: false,
+    ...over,
+  };
 }
 
 async function openInbox(page: Page, notifications: unknown[]) {
@@ -129,7 +140,9 @@ test.describe('message list', () => {
   test('the trash option and a full swipe delete rows', async ({ page }) => {
     await openInbox(page, [entry('a', 'Erste'), entry('b', 'Zweite'), entry('c', 'Dritte')]);
     // slide the row open, then tap the trash icon
-    await rows(page).nth(1).evaluate((s: HTMLIonItemSlidingElement) => s.open('end'));
+    await rows(page)
+      .nth(1)
+      .evaluate((s: HTMLIonItemSlidingElement) => s.open('end'));
     await rows(page).nth(1).getByRole('button', { name: 'Mitteilung löschen' }).click();
     await expect(rows(page).locator('h2')).toHaveText(['Erste', 'Dritte']);
     await expect(summary(page)).toContainText('2 Mitteilungen insgesamt.');
@@ -159,7 +172,9 @@ test.describe('message list', () => {
     await expect(rows(page).nth(59).locator('h2')).toHaveText('Nachricht 60');
 
     // removing a message keeps the rows shown instead of starting over at the first page
-    await rows(page).nth(0).evaluate((s: HTMLIonItemSlidingElement) => s.open('end'));
+    await rows(page)
+      .nth(0)
+      .evaluate((s: HTMLIonItemSlidingElement) => s.open('end'));
     await rows(page).nth(0).getByRole('button', { name: 'Mitteilung löschen' }).click();
     await expect(summary(page)).toContainText('74 Mitteilungen insgesamt.');
     await expect(rows(page)).toHaveCount(60);
@@ -175,7 +190,9 @@ test.describe('message list', () => {
 test.describe('message detail', () => {
   test('title, topic, the received line and the image', async ({ page }) => {
     const received = noonIn(0) + 9 * 3600_000 + 5 * 60_000;
-    await openInbox(page, [entry('a', 'Salsa heute', { topic: 'Dazirododo', received, image: '/fileadmin/party/1.svg', body: 'Ab 21 Uhr geht es los.' })]);
+    await openInbox(page, [
+      entry('a', 'Salsa heute', { topic: 'Dazirododo', received, image: '/fileadmin/party/1.svg', body: 'Ab 21 Uhr geht es los.' }),
+    ]);
     await rows(page).first().locator('ion-item').click();
     const head = page.locator('p.head');
     await expect(head.locator('b')).toHaveText('Salsa heute');

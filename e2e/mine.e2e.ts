@@ -21,8 +21,7 @@ async function openMine(page: Page, favorites: object[]) {
 }
 
 const rows = (page: Page) => page.locator('app-mine .favorites ion-item-sliding');
-const storedTopics = async (page: Page) =>
-  (JSON.parse((await storedPrefs(page))['favorites']) as { topic: string }[]).map((f) => f.topic);
+const storedTopics = async (page: Page) => (JSON.parse((await storedPrefs(page))['favorites']) as { topic: string }[]).map((f) => f.topic);
 
 /**
  * Drags with a finger from the centre of one element to a point, in small steps. A finger,
@@ -33,7 +32,8 @@ async function drag(page: Page, from: Locator, to: { x: number; y: number }) {
   const box = (await from.boundingBox())!;
   const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   await touch('touchStart', [start]);
   const steps = 20;
   for (let i = 1; i <= steps; i++) {

@@ -47,7 +47,9 @@ test('after an online visit, offline screens say how old their answer is; online
   // Page transitions load their code on first use, which offline they could not.
   await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));
   await seedPrefs(page, koelnPrefs);
-  const travels = (await (await page.request.get('/api/travel/all')).json()) as { results: { origId: number; startDate: number; title: string }[] };
+  const travels = (await (await page.request.get('/api/travel/all')).json()) as {
+    results: { origId: number; startDate: number; title: string }[];
+  };
   const travel = travels.results[0];
   const travelPath = `/members/events/travels/single/travel_${travel.origId}/${travel.startDate}`;
 
@@ -137,5 +139,7 @@ test('clearing the local settings removes the answers and their times', async ({
   await page.goto('/settings');
   await page.locator('app-settings').getByRole('button', { name: 'Lösche lokale Einstellungen' }).click();
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-  await expect.poll(async () => Object.keys(await storedPrefs(page)).sort()).toEqual(['favorites', 'notifications', 'radius', 'setupComplete']);
+  await expect
+    .poll(async () => Object.keys(await storedPrefs(page)).sort())
+    .toEqual(['favorites', 'notifications', 'radius', 'setupComplete']);
 });

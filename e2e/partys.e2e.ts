@@ -1,5 +1,17 @@
 import { Page } from '@playwright/test';
-import { clearOverride, expect, koelnPrefs, logged, OFFLINE_REQUEST, OFFLINE_TOAST, seedPrefs, setOverride, settle, storedPrefs, test } from './fixtures';
+import {
+  clearOverride,
+  expect,
+  koelnPrefs,
+  logged,
+  OFFLINE_REQUEST,
+  OFFLINE_TOAST,
+  seedPrefs,
+  setOverride,
+  settle,
+  storedPrefs,
+  test,
+} from './fixtures';
 import { berlinDate } from './dates';
 
 interface Party {
@@ -28,8 +40,7 @@ async function partyAnswer(page: Page, km = 25): Promise<{ results: Party[] }> {
 const screen = (page: Page) => page.locator('app-partys');
 const rows = (page: Page) => screen(page).locator('app-list-row.row');
 // Rows off screen are not rendered (content-visibility), so read their text content.
-const rowTitles = async (page: Page) =>
-  (await rows(page).locator('h2').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
+const rowTitles = async (page: Page) => (await rows(page).locator('h2').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
 const summary = (page: Page) => screen(page).locator('.summary');
 const noData = (page: Page) => screen(page).locator('app-no-data-card ion-item');
 
@@ -241,12 +252,14 @@ test.describe('party list', () => {
       await route.continue();
     });
 
-    await screen(page).locator('ion-refresher').evaluate((el) => {
-      const w = window as unknown as { __completed: number };
-      w.__completed = 0;
-      (el as HTMLIonRefresherElement).complete = async () => void w.__completed++;
-      el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
-    });
+    await screen(page)
+      .locator('ion-refresher')
+      .evaluate((el) => {
+        const w = window as unknown as { __completed: number };
+        w.__completed = 0;
+        (el as HTMLIonRefresherElement).complete = async () => void w.__completed++;
+        el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+      });
     const completed = () => page.evaluate(() => (window as unknown as { __completed: number }).__completed);
     expect(await completed()).toBe(0);
     await sent;

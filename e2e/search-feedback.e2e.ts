@@ -31,7 +31,10 @@ for (const list of lists) {
 
     // A word of the first row's title, in capitals: N is the number of rows shown.
     const title = await rows.first().locator('h2').innerText();
-    const word = title.split(/\s+/).find((w) => /^\p{L}{4,}$/u.test(w))!.toUpperCase();
+    const word = title
+      .split(/\s+/)
+      .find((w) => /^\p{L}{4,}$/u.test(w))!
+      .toUpperCase();
     const hits = screen.locator('app-search-feedback .search-hits');
     await field.fill(word);
     await expect(hits).toHaveText(new RegExp(`^\\d+ Treffer für „${word}“$`));

@@ -56,12 +56,9 @@ test.describe('developer settings', () => {
     await page.goto('/settings');
     await settings(page).getByRole('button', { name: 'Lösche lokale Einstellungen' }).click();
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-    await expect.poll(async () => Object.keys(await storedPrefs(page)).sort()).toEqual([
-      'favorites',
-      'notifications',
-      'radius',
-      'setupComplete',
-    ]);
+    await expect
+      .poll(async () => Object.keys(await storedPrefs(page)).sort())
+      .toEqual(['favorites', 'notifications', 'radius', 'setupComplete']);
     const prefs = await storedPrefs(page);
     expect(prefs['setupComplete']).toBe('false');
     expect(JSON.parse(prefs['radius'])).toEqual({ active: true, zip: 0, name: '', country: 'DE', km: 0, lat: 0, lon: 0 });

@@ -17,7 +17,7 @@ test.describe('start-up', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
-  test('the first start\'s sample favourite opens the party of its title, in Berlin', async ({ page }) => {
+  test("the first start's sample favourite opens the party of its title, in Berlin", async ({ page }) => {
     await seedPrefs(page, { setupComplete: 'true' }); // nothing else stored: the sample favourite is added
     await page.goto('/members/mine');
     const row = page.locator('app-mine .favorites ion-item-sliding');

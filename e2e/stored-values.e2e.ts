@@ -25,7 +25,11 @@ const DAMAGE: [string, (key: string) => string][] = [
   ['not JSON', () => '<html>kaputt{'],
   ['truncated', (key) => good[key].slice(0, Math.ceil(good[key].length / 2))],
   ['null', () => 'null'],
-  ['wrong type', (key) => (key === 'setupComplete' ? '{"value":true}' : key === 'radius' ? '[50667,25]' : key.startsWith('_CACHE_') ? '42' : '{"0":"x"}')],
+  [
+    'wrong type',
+    (key) =>
+      key === 'setupComplete' ? '{"value":true}' : key === 'radius' ? '[50667,25]' : key.startsWith('_CACHE_') ? '42' : '{"0":"x"}',
+  ],
 ];
 
 function damaged(damage: (key: string) => string): Record<string, string> {

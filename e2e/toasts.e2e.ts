@@ -33,10 +33,10 @@ test('a toast sits below the header bar and leaves "Zurück" free', async ({ pag
   // the back button takes the tap, not the toast
   const back = screen(page).getByRole('button', { name: 'Zurück' });
   const b = (await back.boundingBox())!;
-  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('ion-button')?.textContent?.trim(), [
-    b.x + b.width / 2,
-    b.y + b.height / 2,
-  ]);
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-button')?.textContent?.trim(),
+    [b.x + b.width / 2, b.y + b.height / 2],
+  );
   expect(hit).toBe('Zurück');
 });
 
@@ -57,7 +57,10 @@ test('going back dismisses the toast of the detail', async ({ page }) => {
   await settle(page);
   // how the toast went: by the screen change, not by running out its 2 seconds ("timeout")
   const ended = toast(page).evaluate(
-    (el) => new Promise<string>((done) => el.addEventListener('ionToastDidDismiss', (e) => done(String((e as CustomEvent<{ role?: string }>).detail.role)))),
+    (el) =>
+      new Promise<string>((done) =>
+        el.addEventListener('ionToastDidDismiss', (e) => done(String((e as CustomEvent<{ role?: string }>).detail.role))),
+      ),
   );
   await screen(page).getByRole('button', { name: 'Zurück' }).click();
   await expect(page.locator('app-partys ion-content')).toBeVisible();

@@ -1,6 +1,19 @@
 import { Page } from '@playwright/test';
 import { berlinDate, lastDay } from './dates';
-import { clearOverride, expect, koelnPrefs, logged, OFFLINE_REQUEST, OFFLINE_TOAST, openedUrls, recordOpenedUrls, seedPrefs, setOverride, storedPrefs, test } from './fixtures';
+import {
+  clearOverride,
+  expect,
+  koelnPrefs,
+  logged,
+  OFFLINE_REQUEST,
+  OFFLINE_TOAST,
+  openedUrls,
+  recordOpenedUrls,
+  seedPrefs,
+  setOverride,
+  storedPrefs,
+  test,
+} from './fixtures';
 
 interface Travel {
   origId: number | string;
@@ -102,9 +115,9 @@ test.describe('travel list', () => {
     await expect(page).toHaveURL(new RegExp(`/members/events/travels/single/travel_${first.origId}/${first.startDate}$`));
     await expect(page.locator('app-travelsingle h2.title')).toContainText(first.title);
     await page.locator('app-travelsingle app-fav-button ion-button').click();
-    await expect.poll(async () => JSON.parse((await storedPrefs(page))['favorites'])).toEqual([
-      expect.objectContaining({ topic: `travel_${first.origId}`, type: 'travel', title: first.title }),
-    ]);
+    await expect
+      .poll(async () => JSON.parse((await storedPrefs(page))['favorites']))
+      .toEqual([expect.objectContaining({ topic: `travel_${first.origId}`, type: 'travel', title: first.title })]);
 
     await page.locator('app-travelsingle').getByRole('button', { name: 'Zurück' }).click();
     await expect(rows(page)).toHaveCount(all.length);
@@ -200,7 +213,11 @@ test.describe('travel detail', () => {
       await expect(booking).toHaveText('zur Buchung');
       await expect(booking).toHaveAttribute('aria-disabled', 'true');
 
-      await setOverride(page, path, { title: 'Testreise', img: 'https://bilder.example/reise.jpg', orgLink: 'https://buchen.example/987001' });
+      await setOverride(page, path, {
+        title: 'Testreise',
+        img: 'https://bilder.example/reise.jpg',
+        orgLink: 'https://buchen.example/987001',
+      });
       await page.reload();
       await expect(page.locator('app-travelsingle .main-image')).toHaveAttribute('src', 'https://bilder.example/reise.jpg');
       await booking.click();

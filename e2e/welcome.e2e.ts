@@ -1,5 +1,16 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, failedRequest, koelnPrefs, logged, OFFLINE_REQUEST, OFFLINE_TOAST, seedPrefs, storedPrefs, test, withRequest } from './fixtures';
+import {
+  expect,
+  failedRequest,
+  koelnPrefs,
+  logged,
+  OFFLINE_REQUEST,
+  OFFLINE_TOAST,
+  seedPrefs,
+  storedPrefs,
+  test,
+  withRequest,
+} from './fixtures';
 
 const zipField = (page: Page) => page.getByRole('textbox', { name: 'Postleitzahl als Zentrum' });
 const slider = (page: Page) => page.locator('ion-range').getByRole('slider');

@@ -28,7 +28,10 @@ function fail(message) {
 
 /** After each install the lockfile's hash is kept in node_modules; a different one means "install again". */
 const stamp = (dir) => join(dir, 'node_modules/.installed-lock.sha256');
-const lockHash = (dir) => createHash('sha256').update(readFileSync(join(dir, 'package-lock.json'))).digest('hex');
+const lockHash = (dir) =>
+  createHash('sha256')
+    .update(readFileSync(join(dir, 'package-lock.json')))
+    .digest('hex');
 
 function installed(dir) {
   return existsSync(stamp(dir)) && readFileSync(stamp(dir), 'utf8') === lockHash(dir);

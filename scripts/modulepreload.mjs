@@ -130,7 +130,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   }
   try {
     const r = writeModulePreload(dir);
-    console.log(`modulepreload: ${r.startup} start-up chunks linked, graph of ${r.lazy} lazy chunks written into ${join(dir, 'index.html')}`);
+    console.log(
+      `modulepreload: ${r.startup} start-up chunks linked, graph of ${r.lazy} lazy chunks written into ${join(dir, 'index.html')}`,
+    );
   } catch (e) {
     console.error(`modulepreload: ${e instanceof Error ? e.message : e}`);
     process.exit(1);

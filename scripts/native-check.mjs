@@ -55,7 +55,9 @@ let stale = [];
 try {
   settings = await buildSettings();
   const wanted = withSettings(settings);
-  stale = Object.entries(wanted).filter(([f, text]) => read(f) !== text).map(([f]) => f);
+  stale = Object.entries(wanted)
+    .filter(([f, text]) => read(f) !== text)
+    .map(([f]) => f);
 } catch (e) {
   stale = [String(e?.message ?? e)];
 }
@@ -65,10 +67,18 @@ check(
   `not in step: ${stale.join(', ')}; run "npm run cap -- sync"`,
 );
 const drift = changes(before, snapshot());
-check('cap sync leaves android/ and ios/ unchanged', drift.length === 0, `changed: ${drift.join(', ')}; run "npm run cap -- sync" and commit`);
+check(
+  'cap sync leaves android/ and ios/ unchanged',
+  drift.length === 0,
+  `changed: ${drift.join(', ')}; run "npm run cap -- sync" and commit`,
+);
 
 const assets = spawnSync(node22, [join(root, 'scripts/native-assets.mjs'), '--check'], { cwd: root, encoding: 'utf8' });
-check('icons and splash screens match resources/logo.svg', assets.status === 0, assets.stdout.trim().replace(/\n/g, '; ') || assets.stderr.trim());
+check(
+  'icons and splash screens match resources/logo.svg',
+  assets.status === 0,
+  assets.stdout.trim().replace(/\n/g, '; ') || assets.stderr.trim(),
+);
 
 const ignored = (path) => spawnSync('git', ['check-ignore', '-q', path], { cwd: root }).status === 0;
 const mustIgnore = [
@@ -131,8 +141,14 @@ const filterOk =
   ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'].every((c) =>
     all(linkFilter, 'category').some((x) => attr(x, 'name') === c),
   ) &&
-  data.map((d) => attr(d, 'scheme')).filter(Boolean).join() === 'https' &&
-  data.map((d) => attr(d, 'host')).filter(Boolean).join() === settings.webHost &&
+  data
+    .map((d) => attr(d, 'scheme'))
+    .filter(Boolean)
+    .join() === 'https' &&
+  data
+    .map((d) => attr(d, 'host'))
+    .filter(Boolean)
+    .join() === settings.webHost &&
   detailRoutes.every((p) => data.some((d) => attr(d, 'pathPrefix') === p));
 check(
   `manifest: verified app links for the detail screens on ${settings.webHost}`,
@@ -140,9 +156,7 @@ check(
   routesKnown ? 'intent filter incomplete' : 'the detail routes moved: update the path prefixes',
 );
 
-const meta = Object.fromEntries(
-  all(manifest, 'meta-data').map((m) => [attr(m, 'name'), attr(m, 'resource') || attr(m, 'value')]),
-);
+const meta = Object.fromEntries(all(manifest, 'meta-data').map((m) => [attr(m, 'name'), attr(m, 'resource') || attr(m, 'value')]));
 const strings = read(files.strings) + read('android/app/src/main/res/values/ritmora.xml');
 const icon = meta['com.google.firebase.messaging.default_notification_icon'] ?? '';
 const iconName = icon.replace('@drawable/', '');
@@ -167,7 +181,8 @@ check(
 );
 check(
   `gradle and strings: app identifier ${settings.appId} and name ${settings.appName}`,
-  gradle.includes(`applicationId "${settings.appId}"`) && read(files.strings).includes(`<string name="app_name">${settings.appName}</string>`),
+  gradle.includes(`applicationId "${settings.appId}"`) &&
+    read(files.strings).includes(`<string name="app_name">${settings.appName}</string>`),
 );
 
 // iOS

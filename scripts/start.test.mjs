@@ -49,7 +49,13 @@ let n = 0;
 function repo() {
   const dir = join(SCRATCH, `repo-${n++}`);
   rmSync(dir, { recursive: true, force: true });
-  for (const f of ['scripts/start.mjs', 'scripts/web-builds.mjs', 'scripts/web-builds.json', 'scripts/build.mjs', 'scripts/modulepreload.mjs']) {
+  for (const f of [
+    'scripts/start.mjs',
+    'scripts/web-builds.mjs',
+    'scripts/web-builds.json',
+    'scripts/build.mjs',
+    'scripts/modulepreload.mjs',
+  ]) {
     mkdirSync(dirname(join(dir, f)), { recursive: true });
     copyFileSync(join(ROOT, f), join(dir, f));
   }
@@ -62,7 +68,8 @@ function repo() {
   writeFileSync(join(dir, 'package.json'), '{"name":"copy","private":true}');
   mkdirSync(join(dir, 'src/app'), { recursive: true });
   writeFileSync(join(dir, 'src/app/app.ts'), 'export {};');
-  for (const f of ['angular.json', 'package-lock.json', 'tsconfig.json', 'tsconfig.app.json', 'ngsw-config.json']) writeFileSync(join(dir, f), '{}');
+  for (const f of ['angular.json', 'package-lock.json', 'tsconfig.json', 'tsconfig.app.json', 'ngsw-config.json'])
+    writeFileSync(join(dir, f), '{}');
   const hourAgo = new Date(Date.now() - 3600_000);
   for (const f of [...BUILD_INPUTS, 'src/app/app.ts', 'src/app']) if (existsSync(join(dir, f))) utimesSync(join(dir, f), hourAgo, hourAgo);
   return dir;
@@ -72,7 +79,10 @@ function repo() {
 function built(dir, folder, configuration, minutesAgo, build = 'sample') {
   mkdirSync(join(dir, folder, 'browser'), { recursive: true });
   writeFileSync(join(dir, folder, 'browser/index.html'), `built ${configuration}`);
-  writeFileSync(join(dir, folder, 'build-stamp.json'), JSON.stringify({ build, configuration, startedAt: Date.now() - minutesAgo * 60_000 }));
+  writeFileSync(
+    join(dir, folder, 'build-stamp.json'),
+    JSON.stringify({ build, configuration, startedAt: Date.now() - minutesAgo * 60_000 }),
+  );
 }
 
 function touch(dir, file, minutesAgo) {
@@ -108,7 +118,13 @@ describe('npm start', () => {
 
   it.each([
     ['no build at all', () => undefined],
-    ['only a release and a test build', (dir) => (built(dir, WEB_BUILDS.release.outputPath, 'production', 1, 'release'), built(dir, WEB_BUILDS.e2e.outputPath, 'sample', 1, 'e2e'))],
+    [
+      'only a release and a test build',
+      (dir) => (
+        built(dir, WEB_BUILDS.release.outputPath, 'production', 1, 'release'),
+        built(dir, WEB_BUILDS.e2e.outputPath, 'sample', 1, 'e2e')
+      ),
+    ],
     ['a source changed after the build', (dir) => (built(dir, SAMPLE, 'sample', 10), touch(dir, 'src/app/app.ts', 5))],
     ['package-lock.json changed after the build', (dir) => (built(dir, SAMPLE, 'sample', 10), touch(dir, 'package-lock.json', 5))],
     ['angular.json changed after the build', (dir) => (built(dir, SAMPLE, 'sample', 10), touch(dir, 'angular.json', 5))],

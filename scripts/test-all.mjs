@@ -29,7 +29,7 @@ function countVitest(file) {
   if (!existsSync(file)) return false;
   const j = JSON.parse(readFileSync(file, 'utf8'));
   passed += j.numPassedTests ?? 0;
-  failed += (j.numFailedTests ?? 0);
+  failed += j.numFailedTests ?? 0;
   return true;
 }
 
@@ -51,15 +51,38 @@ function countNative(file) {
 
 run('format', 'npx', ['prettier', '--check', '.']);
 run('lint', 'npx', ['ng', 'lint']);
-run('unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=json', `--output-file=${join(out, 'unit.json')}`, '--reporters=default']);
+run('unit tests', 'npx', [
+  'ng',
+  'test',
+  '--watch=false',
+  '--reporters=json',
+  `--output-file=${join(out, 'unit.json')}`,
+  '--reporters=default',
+]);
 if (!countVitest(join(out, 'unit.json'))) broken = true;
 run('server type check', 'npx', ['tsc', '-p', 'server/tsconfig.json']);
 // the browser tests and config files (strict), the scripts and benchmarks (checkJs, JSDoc where inference needs help)
 run('tools type check', 'npx', ['tsc', '-p', 'tsconfig.tools.json']);
 run('scripts type check', 'npx', ['tsc', '-p', 'tsconfig.scripts.json']);
-run('server tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'server.json')}`]);
+run('server tests', 'npx', [
+  'vitest',
+  'run',
+  '--config',
+  'server/vitest.config.ts',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${join(out, 'server.json')}`,
+]);
 if (!countVitest(join(out, 'server.json'))) broken = true;
-run('script tests', 'npx', ['vitest', 'run', '--config', 'scripts/vitest.config.mjs', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'scripts.json')}`]);
+run('script tests', 'npx', [
+  'vitest',
+  'run',
+  '--config',
+  'scripts/vitest.config.mjs',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${join(out, 'scripts.json')}`,
+]);
 if (!countVitest(join(out, 'scripts.json'))) broken = true;
 // The release build (dist/release), the browser tests' build (dist/e2e) and the sample build
 // that `npm start` serves (dist/sample, untouched here) have folders of their own.

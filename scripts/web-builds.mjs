@@ -44,11 +44,15 @@ export function buildWeb(name, { args = [], outputPath = buildOf(name).outputPat
   const { configuration } = buildOf(name);
   const startedAt = Date.now();
   // scripts/build.mjs runs `ng build`, then writes the start-up preload links into index.html
-  const r = spawnSync(process.execPath, [join(ROOT, 'scripts/build.mjs'), '--configuration', configuration, '--output-path', outputPath, ...args], {
-    cwd: ROOT,
-    stdio,
-    env,
-  });
+  const r = spawnSync(
+    process.execPath,
+    [join(ROOT, 'scripts/build.mjs'), '--configuration', configuration, '--output-path', outputPath, ...args],
+    {
+      cwd: ROOT,
+      stdio,
+      env,
+    },
+  );
   if (r.status === 0) {
     const dir = join(ROOT, outputPath);
     mkdirSync(dir, { recursive: true });

@@ -30,7 +30,8 @@ function remoteAddress(c: Context<AppBindings>): string | undefined {
 
 export const adminGate: MiddlewareHandler<AppBindings> = async (c, next) => {
   if (!isLoopback(remoteAddress(c))) return c.json({ error: 'admin endpoints answer loopback clients only' }, 403);
-  if (!isLoopbackHost(c.req.header('host'))) return c.json({ error: 'admin endpoints answer only for the host localhost, 127.0.0.1 or [::1]' }, 403);
+  if (!isLoopbackHost(c.req.header('host')))
+    return c.json({ error: 'admin endpoints answer only for the host localhost, 127.0.0.1 or [::1]' }, 403);
   if (c.req.header(ADMIN_HEADER) === undefined) return c.json({ error: `admin requests carry the header ${ADMIN_HEADER}` }, 403);
   const hasBody = c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.req.method !== 'DELETE';
   if (hasBody && !isExactJson(c.req.header('content-type'))) return c.json({ error: 'send the body as application/json' }, 415);

@@ -60,7 +60,11 @@ export class AnswerCache {
     if (hit && hit.generation === generation && hit.day === day) {
       if (acceptsGzip(c.req.header('accept-encoding')) && hit.body.length >= MIN_GZIP_BYTES) {
         hit.gzip ??= new Uint8Array(gzipSync(hit.body));
-        return c.body(hit.gzip as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': hit.type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+        return c.body(hit.gzip as Uint8Array<ArrayBuffer>, 200, {
+          'Content-Type': hit.type,
+          'Content-Encoding': 'gzip',
+          Vary: 'Accept-Encoding',
+        });
       }
       return c.body(hit.body as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': hit.type, Vary: 'Accept-Encoding' });
     }

@@ -336,7 +336,11 @@ describe('CORS for a development server on another port', () => {
     expect(get.headers.get('access-control-allow-origin')).toBe('*');
     const pre = await fetch(`${server.url}/api/tellEvent`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://localhost:4200',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');

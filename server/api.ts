@@ -11,7 +11,15 @@ import { ADMIN_PREFIX, MAX_OVERRIDE_BYTES, type AppBindings } from './faults';
 import { checkFcm, checkTellForm, parseJsonObject } from './forms';
 import { findPostcode } from './postcodes';
 import type { RateLimiter } from './rate-limit';
-import { RECORD_TABLES, TELL_COURSE_KEYS, TELL_EVENT_KEYS, type ListEntry, type ListingSummary, type RecordTable, type Store } from './store';
+import {
+  RECORD_TABLES,
+  TELL_COURSE_KEYS,
+  TELL_EVENT_KEYS,
+  type ListEntry,
+  type ListingSummary,
+  type RecordTable,
+  type Store,
+} from './store';
 import type { Course, Flyer, GalleryImage } from './sample-data';
 
 /** The release number the current app build carries. */

@@ -111,7 +111,6 @@ export function formatDateTime(ms: number): string {
   return `${formatDate(ms)} ${pad(w.hour)}:${pad(w.minute)}`;
 }
 
-
 /**
  * Reads a day setting such as RITMORA_TODAY: an existing calendar day "YYYY-MM-DD",
  * or undefined when the setting is empty. Anything else is an error that names the value.

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, berlinDay, berlinTime, clockOnDay, daySetting, formatDate, formatDateTime, formatWeekdayDate, weekday } from './berlin-time';
+import {
+  addDays,
+  berlinDay,
+  berlinTime,
+  clockOnDay,
+  daySetting,
+  formatDate,
+  formatDateTime,
+  formatWeekdayDate,
+  weekday,
+} from './berlin-time';
 import { distanceKm, offsetPosition } from './geo';
 import { findPostcode, POSTCODES } from './postcodes';
 import { generateSampleData, initials, PARTY_WINDOW_DAYS, SHOWCASE_CITIES } from './sample-data';
@@ -153,12 +163,30 @@ describe('sample data', () => {
   it('gives every showcase city the course providers the course screen must handle', () => {
     for (const city of SHOWCASE_CITIES) {
       const here = data.courses.filter((c) => c.city === city);
-      expect(here.some((c) => c.style === 16), city).toBe(true);
-      expect(here.some((c) => c.style === 0), city).toBe(true);
-      expect(here.some((c) => c.color === ''), city).toBe(true);
-      expect(here.some((c) => c.url === ''), city).toBe(true);
-      expect(here.some((c) => c.url !== '' && c.url.length <= 7), city).toBe(true);
-      expect(here.some((c) => c.zip === ''), city).toBe(true);
+      expect(
+        here.some((c) => c.style === 16),
+        city,
+      ).toBe(true);
+      expect(
+        here.some((c) => c.style === 0),
+        city,
+      ).toBe(true);
+      expect(
+        here.some((c) => c.color === ''),
+        city,
+      ).toBe(true);
+      expect(
+        here.some((c) => c.url === ''),
+        city,
+      ).toBe(true);
+      expect(
+        here.some((c) => c.url !== '' && c.url.length <= 7),
+        city,
+      ).toBe(true);
+      expect(
+        here.some((c) => c.zip === ''),
+        city,
+      ).toBe(true);
     }
   });
 

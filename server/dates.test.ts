@@ -17,7 +17,12 @@ const berlin = (ms: number) => {
     hourCycle: 'h23',
   }).formatToParts(ms);
   const part = (type: string) => parts.find((p) => p.type === type)!.value;
-  return { weekday: part('weekday'), dayMonth: `${part('day')}.${part('month')}.`, year: part('year'), time: `${part('hour')}:${part('minute')}` };
+  return {
+    weekday: part('weekday'),
+    dayMonth: `${part('day')}.${part('month')}.`,
+    year: part('year'),
+    time: `${part('hour')}:${part('minute')}`,
+  };
 };
 const DAY_MS = 86_400_000;
 

@@ -50,7 +50,9 @@ describe('fault configuration', () => {
   });
 
   it('skips environment entries it cannot use and is off when nothing is set', () => {
-    expect(faultsFromEnv({ FAULT_ERROR_PATHS: 'radius=500,/api/x=200,/api/y=abc,/=500', FAULT_HTML_PATHS: '/', FAULT_LATENCY_MS: 'slow' })).toEqual(faultsFromEnv({}));
+    expect(
+      faultsFromEnv({ FAULT_ERROR_PATHS: 'radius=500,/api/x=200,/api/y=abc,/=500', FAULT_HTML_PATHS: '/', FAULT_LATENCY_MS: 'slow' }),
+    ).toEqual(faultsFromEnv({}));
     expect(faultsFromEnv({})).toEqual({ latencyMs: 0, errors: {}, malformed: [], html: [], empty: [] });
   });
 
@@ -65,7 +67,7 @@ describe('fault configuration', () => {
     ['malformed as text', { malformed: '/api/x' }],
     ['a relative empty prefix', { empty: ['api'] }],
     ['a prefix outside the API', { html: ['/'] }],
-    ['the app\'s pages', { errors: { '/members': 500 } }],
+    ["the app's pages", { errors: { '/members': 500 } }],
     ['the admin endpoints', { errors: { '/api/__admin': 500 } }],
   ])('refuses %s', (_case, input) => {
     expect(parseFaultConfig(input).ok).toBe(false);
@@ -88,7 +90,11 @@ describe('fault switches on a running server', () => {
   it('answers error statuses by path prefix, the longest prefix deciding, with CORS headers kept', async () => {
     const set = await admin('faults', { errors: { '/api/radius': 500, '/api/event': 502, '/api/event/all': 503 } });
     expect(set.status).toBe(200);
-    expect((await getJson(server, '/api/__admin/faults')).body.errors).toEqual({ '/api/radius': 500, '/api/event': 502, '/api/event/all': 503 });
+    expect((await getJson(server, '/api/__admin/faults')).body.errors).toEqual({
+      '/api/radius': 500,
+      '/api/event': 502,
+      '/api/event/all': 503,
+    });
 
     const radius = await fetch(`${server.url}/api/radius/50667/DE/25`, { headers: { Origin: 'http://localhost:4200' } });
     expect(radius.status).toBe(500);
@@ -139,7 +145,11 @@ describe('fault switches on a running server', () => {
 
   it('takes admin POSTs only as JSON', async () => {
     for (const type of ['text/plain', 'text/plain;x=application/json', 'application/json-seq', 'application/x-www-form-urlencoded']) {
-      const res = await fetch(`${server.url}/api/__admin/faults`, { method: 'POST', headers: { ...ADMIN_HEADERS, 'Content-Type': type }, body: '{"latencyMs": 5}' });
+      const res = await fetch(`${server.url}/api/__admin/faults`, {
+        method: 'POST',
+        headers: { ...ADMIN_HEADERS, 'Content-Type': type },
+        body: '{"latencyMs": 5}',
+      });
       expect(res.status, type).toBe(415);
     }
     expect((await getJson(server, '/api/__admin/faults')).body.latencyMs).toBe(0);
@@ -195,7 +205,11 @@ describe('the gate of the admin endpoints', () => {
     if (who.host !== undefined) headers['Host'] = who.host;
     if (who.admin) Object.assign(headers, ADMIN_HEADERS);
     if (body) headers['Content-Type'] = body.type;
-    return server.app.request(`http://${who.host ?? 'localhost'}${path}`, { method, headers, body: body?.text }, { incoming: { socket: { remoteAddress: who.remoteAddress } } });
+    return server.app.request(
+      `http://${who.host ?? 'localhost'}${path}`,
+      { method, headers, body: body?.text },
+      { incoming: { socket: { remoteAddress: who.remoteAddress } } },
+    );
   };
   const json = (value: unknown) => ({ type: 'application/json', text: JSON.stringify(value) });
 
@@ -214,14 +228,23 @@ describe('the gate of the admin endpoints', () => {
     ['a foreign IPv6 peer', { ...LOCAL, remoteAddress: '2001:db8::1' }],
     ['a rebinding host name', { ...LOCAL, host: 'rebind.attacker.example' }],
     ['a host name that only starts like localhost', { ...LOCAL, host: 'localhost.attacker.example' }],
-    ['the machine\'s network address as host', { ...LOCAL, host: '192.168.1.20:8100' }],
+    ["the machine's network address as host", { ...LOCAL, host: '192.168.1.20:8100' }],
     ['no Host header', { ...LOCAL, host: undefined }],
     ['no admin header', { ...LOCAL, admin: false }],
   ];
 
   it.each(refused)('refuse %s on every endpoint with 403 and change nothing', async (_case, who) => {
     server.store.saveTellEvent(
-      { n1WhoIs: 'Kim', n2WhoHow: 'kim@example.org', n3EvtWhere: 'Köln', n4EvtWhen: 'freitags', n5OrgWeb: 'x.example', n6OrgEmail: 'a@x.example', n7OrgPhone: '0221', n8Privacy: true },
+      {
+        n1WhoIs: 'Kim',
+        n2WhoHow: 'kim@example.org',
+        n3EvtWhere: 'Köln',
+        n4EvtWhen: 'freitags',
+        n5OrgWeb: 'x.example',
+        n6OrgEmail: 'a@x.example',
+        n7OrgPhone: '0221',
+        n8Privacy: true,
+      },
       '{}',
     );
     for (const [method, path, body] of endpoints) {
@@ -245,8 +268,17 @@ describe('the gate of the admin endpoints', () => {
   });
 
   it('take a body only as application/json, not the type a page may send without a preflight', async () => {
-    for (const type of ['text/plain;x=application/json', 'text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/json-seq']) {
-      const res = await send(LOCAL, 'POST', '/api/__admin/override', { type, text: JSON.stringify({ path: '/api/event/1', body: { title: 'Phishing' } }) });
+    for (const type of [
+      'text/plain;x=application/json',
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+      'application/json-seq',
+    ]) {
+      const res = await send(LOCAL, 'POST', '/api/__admin/override', {
+        type,
+        text: JSON.stringify({ path: '/api/event/1', body: { title: 'Phishing' } }),
+      });
       expect(res.status, type).toBe(415);
     }
     for (const type of ['application/json', 'application/json; charset=utf-8']) {
@@ -258,7 +290,11 @@ describe('the gate of the admin endpoints', () => {
   it('grant no CORS preflight and send no CORS headers', async () => {
     const preflight = await fetch(`${server.url}/api/__admin/override`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,x-ritmora-admin' },
+      headers: {
+        Origin: 'http://evil.example',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,x-ritmora-admin',
+      },
     });
     expect(preflight.ok).toBe(false);
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
@@ -278,10 +314,13 @@ describe('answer overrides are bounded', () => {
   afterEach(() => adminRequest(server, 'DELETE', 'override'));
   const override = (path: string, body: unknown) => adminRequest(server, 'POST', 'override', { path, body });
 
-  it.each(['/', '/index.html', '/members/events/partys', '/api', '/api/__admin/faults', '/fileadmin'])('refuse the path %s', async (path) => {
-    expect((await override(path, { title: 'Phishing' })).status).toBe(400);
-    expect((await getJson(server, '/api/__admin/override')).body.paths).toEqual([]);
-  });
+  it.each(['/', '/index.html', '/members/events/partys', '/api', '/api/__admin/faults', '/fileadmin'])(
+    'refuse the path %s',
+    async (path) => {
+      expect((await override(path, { title: 'Phishing' })).status).toBe(400);
+      expect((await getJson(server, '/api/__admin/override')).body.paths).toEqual([]);
+    },
+  );
 
   it('apply to the image host as well', async () => {
     expect((await override('/fileadmin/flyer/1.svg', { replaced: true })).status).toBe(200);
@@ -319,7 +358,10 @@ describe('with the test switches off (the default)', () => {
             const res = await fetch(`${server.url}/api/__admin${path}`, {
               method,
               headers: { ...ADMIN_HEADERS, 'Content-Type': 'application/json' },
-              body: method === 'POST' ? JSON.stringify({ path: '/api/event/1', body: { title: 'Phishing' }, errors: { '/api': 500 } }) : undefined,
+              body:
+                method === 'POST'
+                  ? JSON.stringify({ path: '/api/event/1', body: { title: 'Phishing' }, errors: { '/api': 500 } })
+                  : undefined,
             });
             expect(res.status, `${method} /api/__admin${path}`).toBe(404);
           }

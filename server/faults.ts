@@ -114,7 +114,8 @@ export function parseFaultConfig(input: unknown): Parsed<FaultConfig> {
   }
   if (body['errors'] !== undefined) {
     const errors = body['errors'];
-    if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return { ok: false, error: 'errors must map path prefixes to statuses' };
+    if (typeof errors !== 'object' || errors === null || Array.isArray(errors))
+      return { ok: false, error: 'errors must map path prefixes to statuses' };
     for (const [prefix, status] of Object.entries(errors)) {
       if (!isSwitchablePrefix(prefix)) return { ok: false, error: `path prefix "${prefix}" must start with /api or /fileadmin` };
       if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
@@ -199,7 +200,9 @@ export class FaultSwitches {
       return c.body('{"results": [{"id": 1, "title": "Salsa-Na', 200, { 'Content-Type': 'application/json; charset=utf-8' });
     }
     if (longestPrefix(path, html)) {
-      return c.html('<!DOCTYPE html><html lang="de"><head><title>Wartung</title></head><body><h1>Wartungsarbeiten</h1><p>Bitte später erneut versuchen.</p></body></html>');
+      return c.html(
+        '<!DOCTYPE html><html lang="de"><head><title>Wartung</title></head><body><h1>Wartungsarbeiten</h1><p>Bitte später erneut versuchen.</p></body></html>',
+      );
     }
     if (longestPrefix(path, empty)) return c.body('', 200, { 'Content-Type': 'application/json; charset=utf-8' });
     const override = c.req.method === 'GET' ? this.overrides.get(path) : undefined;

@@ -131,7 +131,8 @@ describe('/api/__admin/records', () => {
 
   it('answers in pages: 100 by default, at most 1000, each page naming where the next starts', async () => {
     const n = 1234;
-    for (let i = 1; i <= n; i++) server.store.saveTellEvent({ ...EVENT_FORM, n1WhoIs: `Nr ${i}` }, JSON.stringify({ ...EVENT_FORM, n1WhoIs: `Nr ${i}` }));
+    for (let i = 1; i <= n; i++)
+      server.store.saveTellEvent({ ...EVENT_FORM, n1WhoIs: `Nr ${i}` }, JSON.stringify({ ...EVENT_FORM, n1WhoIs: `Nr ${i}` }));
     const first = (await getJson(server, '/api/__admin/records/tell_event')).body;
     expect(first.results).toHaveLength(100);
     expect(first.results[99].body.n1WhoIs).toBe('Nr 100');

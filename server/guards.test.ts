@@ -49,7 +49,11 @@ describe('public writes per client address', () => {
   it('take a burst, then answer 429 with Retry-After on every write path and store nothing more', async () => {
     for (const [path, body] of WRITES) expect((await postJson(server, path, body)).status, path).toBe(200);
     for (const [path, body] of WRITES) {
-      const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      const res = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
       expect(res.status, path).toBe(429);
       // a minute for the next token, less the time the requests took on a busy machine
       expect(res.headers.get('retry-after')).toMatch(/^(5\d|60)$/);
@@ -82,9 +86,15 @@ describe('RateLimiter', () => {
 
   it.each<[Record<string, string>, unknown]>([
     [{}, { perMinute: 30, burst: 10 }],
-    [{ RATE_LIMIT_PER_MINUTE: '120', RATE_LIMIT_BURST: '20' }, { perMinute: 120, burst: 20 }],
+    [
+      { RATE_LIMIT_PER_MINUTE: '120', RATE_LIMIT_BURST: '20' },
+      { perMinute: 120, burst: 20 },
+    ],
     [{ RATE_LIMIT_PER_MINUTE: '0' }, undefined],
-    [{ RATE_LIMIT_PER_MINUTE: '5', RATE_LIMIT_BURST: '0' }, { perMinute: 5, burst: 1 }],
+    [
+      { RATE_LIMIT_PER_MINUTE: '5', RATE_LIMIT_BURST: '0' },
+      { perMinute: 5, burst: 1 },
+    ],
   ])('reads %j from the environment', (env, expected) => {
     expect(rateLimitFromEnv(env)).toEqual(expected);
   });
@@ -103,7 +113,10 @@ describe('security headers', () => {
   afterAll(() => server.close());
 
   const badBody: RequestInit = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{' };
-  const preflight: RequestInit = { method: 'OPTIONS', headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'POST' } };
+  const preflight: RequestInit = {
+    method: 'OPTIONS',
+    headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Method': 'POST' },
+  };
   // in this order: the bad body takes the one write the limit allows
   it.each<[string, string, RequestInit, number, boolean]>([
     ['the app page', '/members/events/partys', { headers: { Accept: 'text/html' } }, 200, true],

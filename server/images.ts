@@ -59,7 +59,12 @@ export function wrap(text: string, maxChars: number, maxLines: number): string[]
 /** A caption from the file name when the path belongs to no record: "dazirododo.gif" gives "dazirododo". */
 export function captionFromPath(path: string): string {
   const file = path.split('/').pop() ?? '';
-  return file.replace(/\.[^.]*$/, '').replace(/[-_]+/g, ' ').trim() || 'Ritmora';
+  return (
+    file
+      .replace(/\.[^.]*$/, '')
+      .replace(/[-_]+/g, ' ')
+      .trim() || 'Ritmora'
+  );
 }
 
 /** The SVG for an image path below the image host, e.g. "fileadmin/party/12.svg". */
@@ -79,9 +84,7 @@ export function renderImage(path: string, caption?: string): string {
   const lines = wrap(text, maxChars, wide ? 1 : 5);
   const lineHeight = Math.round(fontSize * 1.25);
   const top = height / 2 - ((lines.length - 1) * lineHeight) / 2;
-  const tspans = lines
-    .map((l, i) => `<tspan x="${width / 2}" y="${Math.round(top + i * lineHeight)}">${escapeXml(l)}</tspan>`)
-    .join('');
+  const tspans = lines.map((l, i) => `<tspan x="${width / 2}" y="${Math.round(top + i * lineHeight)}">${escapeXml(l)}</tspan>`).join('');
   const label = shape.label
     ? `<text x="${width / 2}" y="${Math.round(height * 0.12)}" font-family="Helvetica, Arial, sans-serif" font-size="${Math.round(fontSize * 0.6)}" fill="#ffffff" fill-opacity="0.8" text-anchor="middle" letter-spacing="3">${escapeXml(shape.label.toUpperCase())}</text>`
     : '';

@@ -33,7 +33,17 @@ async function main(): Promise<void> {
   const now = today ? clockOnDay(today) : undefined;
 
   const limits = connectionLimitsFromEnv(process.env);
-  const server = await startServer({ port, host, dbPath, staticDir, now, testSwitches, rateLimit, limits, log: process.env['LOG_REQUESTS'] === '1' });
+  const server = await startServer({
+    port,
+    host,
+    dbPath,
+    staticDir,
+    now,
+    testSwitches,
+    rateLimit,
+    limits,
+    log: process.env['LOG_REQUESTS'] === '1',
+  });
   const shown = host === '127.0.0.1' || host === '0.0.0.0' || host === 'localhost' ? `http://localhost:${server.port}/` : `${server.url}/`;
 
   console.log(`Ritmora-Beispielserver läuft: ${shown}`);
@@ -41,7 +51,8 @@ async function main(): Promise<void> {
   if (today) console.log(`  Beispieldaten für den ${today} (RITMORA_TODAY)`);
   if (!existsSync(staticDir)) console.log(`  Web-App fehlt unter ${staticDir} – erst "npm run build:sample" ausführen.`);
   if (testSwitches) console.log('  Testschalter an: /api/__admin antwortet Werkzeugen auf diesem Rechner.');
-  else if (faultVariables.length) console.log(`  ${faultVariables.join(', ')} bleibt ohne Wirkung: die Fehlerschalter brauchen RITMORA_TEST_SWITCHES=1.`);
+  else if (faultVariables.length)
+    console.log(`  ${faultVariables.join(', ')} bleibt ohne Wirkung: die Fehlerschalter brauchen RITMORA_TEST_SWITCHES=1.`);
   if (!rateLimit) console.log('  Ohne Grenze für POST-Anfragen je Adresse (RATE_LIMIT_PER_MINUTE=0).');
   const f = server.faults.config;
   if (f.latencyMs || Object.keys(f.errors).length || f.malformed.length || f.html.length || f.empty.length) {

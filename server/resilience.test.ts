@@ -89,7 +89,10 @@ describe('stalled and aborted clients', () => {
 
   it.each([
     ['a request header that never ends', ['GET /api/version HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ']],
-    ['a request body that never ends', ['POST /api/tellEvent HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"n1WhoIs": "']],
+    [
+      'a request body that never ends',
+      ['POST /api/tellEvent HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"n1WhoIs": "'],
+    ],
   ])('closes a connection with %s after the timeout', async (_case, chunks) => {
     server = await testServer({ limits: { headersTimeoutMs: 300, requestTimeoutMs: 600 } });
     const answer = await rawRequest(server, chunks);
@@ -100,13 +103,16 @@ describe('stalled and aborted clients', () => {
 
   it('logs an aborted upload in one line, without a stack trace', async () => {
     const lines: unknown[][] = [];
-    for (const level of ['error', 'warn', 'info', 'log'] as const) vi.spyOn(console, level).mockImplementation((...args) => void lines.push(args));
+    for (const level of ['error', 'warn', 'info', 'log'] as const)
+      vi.spyOn(console, level).mockImplementation((...args) => void lines.push(args));
     server = await testServer();
     const socket = connect(server.port, '127.0.0.1');
     // "100 Continue" shows that the server has taken the request and waits for its body
     await new Promise<void>((resolve) => {
       socket.on('data', (d) => d.toString().startsWith('HTTP/1.1 100') && resolve());
-      socket.write('POST /api/tellEvent HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 10000\r\nExpect: 100-continue\r\n\r\n');
+      socket.write(
+        'POST /api/tellEvent HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 10000\r\nExpect: 100-continue\r\n\r\n',
+      );
     });
     socket.write('{"n1WhoIs": "Ma');
     socket.destroy();
@@ -164,7 +170,10 @@ describe('the database file', () => {
     expect((await postJson(server, '/api/tellEvent', EVENT_FORM)).status).toBe(200);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     change(folder);
-    const answers = [await postJson(server, '/api/tellEvent', EVENT_FORM), await postJson(server, '/api/fcm', { token: 't-1', favorites: '' })];
+    const answers = [
+      await postJson(server, '/api/tellEvent', EVENT_FORM),
+      await postJson(server, '/api/fcm', { token: 't-1', favorites: '' }),
+    ];
     expect(answers.map((a) => a.status)).toEqual([503, 503]);
     expect(logged.mock.calls.map((c) => c.join(' ')).join('\n')).toMatch(/database file .*ritmora\.db (no longer exists|was replaced)/);
     rmSync(folder, { recursive: true, force: true });
@@ -183,7 +192,11 @@ describe('the database file', () => {
     full.close();
     expect((diskFull as { code?: string }).code).toBe('SQLITE_FULL');
     const realPragma = Database.prototype.pragma;
-    vi.spyOn(Database.prototype, 'pragma').mockImplementation(function (this: Database.Database, source: string, options?: Database.PragmaOptions) {
+    vi.spyOn(Database.prototype, 'pragma').mockImplementation(function (
+      this: Database.Database,
+      source: string,
+      options?: Database.PragmaOptions,
+    ) {
       if (/^journal_mode/.test(source)) throw diskFull;
       return realPragma.call(this, source, options);
     });
@@ -203,7 +216,10 @@ describe('the database file', () => {
 describe('refused and malformed requests', () => {
   const big = 'x'.repeat(1024 * 1024);
   it.each([
-    ['with its length given', [`POST /api/tellEvent HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${big.length}\r\n\r\n`, big]],
+    [
+      'with its length given',
+      [`POST /api/tellEvent HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${big.length}\r\n\r\n`, big],
+    ],
     [
       'in chunks',
       [

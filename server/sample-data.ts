@@ -108,8 +108,7 @@ export function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-const fill = (template: string, values: Record<string, string>) =>
-  template.replace(/\{(\w+)\}/g, (_, key: string) => values[key] ?? '');
+const fill = (template: string, values: Record<string, string>) => template.replace(/\{(\w+)\}/g, (_, key: string) => values[key] ?? '');
 
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
 
@@ -175,7 +174,14 @@ class Generator {
   private gallery(kind: ListingKind, id: number, title: string): GalleryImage[] {
     const r = this.rng.next();
     const count = r < 0.3 ? 0 : r < 0.5 ? 1 : this.rng.int(2, 5);
-    const captions = ['Stimmung auf der Tanzfläche', 'Der Saal vor dem Einlass', 'Workshop am Nachmittag', 'Show der Lehrer', 'Die Bar', 'Tanzen bis zum Morgen'];
+    const captions = [
+      'Stimmung auf der Tanzfläche',
+      'Der Saal vor dem Einlass',
+      'Workshop am Nachmittag',
+      'Show der Lehrer',
+      'Die Bar',
+      'Tanzen bis zum Morgen',
+    ];
     return Array.from({ length: count }, (_, i) => ({
       title: `${title} – Bild ${i + 1}`,
       desc: captions[(id + i) % captions.length]!,
@@ -221,11 +227,13 @@ class Generator {
 
   private randomParty(place: Postcode): void {
     const r = this.rng.next();
-    const style = this.rng.weighted<T.Style>(['Salsa', 'Bachata', 'Kizomba', 'Tango', 'Mix'], (s) =>
-      ({ Salsa: 35, Bachata: 20, Kizomba: 12, Tango: 13, Mix: 20 })[s],
+    const style = this.rng.weighted<T.Style>(
+      ['Salsa', 'Bachata', 'Kizomba', 'Tango', 'Mix'],
+      (s) => ({ Salsa: 35, Bachata: 20, Kizomba: 12, Tango: 13, Mix: 20 })[s],
     );
     const sponsored = this.rng.chance(0.15);
-    const offset = r < 0.82 ? this.partyDay(0, PARTY_WINDOW_DAYS - 1) : r < 0.91 ? this.partyDay(PARTY_WINDOW_DAYS + 1, 110) : this.partyDay(-21, -1);
+    const offset =
+      r < 0.82 ? this.partyDay(0, PARTY_WINDOW_DAYS - 1) : r < 0.91 ? this.partyDay(PARTY_WINDOW_DAYS + 1, 110) : this.partyDay(-21, -1);
     const dow = weekday(addDays(this.day, offset));
     let hour = this.when.pick([20, 20, 21, 21, 21, 22]);
     let minute = this.when.pick([0, 0, 30]);
@@ -342,7 +350,9 @@ class Generator {
     const teachers = ['Yanet & Luis', 'Ana & Marco', 'Kwame & Sofia', 'Lucía & Diego', 'Mariela & Jonas'];
     const desc = [
       `<p><b>${title}</b> – ${abstract}.</p>`,
-      kind.days > 1 ? `<p>Vom ${formatDate(startTs)} bis ${formatDate(endTs)} ${venue.at} in ${place.name}.</p>` : `<p>Am ${formatDate(startTs)} ab ${hhmm(kind.hour, 0)} Uhr ${venue.at}.</p>`,
+      kind.days > 1
+        ? `<p>Vom ${formatDate(startTs)} bis ${formatDate(endTs)} ${venue.at} in ${place.name}.</p>`
+        : `<p>Am ${formatDate(startTs)} ab ${hhmm(kind.hour, 0)} Uhr ${venue.at}.</p>`,
       '<ul>',
       `<li>Lehrer: ${this.rng.pick(teachers)}, ${this.rng.pick(teachers)}</li>`,
       `<li>${kind.days > 1 ? 'Full Pass' : 'Tageskarte'}: ${this.rng.pick(['25 €', '45 €', '89 €', '129 €'])}</li>`,
@@ -498,14 +508,20 @@ class Generator {
     if (style === 8 || style === 24) return this.rng.pick([`Kizomba-Schule ${name}`, `Kizomba Academy ${place.name}`]);
     if (style === 2) return this.rng.pick([`Bachata Studio ${place.name}`, `Bachata Academy ${name}`]);
     if (style === 0) return `Tanzschule ${name}`;
-    return this.rng.pick([`Tanzschule ${name}`, `Salsa Academy ${place.name}`, `Studio ${name}`, `Escuela de Salsa ${name}`, `${name} Dance Company`]);
+    return this.rng.pick([
+      `Tanzschule ${name}`,
+      `Salsa Academy ${place.name}`,
+      `Studio ${name}`,
+      `Escuela de Salsa ${name}`,
+      `${name} Dance Company`,
+    ]);
   }
 
   private courseText(style: number): string {
     const names = Object.entries(T.STYLE_BITS)
       .filter(([, bit]) => style & bit)
       .map(([n]) => n);
-    const list = names.length > 1 ? `${names.slice(0, -1).join(', ')} und ${names[names.length - 1]}` : names[0] ?? 'Tanz';
+    const list = names.length > 1 ? `${names.slice(0, -1).join(', ')} und ${names[names.length - 1]}` : (names[0] ?? 'Tanz');
     return this.rng.pick([
       `${list} für Einsteiger und Fortgeschrittene, Kurse montags und mittwochs.`,
       `Wöchentliche Kurse in ${list}, Einstieg jederzeit möglich, Probestunde kostenlos.`,

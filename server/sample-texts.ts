@@ -107,11 +107,7 @@ export const PARTY_ABSTRACTS: Record<Style, readonly string[]> = {
     'Live-Band aus Havanna, danach {dj} bis 3 Uhr',
     'Entspannter Salsa-Abend nach der Arbeit',
   ],
-  Bachata: [
-    'Sensual, Moderna und Dominicana mit {dj}',
-    'Bachata-Workshop für Einsteiger, danach Social',
-    'Zwei Floors: Bachata und Salsa',
-  ],
+  Bachata: ['Sensual, Moderna und Dominicana mit {dj}', 'Bachata-Workshop für Einsteiger, danach Social', 'Zwei Floors: Bachata und Salsa'],
   Kizomba: [
     'Kizomba, Semba und Urban Kiz mit {dj}',
     'Ruhiger Floor, gutes Licht, Getränke an der Bar',
@@ -141,12 +137,55 @@ export interface EventKind {
 }
 
 export const EVENT_KINDS: readonly EventKind[] = [
-  { catTitle: 'Festival', titles: ['{city} Salsa Festival', 'Bachata Festival {city}', 'Latin Dance Festival {city}', 'Kizomba Festival {city}'], days: 3, weekday: 5, hour: 18 },
-  { catTitle: 'Kongress', titles: ['Salsa-Kongress {city}', 'Bachata-Kongress {city}', 'Internationaler Salsa-Kongress {city}'], days: 3, weekday: 5, hour: 17 },
-  { catTitle: 'Marathon', titles: ['Tango-Marathon {city}', 'Kizomba-Marathon {city}', 'Encuentro Milonguero {city}'], days: 3, weekday: 5, hour: 20 },
-  { catTitle: 'Weekender', titles: ['Bachata Weekender {city}', 'Salsa Weekender {city}', 'Kizomba Weekender {city}'], days: 2, weekday: 6, hour: 12 },
-  { catTitle: 'Workshop', titles: ['Workshop-Tag Salsa Cubana', 'Bachata Sensual Intensivworkshop', 'Kizomba Bootcamp', 'Tango-Technik für Paare', 'Rueda de Casino Workshop'], days: 1, weekday: 6, hour: 13 },
-  { catTitle: 'Open Air', titles: ['Salsa Open Air {city}', 'Latin Summer Open Air', 'Tango im Park {city}'], days: 1, weekday: 0, hour: 15, summerOnly: true },
+  {
+    catTitle: 'Festival',
+    titles: ['{city} Salsa Festival', 'Bachata Festival {city}', 'Latin Dance Festival {city}', 'Kizomba Festival {city}'],
+    days: 3,
+    weekday: 5,
+    hour: 18,
+  },
+  {
+    catTitle: 'Kongress',
+    titles: ['Salsa-Kongress {city}', 'Bachata-Kongress {city}', 'Internationaler Salsa-Kongress {city}'],
+    days: 3,
+    weekday: 5,
+    hour: 17,
+  },
+  {
+    catTitle: 'Marathon',
+    titles: ['Tango-Marathon {city}', 'Kizomba-Marathon {city}', 'Encuentro Milonguero {city}'],
+    days: 3,
+    weekday: 5,
+    hour: 20,
+  },
+  {
+    catTitle: 'Weekender',
+    titles: ['Bachata Weekender {city}', 'Salsa Weekender {city}', 'Kizomba Weekender {city}'],
+    days: 2,
+    weekday: 6,
+    hour: 12,
+  },
+  {
+    catTitle: 'Workshop',
+    titles: [
+      'Workshop-Tag Salsa Cubana',
+      'Bachata Sensual Intensivworkshop',
+      'Kizomba Bootcamp',
+      'Tango-Technik für Paare',
+      'Rueda de Casino Workshop',
+    ],
+    days: 1,
+    weekday: 6,
+    hour: 13,
+  },
+  {
+    catTitle: 'Open Air',
+    titles: ['Salsa Open Air {city}', 'Latin Summer Open Air', 'Tango im Park {city}'],
+    days: 1,
+    weekday: 0,
+    hour: 15,
+    summerOnly: true,
+  },
   { catTitle: 'Bootsparty', titles: ['Latin Boat Party {city}', 'Salsa-Schiff {city}'], days: 1, weekday: 6, hour: 19, summerOnly: true },
   { catTitle: 'Ball', titles: ['Tango-Ball {city}', 'Gran Baile Latino {city}', 'Salsa-Gala {city}'], days: 1, weekday: 6, hour: 20 },
 ];
@@ -176,7 +215,12 @@ export const DESTINATIONS: readonly Destination[] = [
       { name: 'Santiago de Cuba', lat: 20.0247, lon: -75.8219 },
       { name: 'Varadero', lat: 23.1394, lon: -81.2861 },
     ],
-    titles: ['Salsa-Tanzreise nach {place}', 'Salsa Cubana & Son in {place}', 'Kuba intensiv: Tanzen in {place}', 'Rumba und Salsa in {place}'],
+    titles: [
+      'Salsa-Tanzreise nach {place}',
+      'Salsa Cubana & Son in {place}',
+      'Kuba intensiv: Tanzen in {place}',
+      'Rumba und Salsa in {place}',
+    ],
   },
   {
     name: 'Mallorca',
@@ -219,7 +263,13 @@ export const DESTINATIONS: readonly Destination[] = [
   },
 ];
 
-export const TRAVEL_ORGANISERS: readonly string[] = ['Tanzreisen Sol y Mar', 'Ritmo Travel', 'Caribe Dance Tours', 'Isla Bonita Tanzreisen', 'Baila Conmigo Reisen'];
+export const TRAVEL_ORGANISERS: readonly string[] = [
+  'Tanzreisen Sol y Mar',
+  'Ritmo Travel',
+  'Caribe Dance Tours',
+  'Isla Bonita Tanzreisen',
+  'Baila Conmigo Reisen',
+];
 
 export const TRAVEL_ABSTRACTS: readonly string[] = [
   'Täglich Unterricht mit einheimischen Lehrern, jeden Abend Social Dance',

@@ -15,7 +15,13 @@ const isRoot = process.getuid?.() === 0;
 const asNobody = ['setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups'];
 /** As root: setpriv exists and the user nobody can read the repository (not so below a private home folder). */
 const canSwitchUser =
-  isRoot && spawnSync(asNobody[0]!, [...asNobody.slice(1), process.execPath, '-e', `require('fs').accessSync(${JSON.stringify(join(REPO_ROOT, 'server/main.ts'))})`]).status === 0;
+  isRoot &&
+  spawnSync(asNobody[0]!, [
+    ...asNobody.slice(1),
+    process.execPath,
+    '-e',
+    `require('fs').accessSync(${JSON.stringify(join(REPO_ROOT, 'server/main.ts'))})`,
+  ]).status === 0;
 
 interface Run {
   code: number | null;
@@ -24,7 +30,10 @@ interface Run {
 }
 
 /** Runs the server until it exits or prints its banner; a started server is stopped and its port reported. */
-function runMain(env: Record<string, string>, options: { asNobody?: boolean; whileRunning?: (url: string) => Promise<void> } = {}): Promise<Run & { port?: number }> {
+function runMain(
+  env: Record<string, string>,
+  options: { asNobody?: boolean; whileRunning?: (url: string) => Promise<void> } = {},
+): Promise<Run & { port?: number }> {
   const node = [process.execPath, '--import', 'tsx', join(REPO_ROOT, 'server/main.ts')];
   const [cmd, ...args] = options.asNobody ? [...asNobody, ...node] : node;
   const child = spawn(cmd!, args, {
@@ -63,7 +72,8 @@ function runMain(env: Record<string, string>, options: { asNobody?: boolean; whi
 /** A database file with what visitors sent, closed again. */
 function makeDatabase(path: string): void {
   const store = new Store(path, () => TEST_NOW);
-  for (let i = 0; i < 300; i++) store.saveFcm(`token-${i}`, 'party_1,event_2', JSON.stringify({ token: `token-${i}`, favorites: 'party_1,event_2' }));
+  for (let i = 0; i < 300; i++)
+    store.saveFcm(`token-${i}`, 'party_1,event_2', JSON.stringify({ token: `token-${i}`, favorites: 'party_1,event_2' }));
   store.close();
 }
 
@@ -84,11 +94,14 @@ describe('a sound database', () => {
   ])('starts, with the test switches %s', async (_case, env, adminStatus) => {
     const dbPath = join(base, `sound-${adminStatus}`, 'ritmora.db');
     let status = 0;
-    const run = await runMain({ DB_PATH: dbPath, ...env }, {
-      whileRunning: async (url) => {
-        status = (await fetch(`${url}/api/__admin/faults`, { headers: { ...ADMIN_HEADERS, Host: 'localhost' } })).status;
+    const run = await runMain(
+      { DB_PATH: dbPath, ...env },
+      {
+        whileRunning: async (url) => {
+          status = (await fetch(`${url}/api/__admin/faults`, { headers: { ...ADMIN_HEADERS, Host: 'localhost' } })).status;
+        },
       },
-    });
+    );
     expect(run.stdout).toContain(`Datenbank: ${dbPath}`);
     expect(status).toBe(adminStatus);
   });

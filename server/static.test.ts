@@ -112,9 +112,15 @@ describe('web app from the static folder', () => {
     if (encoding) expect(res.body.length).toBeLessThan(BIG_JS.length / 3);
     expect(decode(res.body).toString('utf8')).toBe(BIG_JS);
     // a cached copy in the other encoding must not count as fresh
-    const again = await rawGet(`${server.url}/chunk-ZXCV0987.js`, { 'Accept-Encoding': accept, 'If-None-Match': String(res.headers['etag']) });
+    const again = await rawGet(`${server.url}/chunk-ZXCV0987.js`, {
+      'Accept-Encoding': accept,
+      'If-None-Match': String(res.headers['etag']),
+    });
     expect(again.status).toBe(304);
-    const other = await rawGet(`${server.url}/chunk-ZXCV0987.js`, { 'Accept-Encoding': encoding === 'br' ? 'gzip' : 'br', 'If-None-Match': String(res.headers['etag']) });
+    const other = await rawGet(`${server.url}/chunk-ZXCV0987.js`, {
+      'Accept-Encoding': encoding === 'br' ? 'gzip' : 'br',
+      'If-None-Match': String(res.headers['etag']),
+    });
     expect(other.status).toBe(200);
   });
 

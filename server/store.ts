@@ -11,7 +11,15 @@ import Database from 'better-sqlite3';
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { addDays, berlinDay, berlinTime } from './berlin-time';
-import { generateSampleData, PARTY_WINDOW_DAYS, type Course, type Flyer, type GalleryImage, type Listing, type ListingKind } from './sample-data';
+import {
+  generateSampleData,
+  PARTY_WINDOW_DAYS,
+  type Course,
+  type Flyer,
+  type GalleryImage,
+  type Listing,
+  type ListingKind,
+} from './sample-data';
 
 /** Bump when the content tables change shape; they are then rebuilt. */
 const CONTENT_SCHEMA = '1';
@@ -70,8 +78,26 @@ CREATE TABLE flyer (
 );
 `;
 
-export const TELL_EVENT_KEYS = ['n1WhoIs', 'n2WhoHow', 'n3EvtWhere', 'n4EvtWhen', 'n5OrgWeb', 'n6OrgEmail', 'n7OrgPhone', 'n8Privacy'] as const;
-export const TELL_COURSE_KEYS = ['n1WhoIs', 'n2WhoHow', 'n3CrsWho', 'n4CrsWhere', 'n5OrgWeb', 'n6OrgEmail', 'n7OrgPhone', 'n8Privacy'] as const;
+export const TELL_EVENT_KEYS = [
+  'n1WhoIs',
+  'n2WhoHow',
+  'n3EvtWhere',
+  'n4EvtWhen',
+  'n5OrgWeb',
+  'n6OrgEmail',
+  'n7OrgPhone',
+  'n8Privacy',
+] as const;
+export const TELL_COURSE_KEYS = [
+  'n1WhoIs',
+  'n2WhoHow',
+  'n3CrsWho',
+  'n4CrsWhere',
+  'n5OrgWeb',
+  'n6OrgEmail',
+  'n7OrgPhone',
+  'n8Privacy',
+] as const;
 
 const textColumns = (keys: readonly string[]) =>
   keys
@@ -139,7 +165,22 @@ export type ListEntry = Pick<
   'id' | 'title' | 'abstract' | 'org' | 'catTitle' | 'startTs' | 'dateDisp' | 'days' | 'sponsored' | 'imgUrl' | 'lat' | 'lon' | 'listLoc'
 >;
 const LIST_COLUMNS = 'id, title, abstract, org, cat_title, start_ts, date_disp, days, sponsored, img_url, lat, lon, list_loc';
-type ListRow = Pick<ListingRow, 'id' | 'title' | 'abstract' | 'org' | 'cat_title' | 'start_ts' | 'date_disp' | 'days' | 'sponsored' | 'img_url' | 'lat' | 'lon' | 'list_loc'>;
+type ListRow = Pick<
+  ListingRow,
+  | 'id'
+  | 'title'
+  | 'abstract'
+  | 'org'
+  | 'cat_title'
+  | 'start_ts'
+  | 'date_disp'
+  | 'days'
+  | 'sponsored'
+  | 'img_url'
+  | 'lat'
+  | 'lon'
+  | 'list_loc'
+>;
 
 const toListEntry = (r: ListRow): ListEntry => ({
   id: r.id,
@@ -222,7 +263,8 @@ const diskFull = (path: string, cause: unknown) =>
       `Bitte dort Platz schaffen – SQLite braucht ihn für die Datei und ihre Begleitdateien -wal und -shm – ${elsewhere}`,
   );
 /** Why a database cannot be used at start: a full disk, damage, or else missing write access. */
-const unusable = (path: string, e: unknown) => (isDiskFull(e) ? diskFull(path, e) : isDamage(e) ? damaged(path, messageOf(e)) : notWritable(path, e));
+const unusable = (path: string, e: unknown) =>
+  isDiskFull(e) ? diskFull(path, e) : isDamage(e) ? damaged(path, messageOf(e)) : notWritable(path, e);
 const damaged = (path: string, finding: string) =>
   new DatabaseUnusableError(
     `Die Datenbank ${path} ist beschädigt (${finding}). ` +
@@ -348,14 +390,18 @@ export class Store {
       partiesBetween: db.prepare<[number, number], ListRow>(
         `SELECT ${LIST_COLUMNS} FROM listing WHERE kind = 'party' AND start_ts >= ? AND start_ts < ? ORDER BY start_ts, id`,
       ),
-      runningSince: db.prepare<[string, number], ListRow>(`SELECT ${LIST_COLUMNS} FROM listing WHERE kind = ? AND end_ts >= ? ORDER BY start_ts, id`),
+      runningSince: db.prepare<[string, number], ListRow>(
+        `SELECT ${LIST_COLUMNS} FROM listing WHERE kind = ? AND end_ts >= ? ORDER BY start_ts, id`,
+      ),
       listingById: db.prepare<[number], ListingRow>('SELECT * FROM listing WHERE id = ?'),
       galleryOf: db.prepare<[number], { title: string; description: string; path: string }>(
         'SELECT title, description, path FROM gallery WHERE listing_id = ? ORDER BY pos',
       ),
       galleryTitle: db.prepare<[string], { title: string }>('SELECT title FROM gallery WHERE path = ?'),
       courses: db.prepare<[], Course>('SELECT * FROM course ORDER BY id'),
-      flyers: db.prepare<[], { id: number; title: string; date_ms: number; img: string; redirect: string }>('SELECT * FROM flyer ORDER BY id'),
+      flyers: db.prepare<[], { id: number; title: string; date_ms: number; img: string; redirect: string }>(
+        'SELECT * FROM flyer ORDER BY id',
+      ),
       flyerTitle: db.prepare<[number], { title: string }>('SELECT title FROM flyer WHERE id = ?'),
       upsertFcm: db.prepare<[{ token: string; favorites: string; raw: string; at: string }]>(
         `INSERT INTO fcm (token, favorites, registrations, raw, created_at, updated_at) VALUES (@token, @favorites, 1, @raw, @at, @at)
@@ -459,7 +505,9 @@ export class Store {
 
   /** Keeps one row per device token; a new registration replaces its favourites. */
   saveFcm(token: string, favorites: string, raw: string): void {
-    this.write('storing a push registration', () => this.q.upsertFcm.run({ token, favorites, raw, at: new Date(this.now()).toISOString() }));
+    this.write('storing a push registration', () =>
+      this.q.upsertFcm.run({ token, favorites, raw, at: new Date(this.now()).toISOString() }),
+    );
   }
 
   saveTellEvent(fields: Record<(typeof TELL_EVENT_KEYS)[number], string | boolean>, raw: string): void {
@@ -498,7 +546,9 @@ export class Store {
       now = undefined;
     }
     if (now?.dev !== dev || now.ino !== ino) {
-      throw new Error(`the database file ${path} ${now ? 'was replaced by another file' : 'no longer exists (removed with its folder?)'} since the server opened it; restart the server`);
+      throw new Error(
+        `the database file ${path} ${now ? 'was replaced by another file' : 'no longer exists (removed with its folder?)'} since the server opened it; restart the server`,
+      );
     }
   }
 
@@ -508,7 +558,12 @@ export class Store {
     const more = rows.length > limit;
     const results = rows.slice(0, limit).map((row) => {
       const { id, raw, created_at, updated_at, ...rest } = row;
-      const record: StoredRecord = { id: id as number, createdAt: created_at as string, body: JSON.parse(raw as string), raw: raw as string };
+      const record: StoredRecord = {
+        id: id as number,
+        createdAt: created_at as string,
+        body: JSON.parse(raw as string),
+        raw: raw as string,
+      };
       if (table === 'fcm') {
         record['token'] = rest['token'];
         record['favorites'] = rest['favorites'];

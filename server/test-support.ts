@@ -79,7 +79,11 @@ export function expectShape(value: unknown, shape: Shape, where = 'value'): void
     return;
   }
   const ok =
-    shape === 'integer' ? Number.isInteger(value) : shape === 'number' ? typeof value === 'number' && Number.isFinite(value) : typeof value === shape;
+    shape === 'integer'
+      ? Number.isInteger(value)
+      : shape === 'number'
+        ? typeof value === 'number' && Number.isFinite(value)
+        : typeof value === shape;
   expect(ok, `${where} is ${shape} (got ${JSON.stringify(value)})`).toBe(true);
 }
 

@@ -1,5 +1,16 @@
 import fc from 'fast-check';
-import { isEmptyRecord, readCourseItem, readCourseList, readEventDetail, readFlyerItem, readFlyerList, readPartyList, readResultItem, readVersion, readZipResult } from './answers';
+import {
+  isEmptyRecord,
+  readCourseItem,
+  readCourseList,
+  readEventDetail,
+  readFlyerItem,
+  readFlyerList,
+  readPartyList,
+  readResultItem,
+  readVersion,
+  readZipResult,
+} from './answers';
 
 type Kind = 'string' | 'number' | 'boolean';
 type Shape = { [field: string]: Kind | Shape | [Shape] };
@@ -72,7 +83,12 @@ const anyValue = fc.oneof(
 const recordLike = fc.dictionary(fc.constantFrom(...FIELDS, '__proto__', 'constructor', 'toString', 'hasOwnProperty'), anyValue);
 const withProtoKeys = fc
   .jsonValue()
-  .map((v) => JSON.parse(`{"__proto__":${JSON.stringify(v) ?? 'null'},"results":[{"__proto__":{"title":1}}],"gallery":[{"__proto__":{"path":"x"}}]}`) as unknown);
+  .map(
+    (v) =>
+      JSON.parse(
+        `{"__proto__":${JSON.stringify(v) ?? 'null'},"results":[{"__proto__":{"title":1}}],"gallery":[{"__proto__":{"path":"x"}}]}`,
+      ) as unknown,
+  );
 const answer = fc.oneof(
   anyValue,
   recordLike,
@@ -105,9 +121,7 @@ describe('backend record readers on any input', () => {
         const zip = readZipResult(a);
         const version = readVersion(a);
         return (
-          (zip === null || hasShape(zip, ZIP)) &&
-          (version === null || Number.isFinite(version)) &&
-          typeof isEmptyRecord(a) === 'boolean'
+          (zip === null || hasShape(zip, ZIP)) && (version === null || Number.isFinite(version)) && typeof isEmptyRecord(a) === 'boolean'
         );
       }),
       { numRuns: 400 },
@@ -135,7 +149,11 @@ describe('number-or-text fields', () => {
     ['dist "3.5"', () => readResultItem({ dist: '3.5' }).dist, 3.5],
     ['dist "weit"', () => readResultItem({ dist: 'weit' }).dist, 0],
     ['startDate "1767225600"', () => readResultItem({ startDate: '1767225600' }).startDate, 1767225600],
-    ['date.dateTs as text', () => readResultItem({ date: { dateTs: '1767225600', dateDisp: 'Do 1.1.' } }).date, { dateTs: 1767225600, dateDisp: 'Do 1.1.' }],
+    [
+      'date.dateTs as text',
+      () => readResultItem({ date: { dateTs: '1767225600', dateDisp: 'Do 1.1.' } }).date,
+      { dateTs: 1767225600, dateDisp: 'Do 1.1.' },
+    ],
     ['course style "3"', () => readCourseItem({ style: '3' }).style, 3],
     ['course zip 50667', () => readCourseItem({ zip: 50667 }).zip, '50667'],
     ['flyer date as text', () => readFlyerItem({ date: '1767225600000' }).date, 1767225600000],
@@ -144,7 +162,11 @@ describe('number-or-text fields', () => {
     ['version "100025"', () => readVersion({ version: '100025' }), 100025],
     ['version 100025', () => readVersion({ version: 100025 }), 100025],
     ['version ""', () => readVersion({ version: '' }), null],
-    ['zip with numbers as text', () => readZipResult({ results: { zip: 50667, name: 'Köln', lat: '50.94', lon: 6.95 } }), { zip: '50667', name: 'Köln', lat: 50.94, lon: 6.95 }],
+    [
+      'zip with numbers as text',
+      () => readZipResult({ results: { zip: 50667, name: 'Köln', lat: '50.94', lon: 6.95 } }),
+      { zip: '50667', name: 'Köln', lat: 50.94, lon: 6.95 },
+    ],
   ])('%s', (_what, read, expected) => expect(read()).toEqual(expected));
 
   it.each([{}, { results: [] }, { results: null }, { results: {} }, [], null])('list answer %j is an empty list', (a) => {

@@ -153,4 +153,3 @@ export class ApiCacheService {
     return this.toaster.present(message, ok, 2000);
   }
 }
-

@@ -136,7 +136,13 @@ describe('ApiService reads with an offline cache', () => {
 describe('ApiService network-only operations', () => {
   const fav = (topic: string) => ({ topic, type: 'party', title: '', imgUrl: '', fcm: true }) as FavoriteEntry;
   const ops: [string, (a: Api) => Observable<unknown>, string, string, unknown][] = [
-    ['registerToken', (a) => a.registerToken('tok', [fav('party_1'), fav('event_9')]), 'POST', '/fcm', { token: 'tok', favorites: 'party_1,event_9' }],
+    [
+      'registerToken',
+      (a) => a.registerToken('tok', [fav('party_1'), fav('event_9')]),
+      'POST',
+      '/fcm',
+      { token: 'tok', favorites: 'party_1,event_9' },
+    ],
     ['registerToken without favourites', (a) => a.registerToken('tok', []), 'POST', '/fcm', { token: 'tok', favorites: '' }],
     ['getVersion', (a) => a.getVersion(), 'GET', '/version', null],
     ['getZip', (a) => a.getZip(KOELN), 'GET', '/zip/50667/DE', null],

@@ -192,4 +192,3 @@ function usable(body: unknown): unknown {
   if (isObject(body)) return body;
   throw new UnusableAnswerError(body === null ? 'empty answer' : 'answer is not a JSON object');
 }
-

@@ -57,7 +57,7 @@ describe('time of the cached answers', () => {
 
   it('knows the time of an answer the cache delivered offline, until the network answers', async () => {
     const { api, store, freshness, network, http } = await setup(false);
-    store.seed({ '_CACHE_event_5': '{"title":"Party"}', '_STAMP__CACHE_event_5': '1766565000000' });
+    store.seed({ _CACHE_event_5: '{"title":"Party"}', _STAMP__CACHE_event_5: '1766565000000' });
     expect(freshness.storedAt('_CACHE_event_5')).toBeNull();
     api.getEvent(5).subscribe();
     await flush();

@@ -39,14 +39,18 @@ function setup() {
   });
   const cycle = TestBed.inject(LoadCycle);
   const answer = new Subject<string>();
-  const run = cycle.run('Test', () => {
-    steps.push('request');
-    return answer;
-  }, {
-    answer: (v) => steps.push(`answer ${v}`),
-    complete: () => steps.push('complete'),
-    failed: () => steps.push('failed'),
-  });
+  const run = cycle.run(
+    'Test',
+    () => {
+      steps.push('request');
+      return answer;
+    },
+    {
+      answer: (v) => steps.push(`answer ${v}`),
+      complete: () => steps.push('complete'),
+      failed: () => steps.push('failed'),
+    },
+  );
   const reply = async (v: string) => {
     answer.next(v);
     answer.complete();
@@ -91,7 +95,17 @@ describe('LoadCycle', () => {
   it('creates no indicator for an answer at hand and takes it down after a failure', async () => {
     const steps: string[] = [];
     TestBed.configureTestingModule({
-      providers: [{ provide: LoadingController, useValue: { create: async () => (steps.push('create'), { present: async () => steps.push('shown'), dismiss: async () => steps.push('dismissed') }) } }],
+      providers: [
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => (
+              steps.push('create'),
+              { present: async () => steps.push('shown'), dismiss: async () => steps.push('dismissed') }
+            ),
+          },
+        },
+      ],
     });
     const cycle = TestBed.inject(LoadCycle);
     await cycle.run('Test', () => of('x'), { answer: (v) => steps.push(`answer ${v}`) });

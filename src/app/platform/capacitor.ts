@@ -79,9 +79,7 @@ class CapacitorPreferenceStore extends PreferenceStore {
 
 function toNetworkState(s: { connected: boolean; connectionType: string }): NetworkState {
   let type: ConnectionType =
-    s.connectionType === 'wifi' || s.connectionType === 'cellular' || s.connectionType === 'none'
-      ? s.connectionType
-      : 'unknown';
+    s.connectionType === 'wifi' || s.connectionType === 'cellular' || s.connectionType === 'none' ? s.connectionType : 'unknown';
   // Browsers without the Network Information API cannot tell the type of a working
   // connection; in a browser a connected state is taken as a usable connection.
   if (type === 'unknown' && s.connected && !Capacitor.isNativePlatform()) {
@@ -162,9 +160,7 @@ class CapacitorPushPlatform extends PushPlatform {
     await PushNotifications.addListener('registration', (t) => l.registration(t.value));
     await PushNotifications.addListener('registrationError', (e) => l.registrationError(e));
     await PushNotifications.addListener('pushNotificationReceived', (n) => l.received(toPushMessage(n)));
-    await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-      l.tapped(toPushMessage(a.notification)),
-    );
+    await PushNotifications.addListener('pushNotificationActionPerformed', (a) => l.tapped(toPushMessage(a.notification)));
   }
   async getDelivered() {
     return (await PushNotifications.getDeliveredNotifications()).notifications.map(toPushMessage);

@@ -37,7 +37,10 @@ describe('FavoritesService.handleFavorite', () => {
   it('appends and stores at once, removes on the second toggle, and follows each with one topic call', async () => {
     const { favorites, storage, cloud, stored } = setup('granted', ['party_1']);
     expect(favorites.handleFavorite('travel_3', 'travel', 'Kuba', 'https://img.test/kuba.jpg')).toBe(true);
-    expect(stored()).toEqual([fav('party_1'), { topic: 'travel_3', type: 'travel', title: 'Kuba', imgUrl: 'https://img.test/kuba.jpg', fcm: false }]);
+    expect(stored()).toEqual([
+      fav('party_1'),
+      { topic: 'travel_3', type: 'travel', title: 'Kuba', imgUrl: 'https://img.test/kuba.jpg', fcm: false },
+    ]);
     expect(Object.keys(storage.favorites[1])).toEqual(['topic', 'type', 'title', 'imgUrl', 'fcm']);
     expect(favorites.isFavorite('travel_3')).toBe(true);
     await flush();

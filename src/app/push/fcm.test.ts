@@ -164,7 +164,13 @@ describe('FcmService message intake', () => {
     id: 'm1',
     title: 'Notification-Titel',
     body: 'Notification-Text',
-    data: { title: 'Daten-Titel', body: 'Daten-Text', topic: 'party_1', image: 'https://img.test/android.png', fcm_options: { image: 'https://img.test/ios.png' } },
+    data: {
+      title: 'Daten-Titel',
+      body: 'Daten-Text',
+      topic: 'party_1',
+      image: 'https://img.test/android.png',
+      fcm_options: { image: 'https://img.test/ios.png' },
+    },
   };
 
   it.each([
@@ -230,9 +236,7 @@ describe('FcmService message intake', () => {
 
 describe('FcmService logging', () => {
   it('never writes the token into a log line, also when store, backend and topics fail', async () => {
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
-      vi.spyOn(console, m).mockImplementation(() => undefined),
-    );
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => undefined));
     try {
       const { fcm, push, cloud, store, http } = setup('ios', 'granted');
       cloud.token = 'SECRET-dGhpcyBpcyBhIHRva2Vu-TOKEN';

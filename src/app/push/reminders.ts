@@ -9,8 +9,7 @@ import { wantedReminders } from './reminder-schedule';
 
 const TAG = 'ReminderService';
 
-export const TOAST_REMINDERS_REFUSED =
-  'Ohne die Erlaubnis für Mitteilungen kann Ritmora nicht an Deine Favoriten erinnern.';
+export const TOAST_REMINDERS_REFUSED = 'Ohne die Erlaubnis für Mitteilungen kann Ritmora nicht an Deine Favoriten erinnern.';
 
 /**
  * Reminders on the phone: a local notification for every favourite whose start is known,

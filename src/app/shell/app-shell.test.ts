@@ -9,7 +9,12 @@ describe('appRouteOf', () => {
   const web = 'https://app.ritmora.de';
   it.each([
     ['a party detail', `${web}/members/events/partys/single/party_12/2026-12-24`, web, '/members/events/partys/single/party_12/2026-12-24'],
-    ['query and fragment kept', `${web}/members/events/travels/single/travel_3/2027-01-05?x=1#top`, web, '/members/events/travels/single/travel_3/2027-01-05?x=1#top'],
+    [
+      'query and fragment kept',
+      `${web}/members/events/travels/single/travel_3/2027-01-05?x=1#top`,
+      web,
+      '/members/events/travels/single/travel_3/2027-01-05?x=1#top',
+    ],
     ['the bare host', `${web}`, web, '/'],
     ['host case and default port', 'https://APP.ritmora.de:443/members/home', web, '/members/home'],
     ['under the base path', 'https://host.test/app/members/home', 'https://host.test/app/', '/members/home'],

@@ -69,11 +69,7 @@ describe('AppUpdate', () => {
     ['a ready version', ready, 1],
     ['a detected version (still loading)', { type: 'VERSION_DETECTED', version: { hash: 'b' } }, 0],
     ['no new version', { type: 'NO_NEW_VERSION_DETECTED', version: { hash: 'a' } }, 0],
-    [
-      'a failed installation',
-      { type: 'VERSION_INSTALLATION_FAILED', version: { hash: 'b' }, error: 'disk full' },
-      0,
-    ],
+    ['a failed installation', { type: 'VERSION_INSTALLATION_FAILED', version: { hash: 'b' }, error: 'disk full' }, 0],
   ])('%s gives %i notices', async (_, event, notices) => {
     const { versionUpdates, toasts } = setup();
     versionUpdates.next(event);

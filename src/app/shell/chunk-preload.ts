@@ -46,9 +46,7 @@ export function chunkTree(graph: ChunkGraph, names: readonly string[]): string[]
  * instead of finding them one level at a time as each chunk arrives.
  */
 export function preloadChunks(doc: Document, names: readonly string[]): void {
-  const present = new Set(
-    [...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href')),
-  );
+  const present = new Set([...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href')));
   for (const name of names) {
     const href = `${name}.js`;
     if (present.has(href)) continue;

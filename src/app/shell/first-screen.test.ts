@@ -111,7 +111,7 @@ describe('detail links in the route table', () => {
   });
 });
 
-describe('preloadScreens and the build\'s chunk graph', () => {
+describe("preloadScreens and the build's chunk graph", () => {
   // a built loader's source names its chunk
   const built = (chunk: string) =>
     Object.assign(() => Promise.resolve(Screen), { toString: () => `()=>import("./${chunk}.js").then(e=>e.Page)` });
@@ -123,12 +123,27 @@ describe('preloadScreens and the build\'s chunk graph', () => {
   }
   const linked = (doc: Document) => [...doc.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
   const table: Routes = [
-    { path: '', loadComponent: built('chunk-F'), children: [{ path: 'x', loadComponent: built('chunk-X') }, { path: 'y', loadComponent: built('chunk-Y') }] },
+    {
+      path: '',
+      loadComponent: built('chunk-F'),
+      children: [
+        { path: 'x', loadComponent: built('chunk-X') },
+        { path: 'y', loadComponent: built('chunk-Y') },
+      ],
+    },
   ];
 
   it('links the chunks on the way and all they import, each once, none twice, the start-up ones left alone', () => {
     // F and X share D; D and E import each other; S is already linked by the page
-    const doc = page(JSON.stringify({ 'chunk-F': ['chunk-D'], 'chunk-X': ['chunk-D', 'chunk-S'], 'chunk-D': ['chunk-E'], 'chunk-E': ['chunk-D'], 'chunk-Y': ['chunk-Z'] }));
+    const doc = page(
+      JSON.stringify({
+        'chunk-F': ['chunk-D'],
+        'chunk-X': ['chunk-D', 'chunk-S'],
+        'chunk-D': ['chunk-E'],
+        'chunk-E': ['chunk-D'],
+        'chunk-Y': ['chunk-Z'],
+      }),
+    );
     preloadScreens(table, '/x', doc);
     expect(linked(doc)).toEqual(['chunk-S.js', 'chunk-F.js', 'chunk-X.js', 'chunk-D.js', 'chunk-E.js']);
   });
@@ -137,7 +152,7 @@ describe('preloadScreens and the build\'s chunk graph', () => {
     ['no graph', ''],
     ['a graph that is no JSON', '{"chunk-F": ['],
     ['a graph that is a list', '["chunk-D"]'],
-  ])('with %s it links only the screens\' own chunks and still loads them', (_, graph) => {
+  ])("with %s it links only the screens' own chunks and still loads them", (_, graph) => {
     const doc = page(graph);
     preloadScreens(table, '/y', doc);
     expect(linked(doc)).toEqual(['chunk-S.js', 'chunk-F.js', 'chunk-Y.js']);

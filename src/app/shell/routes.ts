@@ -25,15 +25,18 @@ export const routes: Routes = [
           },
           {
             path: 'messages/single/:id',
-            loadComponent: () =>
-              import('../screens/messagesingle/messagesingle').then((m) => m.MessagesinglePage),
+            loadComponent: () => import('../screens/messagesingle/messagesingle').then((m) => m.MessagesinglePage),
           },
           { path: 'mine', loadComponent: () => import('../screens/mine/mine').then((m) => m.MinePage) },
           {
             path: 'events',
             children: [
               { path: '', pathMatch: 'full', redirectTo: 'partys' },
-              { path: 'partys', resolve: { early: earlyRadius }, loadComponent: () => import('../screens/partys/partys').then((m) => m.PartysPage) },
+              {
+                path: 'partys',
+                resolve: { early: earlyRadius },
+                loadComponent: () => import('../screens/partys/partys').then((m) => m.PartysPage),
+              },
               {
                 path: detailRoutePath('party'),
                 loadComponent: () => import('../screens/partysingle/partysingle').then((m) => m.PartysinglePage),
@@ -46,7 +49,11 @@ export const routes: Routes = [
                 path: 'partys/new/thankyou',
                 loadComponent: () => import('../screens/thankyou/thankyou').then((m) => m.ThankyouPage),
               },
-              { path: 'events', resolve: { early: earlyEvents }, loadComponent: () => import('../screens/events/events').then((m) => m.EventsPage) },
+              {
+                path: 'events',
+                resolve: { early: earlyEvents },
+                loadComponent: () => import('../screens/events/events').then((m) => m.EventsPage),
+              },
               {
                 path: detailRoutePath('event'),
                 loadComponent: () => import('../screens/eventsingle/eventsingle').then((m) => m.EventsinglePage),
@@ -61,8 +68,7 @@ export const routes: Routes = [
               },
               {
                 path: 'events/new/coursenewthankyou',
-                loadComponent: () =>
-                  import('../screens/coursenewthankyou/coursenewthankyou').then((m) => m.CoursenewthankyouPage),
+                loadComponent: () => import('../screens/coursenewthankyou/coursenewthankyou').then((m) => m.CoursenewthankyouPage),
               },
               {
                 path: 'courses',
@@ -74,8 +80,7 @@ export const routes: Routes = [
               },
               {
                 path: 'courses/new/thankyou',
-                loadComponent: () =>
-                  import('../screens/coursenewthankyou/coursenewthankyou').then((m) => m.CoursenewthankyouPage),
+                loadComponent: () => import('../screens/coursenewthankyou/coursenewthankyou').then((m) => m.CoursenewthankyouPage),
               },
               {
                 path: 'travels',

@@ -50,7 +50,5 @@ describe('day words across month, year and clock changes', () => {
     [at(2027, 1, 1, 12), at(2026, 12, 28, 21, 5), '28.12.2026'],
     [at(2026, 3, 9, 12), at(2026, 3, 5, 21, 5), '5.3.2026'],
     [at(2026, 3, 29, 10), at(2026, 3, 27, 23, 0), 'vorgestern'],
-  ])('message detail, today %s, received %s: %s', (today, ts, word) =>
-    expect(receivedDayWord(ts, today)).toBe(word),
-  );
+  ])('message detail, today %s, received %s: %s', (today, ts, word) => expect(receivedDayWord(ts, today)).toBe(word));
 });

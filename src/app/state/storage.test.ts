@@ -453,7 +453,11 @@ describe('StorageService inbox', () => {
     storage.removeOneNotification('b');
     await flush();
     expect(lists.map((l) => l.map((n) => n.id))).toEqual([['c', 'b'], ['b'], []]);
-    expect([counts, icons, badge.counts]).toEqual([[1, 0], [true, false], [1, 0]]);
+    expect([counts, icons, badge.counts]).toEqual([
+      [1, 0],
+      [true, false],
+      [1, 0],
+    ]);
   });
 
   it('publishes the emptied inbox at the full reset: list, count 0, icon off, badge 0', async () => {

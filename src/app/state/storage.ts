@@ -34,12 +34,7 @@ export interface NotificationInput {
 function isQuotaError(e: unknown): boolean {
   if (!e || typeof e !== 'object') return false;
   const { name, message, code } = e as { name?: unknown; message?: unknown; code?: unknown };
-  return (
-    code === 22 ||
-    code === 1014 ||
-    /quota/i.test(String(name ?? '')) ||
-    /quota|exceeded|full/i.test(String(message ?? ''))
-  );
+  return code === 22 || code === 1014 || /quota/i.test(String(name ?? '')) || /quota|exceeded|full/i.test(String(message ?? ''));
 }
 
 /**

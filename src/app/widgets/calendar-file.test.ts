@@ -42,7 +42,11 @@ const party = (over: Partial<CalendarInput> = {}): CalendarInput => ({
   ...over,
 });
 
-const utc = (ms: number) => new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+const utc = (ms: number) =>
+  new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 
 describe('calendarFile', () => {
   it('writes one event with every field escaped, CRLF lines and no line over 75 octets', () => {
@@ -90,17 +94,15 @@ describe('calendarFile', () => {
     expect(calendarUid('party 1/2', 1000, '')).toBe('party-1-2-1@ritmora');
   });
 
-  it.each([
-    ['javascript:alert(1)'],
-    ['mailto:info@tanzhaus.example'],
-    ['tanzhaus.example'],
-    [''],
-  ])('leaves out URL and the link line for %j', (link) => {
-    const p = props(calendarFile(party({ link })));
-    expect(p['URL']).toBeUndefined();
-    expect(p['DESCRIPTION']).not.toContain('Veranstalter');
-    expect(p['DESCRIPTION']).not.toContain(link || 'x-none');
-  });
+  it.each([['javascript:alert(1)'], ['mailto:info@tanzhaus.example'], ['tanzhaus.example'], ['']])(
+    'leaves out URL and the link line for %j',
+    (link) => {
+      const p = props(calendarFile(party({ link })));
+      expect(p['URL']).toBeUndefined();
+      expect(p['DESCRIPTION']).not.toContain('Veranstalter');
+      expect(p['DESCRIPTION']).not.toContain(link || 'x-none');
+    },
+  );
 
   it('has no LOCATION without a location and uses the kind word for a missing title', () => {
     const p = props(calendarFile(party({ location: ' ', title: '', kind: 'event', topic: 'event_4' })));

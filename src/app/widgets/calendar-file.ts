@@ -49,15 +49,19 @@ export function calendarTitle(kind: CalendarKind, title: string): string {
 
 /** Line breaks as "\n", other control characters (which iCalendar does not allow) removed. */
 function plainText(value: string): string {
-  return value
-    .replace(/\r\n?/g, '\n')
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '');
+  return (
+    value
+      .replace(/\r\n?/g, '\n')
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '')
+  );
 }
 
 /** Escapes a TEXT value: backslash, semicolon, comma and line breaks. */
 export function escapeText(value: string): string {
-  return plainText(value).replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\n/g, '\\n');
+  return plainText(value)
+    .replace(/[\\;,]/g, (c) => `\\${c}`)
+    .replace(/\n/g, '\\n');
 }
 
 const encoder = new TextEncoder();
@@ -200,6 +204,9 @@ export function fileNameOf(title: string): string {
     .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, ' ')
     .replace(/\s+/g, ' ')
     .replace(/^[\s.]+|[\s.]+$/g, '');
-  const short = [...cleaned].slice(0, 80).join('').replace(/[\s.]+$/g, '');
+  const short = [...cleaned]
+    .slice(0, 80)
+    .join('')
+    .replace(/[\s.]+$/g, '');
   return short === '' ? 'Termin' : short;
 }

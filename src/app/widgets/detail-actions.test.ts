@@ -3,7 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import type { EventDetail } from '../backend/answers';
 import { FakeCacheFiles, FakeClipboard, FakeFileDownload, FakePlatformInfo, FakeShareSheet } from '../platform/testing/fakes';
 import { FakeToaster, provideTestServices } from '../platform/testing/test-providers';
-import { DetailSharing, DetailView, TOAST_CALENDAR_FAILED, TOAST_CALENDAR_SAVED, TOAST_LINK_COPIED, TOAST_LINK_FAILED } from './detail-actions';
+import {
+  DetailSharing,
+  DetailView,
+  TOAST_CALENDAR_FAILED,
+  TOAST_CALENDAR_SAVED,
+  TOAST_LINK_COPIED,
+  TOAST_LINK_FAILED,
+} from './detail-actions';
 import { emptyDetail } from './detail';
 import { listRecordState } from './share-detail';
 

@@ -176,9 +176,7 @@ export class DetailActions {
   protected readonly hasData = computed(() => {
     const d = this.detail();
     const r = d.record();
-    return (
-      kindOfTopic(d.route.topic) !== null && !d.isNoData() && [r.title, r.abstract, r.loc, r.desc].some((t) => t !== '')
-    );
+    return kindOfTopic(d.route.topic) !== null && !d.isNoData() && [r.title, r.abstract, r.loc, r.desc].some((t) => t !== '');
   });
   protected readonly canAddToCalendar = computed(() => this.detail().route.startTs > 0);
 

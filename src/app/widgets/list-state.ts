@@ -178,11 +178,7 @@ export class ListState<T extends object> {
     // Decoded entries are fresh objects: marks set on them never reach `origRes`.
     const entries = this.options.read(answer);
     this.count.set(entries.length);
-    const full = this.options.fullList
-      ? this.options.fullList(entries, this.itemsApi)
-      : entries.length > 0
-        ? entries
-        : this.itemsApi;
+    const full = this.options.fullList ? this.options.fullList(entries, this.itemsApi) : entries.length > 0 ? entries : this.itemsApi;
     if (full !== this.itemsApi) {
       this.itemsApi = full;
       this.index = undefined;

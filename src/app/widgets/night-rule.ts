@@ -123,12 +123,7 @@ export function daySpan(choice: DayChoice, now: number): Span | null {
 }
 
 /** The entries whose start (whole seconds) lies in the chip's span at `now`, in list order. */
-export function filterByDay<T>(
-  items: readonly T[],
-  choice: DayChoice,
-  now: number,
-  startSeconds: (item: T) => number,
-): readonly T[] {
+export function filterByDay<T>(items: readonly T[], choice: DayChoice, now: number, startSeconds: (item: T) => number): readonly T[] {
   const span = daySpan(choice, now);
   if (!span) return items;
   return items.filter((item) => {

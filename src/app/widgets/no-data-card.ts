@@ -39,9 +39,7 @@ import type { StoredOffer } from './stored-offer';
           Eventuell die Liste aktualisieren (Swipe-Down)
           @if (stored()?.available()) {
             <br />
-            <ion-button class="show-stored" fill="outline" size="small" (click)="stored()?.show()">
-              Gespeicherten Stand zeigen
-            </ion-button>
+            <ion-button class="show-stored" fill="outline" size="small" (click)="stored()?.show()"> Gespeicherten Stand zeigen </ion-button>
           }
         </ion-label>
       </ion-item>

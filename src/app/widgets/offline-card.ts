@@ -47,14 +47,12 @@ import type { StoredOffer } from './stored-offer';
         <ion-card-subtitle>ist das Gerät offline?</ion-card-subtitle>
       </ion-card-header>
       <ion-card-content>
-        Es können derzeit keine Daten zu diesem Eintrag angezeigt werden. Das Gerät ist wohl ohne Verbindung
-        zur Ritmora-Cloud und hat noch keinen Eintrag zu diesem Datensatz im Cache.<br />
+        Es können derzeit keine Daten zu diesem Eintrag angezeigt werden. Das Gerät ist wohl ohne Verbindung zur Ritmora-Cloud und hat noch
+        keinen Eintrag zu diesem Datensatz im Cache.<br />
         Stelle die Verbindung wieder her und versuche den Zugriff erneut.
         @if (stored()?.available()) {
           <br />
-          <ion-button class="show-stored" fill="outline" size="small" (click)="stored()?.show()">
-            Gespeicherten Stand zeigen
-          </ion-button>
+          <ion-button class="show-stored" fill="outline" size="small" (click)="stored()?.show()"> Gespeicherten Stand zeigen </ion-button>
         }
       </ion-card-content>
     </ion-card>

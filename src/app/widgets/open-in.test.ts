@@ -40,7 +40,11 @@ describe('map addresses', () => {
   ])('of the %s build go to the public web endpoints at their root path', (_, env) => {
     expect([env.googleMapsUrl, env.appleMapsUrl]).toEqual(['https://maps.google.com/', 'https://maps.apple.com/']);
     const google = new URL(googleMapsAddress(env.googleMapsUrl, '52.52', '13.40', 'Dazirododo'));
-    expect([google.host, google.pathname, [...google.searchParams.keys()]]).toEqual(['maps.google.com', '/', ['center', 'q', 'zoom', 'views']]);
+    expect([google.host, google.pathname, [...google.searchParams.keys()]]).toEqual([
+      'maps.google.com',
+      '/',
+      ['center', 'q', 'zoom', 'views'],
+    ]);
   });
 
   it('cannot be given extra query keys through the coordinates', () => {

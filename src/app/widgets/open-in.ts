@@ -60,7 +60,9 @@ export function appleMapsAddress(base: string, lat: string, lon: string, title: 
             <ion-list-header>Öffnen in...</ion-list-header>
             @for (app of shown(); track app.id) {
               <ion-item button [detail]="false" (click)="handleOpenInApp(app)">
-                <ion-label><h2>{{ app.title }}</h2></ion-label>
+                <ion-label
+                  ><h2>{{ app.title }}</h2></ion-label
+                >
               </ion-item>
             }
           </ion-list>

@@ -25,11 +25,27 @@ describe('ownMediaOnly', () => {
       '<video poster="https://other.test/p.png" src="https://other.test/v.mp4"><source src="https://other.test/v.webm"><track src="https://other.test/t.vtt"></video>',
       '<video><track></video>',
     ],
-    ['audio from the image host', '<audio src="https://img.test/a.mp3" controls=""></audio>', '<audio src="https://img.test/a.mp3" controls=""></audio>'],
-    ['table background', '<table background="https://other.test/bg.png"><tbody><tr><td background="/bg.png">x</td></tr></tbody></table>', '<table><tbody><tr><td background="/bg.png">x</td></tr></tbody></table>'],
-    ['style with url()', '<p style="background: URL(https://other.test/bg.png)">x</p><p style="color: red">y</p>', '<p>x</p><p style="color: red">y</p>'],
+    [
+      'audio from the image host',
+      '<audio src="https://img.test/a.mp3" controls=""></audio>',
+      '<audio src="https://img.test/a.mp3" controls=""></audio>',
+    ],
+    [
+      'table background',
+      '<table background="https://other.test/bg.png"><tbody><tr><td background="/bg.png">x</td></tr></tbody></table>',
+      '<table><tbody><tr><td background="/bg.png">x</td></tr></tbody></table>',
+    ],
+    [
+      'style with url()',
+      '<p style="background: URL(https://other.test/bg.png)">x</p><p style="color: red">y</p>',
+      '<p>x</p><p style="color: red">y</p>',
+    ],
     ['style with an escape', '<p style="background: u\\72l(https://other.test/bg.png)">x</p>', '<p>x</p>'],
-    ['style element that loads', '<div><style>@import "https://other.test/x.css";</style><style>b { color: red }</style>x</div>', '<div><style>b { color: red }</style>x</div>'],
+    [
+      'style element that loads',
+      '<div><style>@import "https://other.test/x.css";</style><style>b { color: red }</style>x</div>',
+      '<div><style>b { color: red }</style>x</div>',
+    ],
     ['links stay', '<a href="https://other.test/page">mehr</a>', '<a href="https://other.test/page">mehr</a>'],
   ])('%s', (_name, html, expected) => {
     expect(clean(html)).toBe(expected);
@@ -43,6 +59,8 @@ describe('ownMediaOnly', () => {
 
   it('takes the own origin alone when the image host is no address', () => {
     expect(mediaOrigins('', BASE)).toEqual(['https://app.test']);
-    expect(ownMediaOnly('<img src="https://img.test/a.png"><img src="/b.png">', mediaOrigins('', BASE), BASE)).toBe('<img><img src="/b.png">');
+    expect(ownMediaOnly('<img src="https://img.test/a.png"><img src="/b.png">', mediaOrigins('', BASE), BASE)).toBe(
+      '<img><img src="/b.png">',
+    );
   });
 });

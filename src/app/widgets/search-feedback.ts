@@ -97,8 +97,7 @@ export class SearchFeedback {
   protected readonly hits = computed(() => hitsLine(this.shown(), this.query()));
   protected readonly dayHits = computed(() => dayLine(this.day(), this.shown(), this.total()));
   protected readonly isEmpty = computed(
-    () =>
-      this.hasData() && this.shown() === 0 && (this.query() !== '' || this.day() !== 'all' || this.favoritesOnly()),
+    () => this.hasData() && this.shown() === 0 && (this.query() !== '' || this.day() !== 'all' || this.favoritesOnly()),
   );
   protected readonly reason = computed(() => noHitsLine(this.query(), this.day()));
 }

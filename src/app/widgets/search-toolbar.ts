@@ -60,11 +60,7 @@ export class SearchToolbar {
 
   async toggle(): Promise<void> {
     const showing = this.hidden();
-    const animation = this.animations
-      .create()
-      .addElement(this.bar().nativeElement)
-      .duration(250)
-      .fill('forwards');
+    const animation = this.animations.create().addElement(this.bar().nativeElement).duration(250).fill('forwards');
     if (showing) animation.fromTo('height', '0px', '56px').fromTo('opacity', '0.2', '1');
     else animation.fromTo('height', '68px', '0px').fromTo('opacity', '1', '0.2');
     await animation.play();

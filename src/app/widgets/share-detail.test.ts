@@ -3,8 +3,20 @@ import { clipboardText, daysFromState, detailLink, listRecordState, shareText } 
 
 describe('detailLink', () => {
   it.each([
-    ['https://app.ritmora.de', 'party', 'party_12', 1772910000_000, 'https://app.ritmora.de/members/events/partys/single/party_12/1772910000'],
-    ['https://app.ritmora.de/', 'event', 'event_40', 1772910000_500, 'https://app.ritmora.de/members/events/events/single/event_40/1772910000'],
+    [
+      'https://app.ritmora.de',
+      'party',
+      'party_12',
+      1772910000_000,
+      'https://app.ritmora.de/members/events/partys/single/party_12/1772910000',
+    ],
+    [
+      'https://app.ritmora.de/',
+      'event',
+      'event_40',
+      1772910000_500,
+      'https://app.ritmora.de/members/events/events/single/event_40/1772910000',
+    ],
     ['http://127.0.0.1:8100', 'travel', 'travel_7', 0, 'http://127.0.0.1:8100/members/events/travels/single/travel_7/0'],
     ['https://app.ritmora.de', 'party', 'party_1 2/3', 1000, 'https://app.ritmora.de/members/events/partys/single/party_1%202%2F3/1'],
   ] as const)('%s + %s %s at %d', (base, kind, topic, ts, link) => {

@@ -26,7 +26,9 @@ import { NavController } from '@ionic/angular/nav-controller';
   `,
   template: `
     <ion-header>
-      <ion-toolbar [color]="color()"><ion-title>{{ heading() }}</ion-title></ion-toolbar>
+      <ion-toolbar [color]="color()"
+        ><ion-title>{{ heading() }}</ion-title></ion-toolbar
+      >
     </ion-header>
     <ion-content>
       <ion-item lines="none">

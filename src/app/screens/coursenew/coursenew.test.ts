@@ -13,7 +13,10 @@ describe('the course recommendation', () => {
       providers: [
         provideTestServices(),
         { provide: SCREEN_PRELOAD, useValue: async (path: string) => void preloaded.push(path) },
-        { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => undefined }) } },
+        {
+          provide: LoadingController,
+          useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => undefined }) },
+        },
       ],
     });
     const model = TestBed.runInInjectionContext(() => new RecommendFormModel(COURSE_FORM));
@@ -24,7 +27,16 @@ describe('the course recommendation', () => {
     const done = model.submitForm();
     await flush();
     const req = TestBed.inject(HttpTestingController).expectOne('https://backend.test/api/tellCourse');
-    expect(Object.keys(req.request.body)).toEqual(['n1WhoIs', 'n2WhoHow', 'n3CrsWho', 'n4CrsWhere', 'n5OrgWeb', 'n6OrgEmail', 'n7OrgPhone', 'n8Privacy']);
+    expect(Object.keys(req.request.body)).toEqual([
+      'n1WhoIs',
+      'n2WhoHow',
+      'n3CrsWho',
+      'n4CrsWhere',
+      'n5OrgWeb',
+      'n6OrgEmail',
+      'n7OrgPhone',
+      'n8Privacy',
+    ]);
     req.flush({ ok: true });
     await done;
     expect(TestBed.inject(FakeNav).forwards).toEqual(['/members/events/events/new/coursenewthankyou']);

@@ -54,12 +54,9 @@ describe('avatar colour', () => {
     expect(avatarColor(c)).toBe(c.trim());
   });
 
-  it.each(['#ab', '#abcde', 'url(#x)', 'red;stroke:blue', 'rgb(1,2,3)', '"><script>', 'javascript:x'])(
-    'draws grey instead of %j',
-    (c) => {
-      expect(avatarColor(c)).toBe('#cccccc');
-    },
-  );
+  it.each(['#ab', '#abcde', 'url(#x)', 'red;stroke:blue', 'rgb(1,2,3)', '"><script>', 'javascript:x'])('draws grey instead of %j', (c) => {
+    expect(avatarColor(c)).toBe('#cccccc');
+  });
 });
 
 describe('style filter', () => {

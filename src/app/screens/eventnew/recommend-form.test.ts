@@ -26,7 +26,14 @@ function setup<K extends string>(def: RecommendFormDef<K>, preload: (path: strin
     ],
   });
   const model = TestBed.runInInjectionContext(() => new RecommendFormModel(def));
-  return { model, indicator, preloaded, http: TestBed.inject(HttpTestingController), nav: TestBed.inject(FakeNav), toasts: TestBed.inject(FakeToaster) };
+  return {
+    model,
+    indicator,
+    preloaded,
+    http: TestBed.inject(HttpTestingController),
+    nav: TestBed.inject(FakeNav),
+    toasts: TestBed.inject(FakeToaster),
+  };
 }
 
 /** Fills every text field with its own name and ticks the box. */

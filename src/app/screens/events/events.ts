@@ -18,26 +18,17 @@ export type EventEntry = ResultItem & { isFavorite?: boolean };
 /** The nationwide event list, in the backend's date order. */
 @Component({
   selector: 'app-events',
-  imports: [
-    RowLink,
-    ListFrameView,
-    ListRowView,
-    RowHeartView,
-    NoDataCard,
-    MoreRows,
-    SearchFeedback,
-    DayChipBar,
-  ],
+  imports: [RowLink, ListFrameView, ListRowView, RowHeartView, NoDataCard, MoreRows, SearchFeedback, DayChipBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: [
     LIST_ROW_STYLES,
     `
-    .cat {
-      font-size: 0.8em;
-      font-weight: normal;
-      color: var(--ion-color-medium-shade);
-    }
-  `,
+      .cat {
+        font-size: 0.8em;
+        font-weight: normal;
+        color: var(--ion-color-medium-shade);
+      }
+    `,
   ],
   templateUrl: './events.html',
 })

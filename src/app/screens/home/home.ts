@@ -128,10 +128,26 @@ const TAG = 'HomePage';
         <div class="flyer">
           @if (f.link) {
             <a [href]="f.link" target="_blank" rel="noopener" draggable="false" (click)="openFlyer($event, f)">
-              <img [src]="f.imgUrl" width="600" height="850" draggable="false" [attr.loading]="first ? null : 'lazy'" [attr.fetchpriority]="first ? 'high' : null" [alt]="'Flyer ' + (i + 1)" />
+              <img
+                [src]="f.imgUrl"
+                width="600"
+                height="850"
+                draggable="false"
+                [attr.loading]="first ? null : 'lazy'"
+                [attr.fetchpriority]="first ? 'high' : null"
+                [alt]="'Flyer ' + (i + 1)"
+              />
             </a>
           } @else {
-            <img [src]="f.imgUrl" width="600" height="850" draggable="false" [attr.loading]="first ? null : 'lazy'" [attr.fetchpriority]="first ? 'high' : null" [alt]="'Flyer ' + (i + 1)" />
+            <img
+              [src]="f.imgUrl"
+              width="600"
+              height="850"
+              draggable="false"
+              [attr.loading]="first ? null : 'lazy'"
+              [attr.fetchpriority]="first ? 'high' : null"
+              [alt]="'Flyer ' + (i + 1)"
+            />
           }
           @if (f.dateDisp) {
             <span class="date">{{ f.dateDisp }}</span>

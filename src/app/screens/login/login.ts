@@ -107,7 +107,6 @@ export class LoginPage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly env = inject(ENVIRONMENT);
 
-
   private readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
   protected readonly isPnGranted = signal(false);
   private isCheckPnLoop = true;
@@ -298,9 +297,7 @@ export class LoginPage implements OnDestroy {
   }
 
   protected openSettingsNotifications(): void {
-    this.systemSettings
-      .openAppSettings()
-      .catch((e) => logError(TAG, 'openSettingsNotifications', 'settings not opened', e));
+    this.systemSettings.openAppSettings().catch((e) => logError(TAG, 'openSettingsNotifications', 'settings not opened', e));
   }
 
   // ---- version ----

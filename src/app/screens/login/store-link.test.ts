@@ -19,7 +19,7 @@ describe('update link of the build', () => {
     ['App Store', environment.appStoreUrl, /^itms-apps:/],
     ['Play Store', environment.playStoreUrl, /^https:\/\/play\.google\.com\/store\/apps\/details\?id=/],
     ['web', environment.webStoreUrl, /^https?:\/\/.+\/app$/],
-  ])('the release build\'s %s link %s has its form and is accepted for opening', (_, link, form) => {
+  ])("the release build's %s link %s has its form and is accepted for opening", (_, link, form) => {
     expect(link).toMatch(form);
     expect(storeUrl(link)).toBe(link);
   });

@@ -34,12 +34,7 @@ import { FavoritesCalendar } from '../../widgets/favorites-calendar';
     <ion-list class="reminder">
       <ion-item>
         <ion-icon slot="start" name="alarm-outline" color="primary" aria-hidden="true"></ion-icon>
-        <ion-select
-          label="Erinnerung"
-          interface="popover"
-          [value]="store.choice()"
-          (ionChange)="choose($event.detail.value)"
-        >
+        <ion-select label="Erinnerung" interface="popover" [value]="store.choice()" (ionChange)="choose($event.detail.value)">
           @for (c of choices; track c) {
             <ion-select-option [value]="c">{{ labels[c] }}</ion-select-option>
           }

@@ -72,11 +72,11 @@ export function partyTopics(p: Pick<ResultItem, 'id' | 'origId'>): string[] {
   styles: [
     LIST_ROW_STYLES,
     `
-    .filter-sheet ion-item.plain {
-      --inner-border-width: 0;
-      --border-width: 0;
-    }
-  `,
+      .filter-sheet ion-item.plain {
+        --inner-border-width: 0;
+        --border-width: 0;
+      }
+    `,
   ],
   templateUrl: './partys.html',
 })

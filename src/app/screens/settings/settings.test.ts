@@ -1,13 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { PlatformName } from '../../platform/ports';
-import {
-  FakeCacheFiles,
-  FakeCloudPush,
-  FakePlatformInfo,
-  FakePreferenceStore,
-  FakePushPlatform,
-} from '../../platform/testing/fakes';
+import { FakeCacheFiles, FakeCloudPush, FakePlatformInfo, FakePreferenceStore, FakePushPlatform } from '../../platform/testing/fakes';
 import { FakeNav, flush, provideTestServices } from '../../platform/testing/test-providers';
 import { StorageService } from '../../state/storage';
 import { SettingsPage } from './settings';

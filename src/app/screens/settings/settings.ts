@@ -112,9 +112,7 @@ export class SettingsPage {
       return;
     }
     for (const name of names.filter(isPlainName)) {
-      this.files
-        .delete(`${IMG_CACHE_FOLDER}/${name}`)
-        .catch((e) => logError(TAG, 'clearImgFileCache', `${name} not deleted`, e));
+      this.files.delete(`${IMG_CACHE_FOLDER}/${name}`).catch((e) => logError(TAG, 'clearImgFileCache', `${name} not deleted`, e));
     }
   }
 

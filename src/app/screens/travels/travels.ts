@@ -22,15 +22,7 @@ import { ListRowView, RowHeartView } from '../../widgets/list-row';
 import { MoreRows } from '../../widgets/row-window';
 import { listRecordState } from '../../widgets/share-detail';
 import { rowRecordState } from '../../widgets/row-record';
-import {
-  addDestinations,
-  byDestination,
-  DateRange,
-  dateRange,
-  DestinationEntry,
-  TravelEntry,
-  travelSummary,
-} from './travel-list';
+import { addDestinations, byDestination, DateRange, dateRange, DestinationEntry, TravelEntry, travelSummary } from './travel-list';
 
 const TAG = 'TravelsPage';
 
@@ -110,9 +102,7 @@ export class TravelsPage {
   protected readonly chooserWanted = signal(false);
   protected readonly chooserOpen = signal(false);
 
-  protected readonly summary = computed(() =>
-    travelSummary(this.countFilter(), this.list.count(), this.range(), this.destinationFilter()),
-  );
+  protected readonly summary = computed(() => travelSummary(this.countFilter(), this.list.count(), this.range(), this.destinationFilter()));
 
   /** Every entry loads afresh and shows all travels again. */
   ionViewWillEnter(): void {
