@@ -1,9 +1,9 @@
-import { inject, Injectable } from '@angular/core';
+import { EnvironmentInjector, inject, Injectable } from '@angular/core';
+import { logError } from '../core/log';
 import { FcmService } from './fcm';
 import { FavoriteEntry, FavoriteType, TopicKey } from '../core/stored-records';
 import { KnownStart, ReminderStore } from '../state/reminder-store';
 import { StorageService } from '../state/storage';
-import { ReminderService } from './reminders';
 
 /**
  * The one place that changes the favourites. Works directly on `StorageService.favorites`
@@ -14,7 +14,7 @@ export class FavoritesService {
   private readonly storage = inject(StorageService);
   private readonly fcm = inject(FcmService);
   private readonly starts = inject(ReminderStore);
-  private readonly reminders = inject(ReminderService);
+  private readonly injector = inject(EnvironmentInjector);
 
   get favorites(): FavoriteEntry[] {
     return this.storage.favorites;
@@ -41,7 +41,7 @@ export class FavoritesService {
       list.push({ topic, type, title, imgUrl, fcm: this.fcm.isPnGranted });
       void this.storage.setFavorites();
       if (known) void this.starts.remember(topic, known);
-      void this.reminders.reconcile();
+      this.reconcileReminders();
       return true;
     }
     list.splice(at, 1);
@@ -97,6 +97,13 @@ export class FavoritesService {
 
   private forgetStart(topic: TopicKey): void {
     void this.starts.forget(topic);
-    void this.reminders.reconcile();
+    this.reconcileReminders();
+  }
+
+  /** The reminders follow every change; their code loads with the first one, not at start. */
+  private reconcileReminders(): void {
+    import('./reminders')
+      .then(({ ReminderService }) => this.injector.get(ReminderService).reconcile())
+      .catch((e: unknown) => logError('FavoritesService', 'reminders', 'reminders not reconciled', e));
   }
 }

@@ -1,4 +1,4 @@
-import { ApplicationRef, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, EnvironmentInjector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Location } from '@angular/common';
 // Deep imports keep the rest of Ionic out of the start-up bundle.
@@ -8,7 +8,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiCacheService } from '../backend/api-cache';
 import { PlatformInfo, PreferenceStore, SplashScreenPort } from '../platform/ports';
 import { FcmService } from '../push/fcm';
-import { ReminderService } from '../push/reminders';
 import { keySetupComplete, StorageService } from '../state/storage';
 import { AppShellHandler } from './app-shell';
 import { AppUpdate } from './app-update';
@@ -43,8 +42,13 @@ export class AppRoot {
     // Links that opened the app wait for the first screen, so the start-up cannot replace them.
     const shell = inject(AppShellHandler);
     void this.started.catch(() => undefined).then(() => shell.start());
-    const reminders = inject(ReminderService);
-    void this.started.catch(() => undefined).then(() => reminders.start());
+    // The reminders' code loads after the start, so it stays out of the start-up bundle.
+    const injector = inject(EnvironmentInjector);
+    void this.started
+      .catch(() => undefined)
+      .then(() => import('../push/reminders'))
+      .then(({ ReminderService }) => injector.get(ReminderService).start())
+      .catch((e: unknown) => logError('AppRoot', 'startUp', 'reminders not started', e));
     // The network notice must be able to show once the connection is gone, also before the
     // service worker holds the app: its toast component loads once the first screen has settled.
     const toaster = inject(Toaster);
