@@ -8,6 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ApiCacheService } from '../backend/api-cache';
 import { PlatformInfo, PreferenceStore, SplashScreenPort } from '../platform/ports';
 import { FcmService } from '../push/fcm';
+import { ReminderStore } from '../state/reminder-store';
 import { keySetupComplete, StorageService } from '../state/storage';
 import { AppShellHandler } from './app-shell';
 import { AppUpdate } from './app-update';
@@ -42,17 +43,22 @@ export class AppRoot {
     // Links that opened the app wait for the first screen, so the start-up cannot replace them.
     const shell = inject(AppShellHandler);
     void this.started.catch(() => undefined).then(() => shell.start());
-    // The reminders' code loads after the start, so it stays out of the start-up bundle.
-    const injector = inject(EnvironmentInjector);
-    void this.started
-      .catch(() => undefined)
-      .then(() => import('../push/reminders'))
-      .then(({ ReminderService }) => injector.get(ReminderService).start())
-      .catch((e: unknown) => logError('AppRoot', 'startUp', 'reminders not started', e));
+    // The reminder setting is read at start, for the calendar files; the reminders follow later.
+    const reminderStore = inject(ReminderStore);
+    void this.started.catch(() => undefined).then(() => reminderStore.load());
     // The network notice must be able to show once the connection is gone, also before the
-    // service worker holds the app: its toast component loads once the first screen has settled.
+    // service worker holds the app, so its toast component loads once the first screen has
+    // settled; the reminders' code loads then too and starts, out of the start-up bundle.
     const toaster = inject(Toaster);
-    afterFirstScreen(inject(Router), inject(ApplicationRef)).subscribe(() => toaster.preload());
+    const injector = inject(EnvironmentInjector);
+    afterFirstScreen(inject(Router), inject(ApplicationRef)).subscribe(() => {
+      toaster.preload();
+      void this.started
+        .catch(() => undefined)
+        .then(() => import('../push/reminders'))
+        .then(({ ReminderService }) => injector.get(ReminderService).start())
+        .catch((e: unknown) => logError('AppRoot', 'startUp', 'reminders not started', e));
+    });
   }
 
   private async startUp(): Promise<void> {

@@ -71,8 +71,15 @@ export class ReminderStore {
     });
   }
 
-  /** Reads both keys; a missing or broken value leaves the default. */
-  async load(): Promise<void> {
+  private loaded?: Promise<void>;
+
+  /** Reads both keys once (the start and the reminders ask for it); a missing or broken value leaves the default. */
+  load(): Promise<void> {
+    this.loaded ??= this.read();
+    return this.loaded;
+  }
+
+  private async read(): Promise<void> {
     try {
       const c = await this.store.get(keyReminder);
       const found = REMINDER_CHOICES.find((x) => x === c);
