@@ -35,7 +35,7 @@ const FIXTURE = {
   ],
 };
 
-const summary = (page: Page) => page.locator('.summary-row');
+const summary = (page: Page) => page.locator('app-courses:not(.ion-page-hidden) .summary-row');
 const rows = (page: Page) => page.locator('app-list-row.course');
 const titles = (page: Page) => page.locator('app-list-row.course h2');
 
