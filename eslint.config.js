@@ -7,17 +7,25 @@ const angular = require('angular-eslint');
 const importPlugin = require('eslint-plugin-import');
 
 // The floors of src/app, lowest first. A folder may import its own floor and the floors
-// below it, never one above it (see ARCHITECTURE.md).
-const FLOORS = ['core', 'platform', 'backend', 'state', 'push', 'widgets', 'screens', 'shell'];
-const floorZones = FLOORS.slice(0, -1).map((floor, i) => ({
-  target: `./src/app/${floor}`,
-  from: FLOORS.slice(i + 1).map((upper) => `./src/app/${upper}`),
-  message: `${floor}/ sits below ${FLOORS.slice(i + 1).join(', ')}: move the shared piece down instead.`,
-}));
+// below it, never one above it; folders that share a floor (lists, details, forms) do not
+// import each other (see ARCHITECTURE.md).
+const FLOORS = [['core'], ['platform'], ['backend'], ['state'], ['push'], ['ui'], ['lists', 'details', 'forms'], ['screens'], ['shell']];
+const floorZones = FLOORS.flatMap((floor, i) => {
+  const upper = FLOORS.slice(i + 1).flat();
+  return floor.map((folder) => {
+    const beside = floor.filter((other) => other !== folder);
+    const banned = [...beside, ...upper];
+    return {
+      target: `./src/app/${folder}`,
+      from: banned.map((other) => `./src/app/${other}`),
+      message: `${folder}/ may not import ${banned.join(', ')}: move the shared piece down instead.`,
+    };
+  });
+}).filter((zone) => zone.from.length > 0);
 
 // Each screen keeps to its own folder: no screen imports another one, statically or with
-// import(). What two screens share goes down into widgets/; code a screen wants loaded ahead
-// is reached through the route table (see widgets/route-preload.ts).
+// import(). What two screens share goes down into a feature folder; code a screen wants loaded
+// ahead is reached through the route table (see ui/screen-preload.ts).
 const SCREENS = readdirSync(`${__dirname}/src/app/screens`, { withFileTypes: true })
   .filter((d) => d.isDirectory())
   .map((d) => d.name);
@@ -25,7 +33,7 @@ const screenZones = SCREENS.map((screen) => ({
   target: `./src/app/screens/${screen}`,
   from: './src/app/screens',
   except: [`./${screen}`],
-  message: `screens/${screen} may not import another screen: share the piece through widgets/ or reach the screen through the routes.`,
+  message: `screens/${screen} may not import another screen: share the piece through a feature folder (lists/, details/, forms/, ui/) or reach the screen through the routes.`,
 }));
 
 /** The endings of the app's component class names: screens end in "Page". */

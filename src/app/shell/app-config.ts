@@ -21,7 +21,7 @@ import { logError } from '../core/log';
 import { workerRegistrationOptions } from './worker-registration';
 import { routes } from './routes';
 import { loadScreen } from './first-screen';
-import { SCREEN_PRELOAD } from '../widgets/screen-preload';
+import { SCREEN_PRELOAD } from '../ui/screen-preload';
 
 registerLocaleData(localeDe);
 

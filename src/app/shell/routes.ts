@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { detailRoutePath } from '../core/detail-link';
-import { earlyEvents, earlyFlyer, earlyRadius } from '../widgets/early-request';
+import { earlyEvents, earlyFlyer, earlyRadius } from '../lists/early-request';
 
 // Every screen is loaded on first use. There is deliberately no catch-all route: a path
 // outside this table is refused and logged, and the current screen stays.

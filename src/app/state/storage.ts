@@ -7,7 +7,7 @@ import { isObject, readBool, readNumber, readText } from '../core/json';
 import { BadgePort, PreferenceStore } from '../platform/ports';
 import { ENVIRONMENT } from '../core/environment';
 import { logError } from '../core/log';
-import { ts2word } from './day-words';
+import { ts2word } from '../core/day-words';
 import { FavoriteEntry, FavoriteType, NotificationEntry, PreferenceEntry, RadiusSetting } from '../core/stored-records';
 
 export const keySetupComplete = 'setupComplete';

@@ -2,8 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { FakeNav, flush, provideTestServices } from '../../platform/testing/test-providers';
-import { RecommendFormModel } from '../../widgets/recommend-form';
-import { SCREEN_PRELOAD } from '../../widgets/screen-preload';
+import { RecommendFormModel } from '../../forms/recommend-form';
+import { SCREEN_PRELOAD } from '../../ui/screen-preload';
 import { COURSE_FORM } from './coursenew';
 
 describe('the course recommendation', () => {

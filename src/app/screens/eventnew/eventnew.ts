@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { RecommendForm, RecommendFormModel, RecommendFormDef } from '../../widgets/recommend-form';
+import { RecommendForm, RecommendFormModel, RecommendFormDef } from '../../forms/recommend-form';
 
 type EventField = 'n1WhoIs' | 'n2WhoHow' | 'n3EvtWhere' | 'n4EvtWhen' | 'n5OrgWeb' | 'n6OrgEmail' | 'n7OrgPhone';
 

@@ -4,8 +4,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { REQUEST_TIMEOUT_MS } from '../../backend/api';
 import { FakeNav, FakeToaster, flush, provideTestServices } from '../../platform/testing/test-providers';
 import { EVENT_FORM } from './eventnew';
-import { RecommendFormModel, RecommendFormDef, SEND_FAILED } from '../../widgets/recommend-form';
-import { SCREEN_PRELOAD } from '../../widgets/screen-preload';
+import { RecommendFormModel, RecommendFormDef, SEND_FAILED } from '../../forms/recommend-form';
+import { SCREEN_PRELOAD } from '../../ui/screen-preload';
 
 function setup<K extends string>(def: RecommendFormDef<K>, preload: (path: string) => Promise<void> = async () => undefined) {
   const indicator: string[] = [];

@@ -2,16 +2,16 @@ import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { ENVIRONMENT } from '../../core/environment';
-import { DayChipBar } from '../../widgets/day-chips';
-import { PLACEHOLDER_IMAGE } from '../../widgets/detail';
-import { ListFrameView } from '../../widgets/list-frame';
-import { injectListState, LIST_ROW_STYLES } from '../../widgets/list-state';
-import { NoDataCard } from '../../widgets/no-data-card';
+import { DayChipBar } from '../../lists/day-chips';
+import { PLACEHOLDER_IMAGE } from '../../details/detail';
+import { ListFrameView } from '../../lists/list-frame';
+import { injectListState, LIST_ROW_STYLES } from '../../lists/list-state';
+import { NoDataCard } from '../../ui/no-data-card';
 import { detailRoute, detailTopic } from '../../core/detail-link';
-import { ListRowView, RowHeartView } from '../../widgets/list-row';
-import { RowLink } from '../../widgets/row-link';
-import { MoreRows } from '../../widgets/row-window';
-import { SearchFeedback } from '../../widgets/search-feedback';
+import { ListRowView, RowHeartView } from '../../lists/list-row';
+import { RowLink } from '../../ui/row-link';
+import { MoreRows } from '../../ui/row-window';
+import { SearchFeedback } from '../../lists/search-feedback';
 
 export type EventEntry = ResultItem & { isFavorite?: boolean };
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { EVENT_DETAIL_IMPORTS, EVENT_DETAIL_KIND, EventDetailKind, EventDetailScreen } from '../../widgets/event-detail';
+import { EVENT_DETAIL_IMPORTS, EVENT_DETAIL_KIND, EventDetailKind, EventDetailScreen } from '../../details/event-detail';
 
 const EVENT: EventDetailKind = { tag: 'EventsinglePage', color: 'danger', title: 'Veranstaltung', type: 'event' };
 
@@ -12,7 +12,7 @@ const EVENT: EventDetailKind = { tag: 'EventsinglePage', color: 'danger', title:
   imports: EVENT_DETAIL_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [{ provide: EVENT_DETAIL_KIND, useValue: EVENT }],
-  styleUrl: '../../widgets/event-detail.scss',
-  templateUrl: '../../widgets/event-detail.html',
+  styleUrl: '../../details/event-detail.scss',
+  templateUrl: '../../details/event-detail.html',
 })
 export class EventsinglePage extends EventDetailScreen {}

@@ -16,12 +16,12 @@ import { logError } from '../../core/log';
 import { webUrl } from '../../core/safe-url';
 import { Toaster } from '../../core/toast';
 import { StorageService } from '../../state/storage';
-import { EarlyRequest } from '../../widgets/early-request';
-import { NoDataCard } from '../../widgets/no-data-card';
-import { OfflineStamp } from '../../widgets/offline-stamp';
-import { PullRefresh } from '../../widgets/pull-refresh';
-import { StoredOffer } from '../../widgets/stored-offer';
-import { MoreRows, RowWindow } from '../../widgets/row-window';
+import { EarlyRequest } from '../../lists/early-request';
+import { NoDataCard } from '../../ui/no-data-card';
+import { OfflineStamp } from '../../ui/offline-stamp';
+import { PullRefresh } from '../../ui/pull-refresh';
+import { StoredOffer } from '../../ui/stored-offer';
+import { MoreRows, RowWindow } from '../../ui/row-window';
 import { flyerRows } from './flyer-rows';
 
 const TAG = 'HomePage';

@@ -38,13 +38,13 @@ import { storeUrl } from '../../core/safe-url';
 import { FavoritesService } from '../../push/favorites';
 import { FavoriteEntry, kmOf, RadiusSetting } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
-import { RadiusRange } from '../../widgets/radius-range';
-import { KM_PER_POSITION, kmFromPosition } from '../../widgets/radius-rule';
+import { RadiusRange } from '../../lists/radius-range';
+import { KM_PER_POSITION, kmFromPosition } from '../../lists/radius-rule';
 import { PermissionPoll } from './permission-poll';
 import { isPostcode, isSearchCentreComplete, postcodeText } from './setup-rule';
 import { storeLinkFor } from './store-link';
-import { favoriteCountLine } from '../../widgets/favorite-count';
-import { PullRefresh } from '../../widgets/pull-refresh';
+import { favoriteCountLine } from '../../ui/favorite-count';
+import { PullRefresh } from '../../ui/pull-refresh';
 
 const TAG = 'LoginPage';
 

@@ -18,12 +18,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { clockTime } from '../../state/day-words';
+import { clockTime } from '../../core/day-words';
 import { NotificationEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
-import { ListRowView } from '../../widgets/list-row';
-import { PullRefresh } from '../../widgets/pull-refresh';
-import { MoreRows, RowWindow } from '../../widgets/row-window';
+import { ListRowView } from '../../lists/list-row';
+import { PullRefresh } from '../../ui/pull-refresh';
+import { MoreRows, RowWindow } from '../../ui/row-window';
 import { totalLine, unreadLine } from './summary';
 
 /**

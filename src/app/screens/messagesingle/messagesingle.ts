@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { clockTime, receivedDayWord } from '../../state/day-words';
+import { clockTime, receivedDayWord } from '../../core/day-words';
 import { NotificationEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
 

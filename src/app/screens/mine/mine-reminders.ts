@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { alarmOutline, calendarOutline } from 'ionicons/icons';
 import { ReminderService } from '../../push/reminders';
 import { REMINDER_CHOICES, REMINDER_LABEL, ReminderStore } from '../../state/reminder-store';
-import { FavoritesCalendar } from '../../widgets/favorites-calendar';
+import { FavoritesCalendar } from '../../details/favorites-calendar';
 
 /** Under the favourites: the reminder setting and "Alle in Kalender eintragen". */
 @Component({

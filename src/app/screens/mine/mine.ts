@@ -23,9 +23,9 @@ import { heart, heartDislike, informationCircle } from 'ionicons/icons';
 import { FavoritesService } from '../../push/favorites';
 import { FavoriteEntry } from '../../core/stored-records';
 import { StorageService } from '../../state/storage';
-import { favoriteCountLine } from '../../widgets/favorite-count';
-import { ListRowView } from '../../widgets/list-row';
-import { PullRefresh } from '../../widgets/pull-refresh';
+import { favoriteCountLine } from '../../ui/favorite-count';
+import { ListRowView } from '../../lists/list-row';
+import { PullRefresh } from '../../ui/pull-refresh';
 import { detailRoute } from '../../core/detail-link';
 import { MineRemindersView } from './mine-reminders';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { EVENT_DETAIL_IMPORTS, EVENT_DETAIL_KIND, EventDetailKind, EventDetailScreen } from '../../widgets/event-detail';
+import { EVENT_DETAIL_IMPORTS, EVENT_DETAIL_KIND, EventDetailKind, EventDetailScreen } from '../../details/event-detail';
 
 const PARTY: EventDetailKind = { tag: 'PartysinglePage', color: 'primary', title: 'Party', type: 'party' };
 
@@ -9,7 +9,7 @@ const PARTY: EventDetailKind = { tag: 'PartysinglePage', color: 'primary', title
   imports: EVENT_DETAIL_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [{ provide: EVENT_DETAIL_KIND, useValue: PARTY }],
-  styleUrl: '../../widgets/event-detail.scss',
-  templateUrl: '../../widgets/event-detail.html',
+  styleUrl: '../../details/event-detail.scss',
+  templateUrl: '../../details/event-detail.html',
 })
 export class PartysinglePage extends EventDetailScreen {}

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ThankYouView } from '../../widgets/thank-you';
+import { ThankYouView } from '../../forms/thank-you';
 
 /** Confirms a sent event recommendation. */
 @Component({

@@ -11,13 +11,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, chevronBack, close, heart } from 'ionicons/icons';
-import { absoluteImage, injectDetailScreen } from '../../widgets/detail';
-import { DetailBody } from '../../widgets/detail-body';
-import { FavButton } from '../../widgets/fav-button';
-import { OfflineCard } from '../../widgets/offline-card';
-import { OfflineStamp } from '../../widgets/offline-stamp';
-import { Slideshow } from '../../widgets/slideshow';
-import { ScrollFocus } from '../../widgets/scroll-focus';
+import { absoluteImage, injectDetailScreen } from '../../details/detail';
+import { DetailBody } from '../../details/detail-body';
+import { FavButton } from '../../ui/fav-button';
+import { OfflineCard } from '../../ui/offline-card';
+import { OfflineStamp } from '../../ui/offline-stamp';
+import { Slideshow } from '../../ui/slideshow';
+import { ScrollFocus } from '../../ui/scroll-focus';
 
 /** One dance travel: /members/events/travels/single/travel_<id>/<seconds>. */
 @Component({

@@ -61,9 +61,9 @@ import { StorageService } from '../state/storage';
 import { EarlyKey, EarlyRequest } from './early-request';
 import { SearchIndex } from './list-search';
 import { DayChoice, filterByDay } from './night-rule';
-import { PullRefresh } from './pull-refresh';
-import { RowWindow } from './row-window';
-import { StoredOffer } from './stored-offer';
+import { PullRefresh } from '../ui/pull-refresh';
+import { RowWindow } from '../ui/row-window';
+import { StoredOffer } from '../ui/stored-offer';
 
 /** An entry of a list with the mark the screen adds. */
 export type Markable = { isFavorite?: boolean };

@@ -11,7 +11,7 @@ import { calendar, heart, location } from 'ionicons/icons';
 import { DetailScreen } from './detail';
 import { DetailActions } from './detail-actions';
 import { RichText } from './rich-text';
-import { FavButton } from './fav-button';
+import { FavButton } from '../ui/fav-button';
 
 /**
  * The text block of a detail screen: title with its heart, the "Meins" button, a line of

@@ -37,14 +37,14 @@ import { ENVIRONMENT } from '../core/environment';
 import { LoadCycle } from '../core/load-cycle';
 import { logError } from '../core/log';
 import { webUrl } from '../core/safe-url';
-import { germanDate } from '../state/day-words';
+import { germanDate } from '../core/day-words';
 import { FavoritesService } from '../push/favorites';
 import { FavoriteType } from '../core/stored-records';
 import { DetailRoute, parseDetailRoute } from '../core/detail-link';
-import { rowRecordOf } from './row-record';
-import { StoredOffer } from './stored-offer';
+import { rowRecordOf } from '../ui/row-record';
+import { StoredOffer } from '../ui/stored-offer';
 import { knownStartOf } from './favorite-start';
-import type { Slide } from './slideshow';
+import type { Slide } from '../ui/slideshow';
 
 export const PLACEHOLDER_IMAGE = 'assets/placeholder.png';
 

@@ -8,7 +8,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { logError } from '../core/log';
 import { CategoryBar } from './category-bar';
-import { ListCacheName, OfflineStamp } from './offline-stamp';
+import { ListCacheName, OfflineStamp } from '../ui/offline-stamp';
 import { SearchToolbar } from './search-toolbar';
 
 /** The bar colours of the four calendar lists. */

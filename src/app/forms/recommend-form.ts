@@ -17,7 +17,7 @@ import { ENVIRONMENT } from '../core/environment';
 import { LoadCycle } from '../core/load-cycle';
 import { logError, logInfo } from '../core/log';
 import { Toaster } from '../core/toast';
-import { SCREEN_PRELOAD } from './screen-preload';
+import { SCREEN_PRELOAD } from '../ui/screen-preload';
 
 /** Shown when a recommendation did not reach the backend; the form keeps what was typed. */
 export const SEND_FAILED = 'Deine Mitteilung konnte nicht gesendet werden. Bitte versuche es noch einmal.';

@@ -7,7 +7,7 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import { CACHE_KEYS } from '../backend/api';
 import { CacheFreshness } from '../backend/cache-stamps';
 import { parseTopic } from '../core/stored-records';
-import type { DetailScreen } from './detail';
+import type { DetailRoute } from '../core/detail-link';
 
 /** The cache key of a detail's answer: parties and events share the event entries. */
 export function detailCacheKey(topic: string, id: string): string | null {
@@ -52,7 +52,8 @@ export type ListCacheName = 'radius' | 'events' | 'courses' | 'travels' | 'flyer
 export class OfflineStamp {
   private readonly freshness = inject(CacheFreshness);
   readonly list = input<ListCacheName>();
-  readonly detail = input<DetailScreen>();
+  /** A detail screen: the stamp follows the cache entry of the route it shows. */
+  readonly detail = input<{ readonly route: DetailRoute }>();
 
   private readonly key = computed(() => {
     const d = this.detail();

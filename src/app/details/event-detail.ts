@@ -12,12 +12,12 @@ import { addIcons } from 'ionicons';
 import { chevronBack, globe, heart, openOutline } from 'ionicons/icons';
 import { injectDetailScreen } from './detail';
 import { DetailBody } from './detail-body';
-import { FavButton } from './fav-button';
-import { OfflineCard } from './offline-card';
-import { OfflineStamp } from './offline-stamp';
+import { FavButton } from '../ui/fav-button';
+import { OfflineCard } from '../ui/offline-card';
+import { OfflineStamp } from '../ui/offline-stamp';
 import { OpenInChooser } from './open-in';
-import { Slideshow } from './slideshow';
-import { ScrollFocus } from './scroll-focus';
+import { Slideshow } from '../ui/slideshow';
+import { ScrollFocus } from '../ui/scroll-focus';
 
 /** What tells the party detail and the event detail apart. */
 export interface EventDetailKind {
