@@ -23,6 +23,8 @@ export function berlinDate(seconds: number) {
     dayMonth,
     /** "27.12.2026" */
     date: `${dayMonth}${part('year')}`,
+    /** "2026" */
+    year: part('year'),
     /** "21:00" */
     time: `${part('hour')}:${part('minute')}`,
     /** "5.1.2027", the detail's date line */

@@ -2,29 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateSampleData } from './sample-data';
 import type { RunningServer } from './server';
 import { getJson, testServer, TEST_NOW } from './test-support';
+import { berlinDate } from '../e2e/dates';
 
 // The shown dates are compared with the records' own timestamps, read in Berlin time by
-// Intl rather than by the server's calendar code: a day or an hour off in the server fails here.
-const berlin = (ms: number) => {
-  const parts = new Intl.DateTimeFormat('de-DE', {
-    timeZone: 'Europe/Berlin',
-    weekday: 'short',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(ms);
-  const part = (type: string) => parts.find((p) => p.type === type)!.value;
-  return {
-    weekday: part('weekday'),
-    dayMonth: `${part('day')}.${part('month')}.`,
-    year: part('year'),
-    time: `${part('hour')}:${part('minute')}`,
-  };
-};
-const DAY_MS = 86_400_000;
+// Intl rather than by the server's calendar code (the browser tests' reading of a record's
+// date): a day or an hour off in the server fails here.
+const DAY_S = 86_400;
 
 // One run in March (the clocks go forward on 29 March 2026) and one at the turn of the year.
 const RUNS: [string, number][] = [
@@ -44,8 +27,8 @@ describe.each(RUNS)('shown dates against the timestamps (%s)', (_run, now) => {
     for (const zip of ['10115', '50667', '80331']) {
       const { body } = await getJson(server, `/api/radius/${zip}/DE/100`);
       for (const p of body.results as { date: { dateTs: number; dateDisp: string } }[]) {
-        const b = berlin(p.date.dateTs * 1000);
-        expect(p.date.dateDisp).toBe(`${b.weekday} ${b.dayMonth}`);
+        const b = berlinDate(p.date.dateTs);
+        expect(p.date.dateDisp).toBe(b.weekdayDate);
         seen.add(b.dayMonth);
       }
     }
@@ -58,15 +41,15 @@ describe.each(RUNS)('shown dates against the timestamps (%s)', (_run, now) => {
     let festivals = 0;
     for (const e of body.results as { id: number; startDate: number; startDateDisp: string }[]) {
       const record = listings.get(e.id)!;
-      const start = berlin(e.startDate * 1000);
-      const end = berlin(record.endTs);
+      const start = berlinDate(e.startDate);
+      const end = berlinDate(record.endTs / 1000);
       // a one-day event may run past midnight; it shows its start
       if (record.days === 1) {
-        expect(e.startDateDisp).toBe(`${start.dayMonth}${start.year} ${start.time}`);
+        expect(e.startDateDisp).toBe(`${start.date} ${start.time}`);
       } else {
         festivals++;
-        const from = start.year === end.year ? start.dayMonth : `${start.dayMonth}${start.year}`;
-        expect(e.startDateDisp).toBe(`${from} - ${end.dayMonth}${end.year}`);
+        const from = start.year === end.year ? start.dayMonth : start.date;
+        expect(e.startDateDisp).toBe(`${from} - ${end.date}`);
       }
     }
     expect(festivals).toBeGreaterThan(0);
@@ -75,10 +58,10 @@ describe.each(RUNS)('shown dates against the timestamps (%s)', (_run, now) => {
   it("a travel's dates are its first day and the day `days` later, less one, in Berlin", async () => {
     const { body } = await getJson(server, '/api/travel/all');
     for (const t of body.results as { startDate: number; startDateDisp: string; days: number }[]) {
-      const start = berlin(t.startDate * 1000);
+      const start = berlinDate(t.startDate);
       // noon of the first day; the last day's noon is (days - 1) × 24 h later, give or take a clock change
-      const end = berlin(t.startDate * 1000 + (t.days - 1) * DAY_MS);
-      expect(t.startDateDisp).toBe(`${start.dayMonth}${start.year} - ${end.dayMonth}${end.year}`);
+      const end = berlinDate(t.startDate + (t.days - 1) * DAY_S);
+      expect(t.startDateDisp).toBe(`${start.date} - ${end.date}`);
     }
   });
 });
