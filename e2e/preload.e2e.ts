@@ -54,6 +54,8 @@ test.describe('a cold start asks for every chunk of its first screen at once', (
           linked: [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => file((l as HTMLLinkElement).href)),
         };
       });
+      // chunks loaded once the screen has settled may still be on their way through the route
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
       const late = seen.fetched.filter((f) => imported.has(f) && !seen.linked.includes(f));
       expect(seen.fetched.length).toBeGreaterThan(10);
       expect(late).toEqual([]);
