@@ -125,6 +125,22 @@ function parseKm(text: string): number | undefined {
 }
 
 /**
+ * The items within `km` of a postcode's centre, each with its distance. An unknown postcode has
+ * no items near it (an empty list, as the app expects); a `km` that is not a number is refused.
+ */
+function nearby<T extends { lat: number; lon: number }>(
+  params: { zip: string; country: string; km: string },
+  items: T[],
+): { ok: true; within: { item: T; dist: number }[] } | { ok: false; error: string } {
+  const km = parseKm(params.km);
+  if (km === undefined) return { ok: false, error: 'km must be a number' };
+  const centre = findPostcode(params.zip, params.country);
+  if (!centre) return { ok: true, within: [] };
+  const within = items.map((item) => ({ item, dist: distanceKm(centre.lat, centre.lon, item.lat, item.lon) })).filter((x) => x.dist <= km);
+  return { ok: true, within };
+}
+
+/**
  * The rest of a refused body is not read, so the connection cannot carry another request:
  * the answer says so, and the client opens a new one.
  */
@@ -154,33 +170,19 @@ export function apiRoutes(store: Store, limiter?: RateLimiter, answers?: AnswerC
   });
 
   api.get('/radius/:zip/:country/:km', (c) => {
-    const { zip, country, km: kmText } = c.req.param();
-    const km = parseKm(kmText);
-    if (km === undefined) return c.json({ error: 'km must be a number' }, 400);
-    const centre = findPostcode(zip, country);
-    if (!centre) return c.json({ results: [] });
-    const results = store
-      .parties()
-      .map((p) => ({ p, dist: distanceKm(centre.lat, centre.lon, p.lat, p.lon) }))
-      .filter((x) => x.dist <= km)
+    const near = nearby(c.req.param(), store.parties());
+    if (!near.ok) return c.json({ error: near.error }, 400);
+    const results = near.within
       // Already by date from the store; a stable sort by distance within each start time.
-      .sort((a, b) => a.p.startTs - b.p.startTs || a.dist - b.dist)
-      .map((x) => partyItem(x.p, x.dist));
+      .sort((a, b) => a.item.startTs - b.item.startTs || a.dist - b.dist)
+      .map((x) => partyItem(x.item, x.dist));
     return c.json({ results });
   });
 
   api.get('/kurse/:zip/:country/:km', (c) => {
-    const { zip, country, km: kmText } = c.req.param();
-    const km = parseKm(kmText);
-    if (km === undefined) return c.json({ error: 'km must be a number' }, 400);
-    const centre = findPostcode(zip, country);
-    if (!centre) return c.json({ results: [] });
-    const results = store
-      .courses()
-      .map((course) => ({ course, distance: distanceKm(centre.lat, centre.lon, course.lat, course.lon) }))
-      .filter((x) => x.distance <= km)
-      .sort((a, b) => a.distance - b.distance)
-      .map((x) => courseItem(x.course, x.distance));
+    const near = nearby(c.req.param(), store.courses());
+    if (!near.ok) return c.json({ error: near.error }, 400);
+    const results = near.within.sort((a, b) => a.dist - b.dist).map((x) => courseItem(x.item, x.dist));
     return c.json({ results });
   });
 
