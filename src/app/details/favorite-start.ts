@@ -1,6 +1,6 @@
 import type { EventDetail } from '../backend/answers';
 import type { KnownStart } from '../state/reminder-store';
-import type { DetailRoute } from '../core/detail-link';
+import { kindOfTopic, type DetailRoute } from '../core/detail-link';
 import { daysFromState } from './share-detail';
 
 /**
@@ -13,7 +13,7 @@ export function knownStartOf(route: DetailRoute, record: EventDetail, navigation
   if (record.loc !== '') known.loc = record.loc;
   if (record.abstract !== '') known.abstract = record.abstract;
   if (record.orgLink !== '') known.link = record.orgLink;
-  if (route.topic.startsWith('travel_')) {
+  if (kindOfTopic(route.topic) === 'travel') {
     const days = daysFromState(navigationState, route.topic, route.startTs);
     if (days !== undefined) known.days = days;
   }

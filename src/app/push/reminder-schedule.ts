@@ -3,6 +3,7 @@
  * reminder time (start minus the chosen lead) is still ahead. Pure, so the rule is tested
  * apart from the plugin.
  */
+import { detailPath } from '../core/detail-link';
 import { FavoriteEntry, parseTopic } from '../core/stored-records';
 import type { TimedNotification } from '../platform/ports';
 import type { KnownStart } from '../state/reminder-store';
@@ -51,7 +52,7 @@ export function wantedReminders(
       title: f.title,
       body: reminderText(f.type, known.start),
       at,
-      route: `/members/events/${f.type}s/single/${f.topic}/${Math.floor(known.start / 1000)}`,
+      route: detailPath(f.type, f.topic, Math.floor(known.start / 1000)),
     });
   }
   return out;
