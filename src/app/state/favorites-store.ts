@@ -16,7 +16,7 @@ export class FavoritesStore {
   private readonly access = inject(PreferenceAccess);
   private readonly env = inject(ENVIRONMENT);
 
-  private readonly list = signal<readonly FavoriteEntry[]>([this.sampleFavorite()]);
+  private readonly list = signal<readonly Readonly<FavoriteEntry>[]>([this.sampleFavorite()]);
   readonly favorites = this.list.asReadonly();
 
   private sampleFavorite(): FavoriteEntry {

@@ -36,7 +36,7 @@ export class InboxStore {
   private readonly favorites = inject(FavoritesStore);
   private readonly settings = inject(SettingsStore);
 
-  private readonly list = signal<readonly NotificationEntry[]>([]);
+  private readonly list = signal<readonly Readonly<NotificationEntry>[]>([]);
   /** The stored messages as they stand (the published list follows at the moments below). */
   readonly messages = this.list.asReadonly();
 

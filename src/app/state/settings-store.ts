@@ -50,7 +50,7 @@ export class SettingsStore {
   /** Whether the welcome screen's setup is complete. */
   readonly isSetupComplete = this.setup.asReadonly();
   /** The search centre; the radius always a number of whole km. */
-  readonly radius = computed<RadiusSetting>(() => {
+  readonly radius = computed<Readonly<RadiusSetting>>(() => {
     const r = this.centre();
     return { ...r, km: kmNumber(r.km) };
   });
