@@ -167,7 +167,11 @@ describe('ApiService network-only operations', () => {
 
 describe('ApiService path segments', () => {
   it.each([
-    ['getRadius', (a: Api) => a.getRadius({ ...KOELN, zip: '50/67?x', country: 'D E', km: '25#' }), '/radius/50%2F67%3Fx/D%20E/25%23'],
+    [
+      'getRadius',
+      (a: Api) => a.getRadius({ ...KOELN, zip: '50/67?x', country: 'D E', km: '25#' as unknown as number }),
+      '/radius/50%2F67%3Fx/D%20E/25%23',
+    ],
     ['getCourses', (a: Api) => a.getCourses({ ...KOELN, zip: '../admin', country: 'DE' }), '/kurse/..%2Fadmin/DE/25'],
     ['getZip', (a: Api) => a.getZip({ ...KOELN, zip: '50667&x=1' }), '/zip/50667%26x%3D1/DE'],
     ['getEvent', (a: Api) => a.getEvent('5/../../fcm'), '/event/5%2F..%2F..%2Ffcm'],

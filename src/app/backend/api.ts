@@ -110,7 +110,7 @@ export class ApiService {
     return this.cache.getCache(cacheKey, true);
   }
 
-  registerToken(token: string, favorites: FavoriteEntry[]): Observable<unknown> {
+  registerToken(token: string, favorites: readonly FavoriteEntry[]): Observable<unknown> {
     return this.post('/fcm', { token, favorites: favorites.map((f) => f.topic).join(',') });
   }
 

@@ -18,8 +18,8 @@ export interface RadiusSetting {
   zip: number | string;
   name: string;
   country: string;
-  /** Whole km; the welcome screen keeps it as decimal text, so readers accept both. */
-  km: number | string;
+  /** Whole km (a stored decimal text is read as its number). */
+  km: number;
   lat: number;
   lon: number;
 }
@@ -51,10 +51,4 @@ export function parseTopic(topic: string): { type: string; id: string } {
   const rest = topic.slice(i + 1);
   const j = rest.indexOf('_');
   return { type: topic.slice(0, i), id: j < 0 ? rest : rest.slice(0, j) };
-}
-
-/** The radius of a search centre as a number, whichever form it is stored in. */
-export function kmOf(radius: RadiusSetting): number {
-  const n = typeof radius.km === 'number' ? radius.km : Number(radius.km);
-  return Number.isFinite(n) ? n : 0;
 }

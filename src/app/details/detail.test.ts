@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { StoredAnswerError } from '../backend/api';
 import { FakePreferenceStore, FakeUrlLauncher } from '../platform/testing/fakes';
 import { flush, provideTestServices } from '../platform/testing/test-providers';
-import { StorageService } from '../state/storage';
+import { FavoritesStore } from '../state/favorites-store';
 import { absoluteImage, DetailOptions, DetailScreen } from './detail';
 import { parseDetailRoute } from '../core/detail-link';
 import { RichText } from './rich-text';
@@ -61,8 +61,8 @@ function setup(topic = 'party_12', date = '1798056000', options: Partial<DetailO
     ],
   });
   if (navState !== undefined) TestBed.inject(Location).replaceState('/', '', navState);
-  const storage = TestBed.inject(StorageService);
-  storage.favorites = [];
+  const favs = TestBed.inject(FavoritesStore);
+  favs.reset();
   const requests: { id: string; s: Subject<unknown> }[] = [];
   const cached: [string, unknown][] = [];
   const detail = TestBed.runInInjectionContext(
@@ -94,7 +94,7 @@ function setup(topic = 'party_12', date = '1798056000', options: Partial<DetailO
     }
     return r;
   }
-  return { detail, storage, requests, cached, load };
+  return { detail, favs, requests, cached, load };
 }
 
 describe('DetailScreen', () => {
@@ -200,67 +200,67 @@ describe('DetailScreen', () => {
   });
 
   it('toggles the favourite under the route topic with what is shown at that moment', async () => {
-    const { detail, storage, load } = setup('party_12');
+    const { detail, favs, load } = setup('party_12');
     detail.handleFavorite(); // before any answer
-    expect(storage.favorites).toEqual([{ topic: 'party_12', type: 'party', title: '', imgUrl: '', fcm: false }]);
+    expect(favs.favorites()).toEqual([{ topic: 'party_12', type: 'party', title: '', imgUrl: '', fcm: false }]);
     expect([detail.isFavorite(), detail.favColor()]).toEqual([true, 'danger']);
     detail.handleFavorite();
-    expect(storage.favorites).toEqual([]);
+    expect(favs.favorites()).toEqual([]);
     expect([detail.isFavorite(), detail.favColor()]).toEqual([false, 'light']);
 
     await load(structuredClone(RECORD));
     detail.handleFavorite();
-    expect(storage.favorites[0]).toMatchObject({ title: 'Salsa & Son', imgUrl: 'https://backend.test/fileadmin/party/1.svg' });
+    expect(favs.favorites()[0]).toMatchObject({ title: 'Salsa & Son', imgUrl: 'https://backend.test/fileadmin/party/1.svg' });
   });
 
   describe('naming the favourite before there is a record', () => {
     it('takes title and image of the list row that opened the screen', async () => {
       const row = { rowRecord: { topic: 'party_12', title: 'Aus der Liste', img: 'fileadmin/party/9.svg' } };
-      const { detail, storage, load } = setup('party_12', '0', {}, row);
+      const { detail, favs, load } = setup('party_12', '0', {}, row);
       const r = await load();
       r.s.error(new Error('500'));
       await flush();
       detail.handleFavorite();
-      expect(storage.favorites).toEqual([
+      expect(favs.favorites()).toEqual([
         { topic: 'party_12', type: 'party', title: 'Aus der Liste', imgUrl: 'https://backend.test/fileadmin/party/9.svg', fcm: false },
       ]);
       expect(detail.isFavorite()).toBe(true);
     });
 
     it('ignores a row record of another item', () => {
-      const { detail, storage } = setup('party_12', '0', {}, { rowRecord: { topic: 'party_99', title: 'Andere', img: 'x.svg' } });
+      const { detail, favs } = setup('party_12', '0', {}, { rowRecord: { topic: 'party_99', title: 'Andere', img: 'x.svg' } });
       detail.handleFavorite();
-      expect(storage.favorites[0]).toMatchObject({ title: '', imgUrl: '' });
+      expect(favs.favorites()[0]).toMatchObject({ title: '', imgUrl: '' });
     });
 
     it('keeps the name of the favourite it was opened with after unmarking and marking again', () => {
-      const { detail, storage } = setup('party_12');
-      storage.favorites = [{ topic: 'party_12', type: 'party', title: 'Gemerkt', imgUrl: 'https://img.test/a.svg', fcm: false }];
+      const { detail, favs } = setup('party_12');
+      void favs.addFavorite({ topic: 'party_12', type: 'party', title: 'Gemerkt', imgUrl: 'https://img.test/a.svg', fcm: false });
       detail.initFavorites();
       detail.handleFavorite();
-      expect(storage.favorites).toEqual([]);
+      expect(favs.favorites()).toEqual([]);
       detail.handleFavorite();
-      expect(storage.favorites[0]).toMatchObject({ title: 'Gemerkt', imgUrl: 'https://img.test/a.svg' });
+      expect(favs.favorites()[0]).toMatchObject({ title: 'Gemerkt', imgUrl: 'https://img.test/a.svg' });
     });
 
     it('fills in a favourite stored without name once the answer arrives, and stores the list', async () => {
-      const { detail, storage, load } = setup('party_12');
+      const { detail, favs, load } = setup('party_12');
       const prefs = TestBed.inject(FakePreferenceStore);
       detail.handleFavorite();
-      expect(storage.favorites[0].title).toBe('');
+      expect(favs.favorites()[0].title).toBe('');
       await load(structuredClone(RECORD));
-      expect(storage.favorites[0]).toMatchObject({ title: 'Salsa & Son', imgUrl: 'https://backend.test/fileadmin/party/1.svg' });
+      expect(favs.favorites()[0]).toMatchObject({ title: 'Salsa & Son', imgUrl: 'https://backend.test/fileadmin/party/1.svg' });
       await flush();
       expect(JSON.parse(prefs.data.get('favorites')!)).toMatchObject([{ title: 'Salsa & Son' }]);
     });
   });
 
   it('re-reads the favourite state on every load', async () => {
-    const { detail, storage, load } = setup('event_40');
-    storage.favorites = [{ topic: 'event_40', type: 'event', title: '', imgUrl: '', fcm: false }];
+    const { detail, favs, load } = setup('event_40');
+    void favs.addFavorite({ topic: 'event_40', type: 'event', title: '', imgUrl: '', fcm: false });
     const r = await load();
     expect(detail.isFavorite()).toBe(true); // before the answer
-    storage.favorites = [];
+    void favs.removeFavorite('event_40');
     r.s.next(structuredClone(RECORD));
     await flush();
     expect(detail.isFavorite()).toBe(false);

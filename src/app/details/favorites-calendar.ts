@@ -3,7 +3,7 @@ import { ENVIRONMENT } from '../core/environment';
 import { FavoriteEntry } from '../core/stored-records';
 import { Toaster } from '../core/toast';
 import { KnownStart, ReminderStore } from '../state/reminder-store';
-import { StorageService } from '../state/storage';
+import { FavoritesStore } from '../state/favorites-store';
 import { CalendarInput, calendarFileOf, DEFAULT_HOURS } from './calendar-file';
 import { DetailSharing, hostOf } from './detail-actions';
 
@@ -48,14 +48,14 @@ export function favoriteEntries(
 /** "Alle in Kalender eintragen": one calendar file of every favourite with a known, coming date. */
 @Injectable({ providedIn: 'root' })
 export class FavoritesCalendar {
-  private readonly storage = inject(StorageService);
+  private readonly favorites = inject(FavoritesStore);
   private readonly reminders = inject(ReminderStore);
   private readonly sharing = inject(DetailSharing);
   private readonly toaster = inject(Toaster);
   private readonly env = inject(ENVIRONMENT);
 
   async addAll(now = Date.now()): Promise<void> {
-    const entries = favoriteEntries(this.storage.favorites, (t) => this.reminders.startOf(t), {
+    const entries = favoriteEntries(this.favorites.favorites(), (t) => this.reminders.startOf(t), {
       uidHost: hostOf(this.env.webUrl),
       now,
       reminderMinutes: this.reminders.minutes,

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { NavigationStart, ResolveFn, Router } from '@angular/router';
 import { filter, Observable, ReplaySubject, take } from 'rxjs';
 import { ApiService } from '../backend/api';
+import { SettingsStore } from '../state/settings-store';
 import { StorageService } from '../state/storage';
 
 /** The screens whose first read can start with the navigation. */
@@ -56,8 +57,9 @@ export class EarlyRequest {
 /** Route resolvers that start a screen's read with the first navigation (they wait for nothing). */
 export const earlyRadius: ResolveFn<boolean> = () => {
   const storage = inject(StorageService);
+  const settings = inject(SettingsStore);
   const api = inject(ApiService);
-  inject(EarlyRequest).start('radius', () => api.getRadius(storage.radius), storage.radiusRead);
+  inject(EarlyRequest).start('radius', () => api.getRadius(settings.radius()), storage.radiusRead);
   return true;
 };
 

@@ -6,7 +6,7 @@ import { StoredAnswerError } from '../backend/api';
 import { CacheFreshness } from '../backend/cache-stamps';
 import { FakePreferenceStore } from '../platform/testing/fakes';
 import { flush, provideTestServices } from '../platform/testing/test-providers';
-import { StorageService } from '../state/storage';
+import { FavoritesStore } from '../state/favorites-store';
 import { EarlyRequest } from './early-request';
 import { ListState, ListStateOptions } from './list-state';
 
@@ -43,13 +43,9 @@ function setup(favorites: string[] = [], extra: Partial<ListStateOptions<Entry>>
       },
     ],
   });
-  TestBed.inject(StorageService).favorites = favorites.map((topic) => ({
-    topic,
-    type: 'party',
-    title: topic,
-    imgUrl: '',
-    fcm: false,
-  }));
+  const favs = TestBed.inject(FavoritesStore);
+  favs.reset();
+  for (const topic of favorites) void favs.addFavorite({ topic, type: 'party', title: topic, imgUrl: '', fcm: false });
   const requests: Subject<unknown>[] = [];
   const cached: unknown[] = [];
   const list = TestBed.runInInjectionContext(

@@ -57,7 +57,7 @@ import { Observable } from 'rxjs';
 import { ApiService } from '../backend/api';
 import { LoadCycle } from '../core/load-cycle';
 import { FavoritesService } from '../push/favorites';
-import { StorageService } from '../state/storage';
+import { FavoritesStore } from '../state/favorites-store';
 import { EarlyKey, EarlyRequest } from './early-request';
 import { SearchIndex } from './list-search';
 import { DayChoice, filterByDay } from './night-rule';
@@ -103,7 +103,7 @@ export interface ListStateOptions<T extends object> {
 export class ListState<T extends object> {
   private readonly loader = inject(LoadCycle);
   private readonly favorites = inject(FavoritesService);
-  private readonly storage = inject(StorageService);
+  private readonly favoriteList = inject(FavoritesStore);
   private readonly earlyRequest = inject(EarlyRequest);
   private readonly api = inject(ApiService);
 
@@ -185,7 +185,7 @@ export class ListState<T extends object> {
     }
     this.total.set(this.itemsApi.length);
     const topics = this.options.topics;
-    if (topics && this.storage.favorites.length > 0) {
+    if (topics && this.favoriteList.favorites().length > 0) {
       for (const item of this.itemsApi) {
         (item as Markable).isFavorite = topics(item).some((t) => this.favorites.isFavorite(t));
       }

@@ -6,6 +6,7 @@ import { FcmService } from './fcm';
 import { FavoritesService } from './favorites';
 import { FavoriteEntry } from '../core/stored-records';
 import { StorageService } from '../state/storage';
+import { seedFavorites } from '../state/testing/seed';
 
 const fav = (topic: string): FavoriteEntry => ({
   topic,
@@ -15,33 +16,33 @@ const fav = (topic: string): FavoriteEntry => ({
   fcm: true,
 });
 
-function setup(permission: PushPermission, topics: string[] = []) {
+async function setup(permission: PushPermission, topics: string[] = []) {
   TestBed.configureTestingModule({ providers: provideTestServices() });
   TestBed.inject(FakePlatformInfo).name = 'android';
   TestBed.inject(FakePushPlatform).permission = permission;
-  const storage = TestBed.inject(StorageService);
-  storage.favorites = topics.map(fav);
+  const list = await seedFavorites(topics.map(fav));
   const store = TestBed.inject(FakePreferenceStore);
   return {
     favorites: TestBed.inject(FavoritesService),
     fcm: TestBed.inject(FcmService),
-    storage,
+    storage: TestBed.inject(StorageService),
+    list,
     cloud: TestBed.inject(FakeCloudPush),
     push: TestBed.inject(FakePushPlatform),
     stored: () => JSON.parse(store.data.get('favorites') ?? 'null') as FavoriteEntry[] | null,
   };
 }
-const topicsOf = (list: FavoriteEntry[]) => list.map((f) => f.topic);
+const topicsOf = (list: readonly FavoriteEntry[]) => list.map((f) => f.topic);
 
 describe('FavoritesService.handleFavorite', () => {
   it('appends and stores at once, removes on the second toggle, and follows each with one topic call', async () => {
-    const { favorites, storage, cloud, stored } = setup('granted', ['party_1']);
+    const { favorites, list, cloud, stored } = await setup('granted', ['party_1']);
     expect(favorites.handleFavorite('travel_3', 'travel', 'Kuba', 'https://img.test/kuba.jpg')).toBe(true);
     expect(stored()).toEqual([
       fav('party_1'),
       { topic: 'travel_3', type: 'travel', title: 'Kuba', imgUrl: 'https://img.test/kuba.jpg', fcm: false },
     ]);
-    expect(Object.keys(storage.favorites[1])).toEqual(['topic', 'type', 'title', 'imgUrl', 'fcm']);
+    expect(Object.keys(list.favorites()[1])).toEqual(['topic', 'type', 'title', 'imgUrl', 'fcm']);
     expect(favorites.isFavorite('travel_3')).toBe(true);
     await flush();
     expect(cloud.calls).toEqual(['subscribe:travel_3']);
@@ -53,26 +54,26 @@ describe('FavoritesService.handleFavorite', () => {
   });
 
   it('takes fcm from the permission known before the answer of the same call', async () => {
-    const { favorites, fcm, storage } = setup('granted');
+    const { favorites, fcm, list } = await setup('granted');
     expect(fcm.isPnGranted).toBe(false);
     favorites.handleFavorite('party_5', 'party', 'A', '');
     await flush();
     expect(fcm.isPnGranted).toBe(true);
     favorites.handleFavorite('event_6', 'event', 'B', '');
-    expect(storage.favorites.map((f) => f.fcm)).toEqual([false, true]);
+    expect(list.favorites().map((f) => f.fcm)).toEqual([false, true]);
   });
 
   it('subscribes then unsubscribes on two quick toggles of the same item', async () => {
-    const { favorites, cloud, storage } = setup('granted');
+    const { favorites, cloud, list } = await setup('granted');
     favorites.handleFavorite('event_9', 'event', 'E', '');
     favorites.handleFavorite('event_9', 'event', 'E', '');
     await flush();
     expect(cloud.calls).toEqual(['subscribe:event_9', 'unsubscribe:event_9']);
-    expect(storage.favorites).toEqual([]);
+    expect(list.favorites()).toEqual([]);
   });
 
   it('works as a local bookmark when the permission is refused', async () => {
-    const { favorites, cloud, push, stored } = setup('denied');
+    const { favorites, cloud, push, stored } = await setup('denied');
     expect(favorites.handleFavorite('party_2', 'party', 'P', '')).toBe(true);
     await flush();
     expect(stored()!.map((f) => [f.topic, f.fcm])).toEqual([['party_2', false]]);
@@ -91,10 +92,10 @@ describe('FavoritesService list changes', () => {
     [1, 1, ['a', 'b', 'c']],
     [0, 1, ['b', 'a', 'c']],
   ])('reOrder(%i, %i) on [a, b, c] gives %j and stores it without touching topics', async (from, to, expected) => {
-    const { favorites, cloud, stored } = setup('granted', ['party_a', 'party_b', 'party_c']);
+    const { favorites, list, cloud, stored } = await setup('granted', ['party_a', 'party_b', 'party_c']);
     favorites.reOrder(from, to);
     const order = expected.map((x) => `party_${x}`);
-    expect(topicsOf(favorites.favorites)).toEqual(order);
+    expect(topicsOf(list.favorites())).toEqual(order);
     expect(topicsOf(stored()!)).toEqual(order);
     await flush();
     expect(cloud.calls).toEqual([]);
@@ -104,7 +105,7 @@ describe('FavoritesService list changes', () => {
     ['a favourite', 'event_2', ['party_1']],
     ['an unknown topic', 'travel_404', ['party_1', 'event_2']],
   ])('removeOne of %s stores the list and asks to unsubscribe', async (_what, topic, left) => {
-    const { favorites, cloud, stored } = setup('granted', ['party_1', 'event_2']);
+    const { favorites, cloud, stored } = await setup('granted', ['party_1', 'event_2']);
     favorites.removeOne(topic);
     expect(topicsOf(stored()!)).toEqual(left);
     await flush();
@@ -112,11 +113,12 @@ describe('FavoritesService list changes', () => {
   });
 
   it('works on the one list of the store, also after a reset', async () => {
-    const { favorites, storage } = setup('denied', ['party_1']);
-    expect(favorites.favorites).toBe(storage.favorites);
+    const { favorites, storage, list } = await setup('denied', ['party_1']);
+    expect(favorites.isFavorite('party_1')).toBe(true);
     await storage.clearPreferences();
-    expect(favorites.favorites).toEqual([]);
+    expect(list.favorites()).toEqual([]);
+    expect(favorites.isFavorite('party_1')).toBe(false);
     favorites.handleFavorite('event_1', 'event', 'E', '');
-    expect(topicsOf(storage.favorites)).toEqual(['event_1']);
+    expect(topicsOf(list.favorites())).toEqual(['event_1']);
   });
 });

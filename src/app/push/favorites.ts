@@ -2,26 +2,20 @@ import { EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { logError } from '../core/log';
 import { FcmService } from './fcm';
 import { FavoriteEntry, FavoriteType, TopicKey } from '../core/stored-records';
+import { FavoritesStore } from '../state/favorites-store';
 import { KnownStart, ReminderStore } from '../state/reminder-store';
-import { StorageService } from '../state/storage';
 
 /**
- * The one place that changes the favourites. Works directly on `StorageService.favorites`
- * and writes every change through at once; each favourite is also a push topic.
+ * The marks as the screens use them: each favourite is also a push topic, and a marked
+ * item's known start is kept beside it for the reminders. The list itself is
+ * `FavoritesStore`'s; this service changes it only through the store's commands.
  */
 @Injectable({ providedIn: 'root' })
 export class FavoritesService {
-  private readonly storage = inject(StorageService);
+  private readonly store = inject(FavoritesStore);
   private readonly fcm = inject(FcmService);
   private readonly starts = inject(ReminderStore);
   private readonly injector = inject(EnvironmentInjector);
-
-  get favorites(): FavoriteEntry[] {
-    return this.storage.favorites;
-  }
-  set favorites(list: FavoriteEntry[]) {
-    this.storage.favorites = list;
-  }
 
   /**
    * Toggles the mark; true when the item is a favourite afterwards. `known`: the start of
@@ -29,68 +23,45 @@ export class FavoritesService {
    * the calendar) and goes with it.
    */
   handleFavorite(topic: TopicKey, type: FavoriteType, title: string, imgUrl: string, known?: KnownStart): boolean {
-    const list = this.storage.favorites;
-    const at = list.findIndex((f) => f.topic === topic);
-    const wasFavorite = at >= 0;
+    const wasFavorite = this.store.isFavorite(topic);
     void this.fcm.askPushPermission().then((granted) => {
       if (!granted) return;
       if (wasFavorite) this.fcm.unsubscribe(topic);
       else this.fcm.subscribe(topic);
     });
     if (!wasFavorite) {
-      list.push({ topic, type, title, imgUrl, fcm: this.fcm.isPnGranted });
-      void this.storage.setFavorites();
+      void this.store.addFavorite({ topic, type, title, imgUrl, fcm: this.fcm.isPnGranted });
       if (known) void this.starts.remember(topic, known);
       this.reconcileReminders();
       return true;
     }
-    list.splice(at, 1);
-    void this.storage.setFavorites();
+    void this.store.removeFavorite(topic);
     this.forgetStart(topic);
     return false;
   }
 
   isFavorite(topic: TopicKey): boolean {
-    return this.storage.favorites.some((f) => f.topic === topic);
+    return this.store.isFavorite(topic);
   }
 
   /** The stored entry of the topic, if it is a favourite. */
   entry(topic: TopicKey): FavoriteEntry | undefined {
-    return this.storage.favorites.find((f) => f.topic === topic);
+    return this.store.entry(topic);
   }
 
-  /**
-   * Fills in the title and image of a favourite that was stored without them (marked before
-   * its detail had an answer); a field that holds a value stays. Writes the list only on a change.
-   */
+  /** Fills in the title and image of a favourite marked before its detail had an answer. */
   completeEntry(topic: TopicKey, title: string, imgUrl: string): void {
-    const entry = this.entry(topic);
-    if (!entry) return;
-    let changed = false;
-    if (entry.title === '' && title !== '') {
-      entry.title = title;
-      changed = true;
-    }
-    if (entry.imgUrl === '' && imgUrl !== '') {
-      entry.imgUrl = imgUrl;
-      changed = true;
-    }
-    if (changed) void this.storage.setFavorites();
+    void this.store.completeFavorite(topic, title, imgUrl);
   }
 
+  /** Moves a favourite to another place in the list; the push topics stay. */
   reOrder(from: number, to: number): void {
-    const list = this.storage.favorites;
-    if (from < 0 || from >= list.length) return;
-    const [entry] = list.splice(from, 1);
-    list.splice(Math.max(0, Math.min(to, list.length)), 0, entry);
-    void this.storage.setFavorites();
+    void this.store.reorderFavorites(from, to);
   }
 
+  /** Removes a favourite and unsubscribes its topic (also when it was not in the list). */
   removeOne(topic: TopicKey): void {
-    const list = this.storage.favorites;
-    const i = list.findIndex((f) => f.topic === topic);
-    if (i >= 0) list.splice(i, 1);
-    void this.storage.setFavorites();
+    void this.store.removeFavorite(topic);
     this.fcm.unsubscribe(topic);
     this.forgetStart(topic);
   }

@@ -4,7 +4,9 @@ import { PlatformName, PushMessage, PushPermission } from '../platform/ports';
 import { FakeCloudPush, FakePlatformInfo, FakePreferenceStore, FakePushPlatform } from '../platform/testing/fakes';
 import { FakeNav, FakeToaster, flush, provideTestServices } from '../platform/testing/test-providers';
 import { FavoriteEntry } from '../core/stored-records';
-import { StorageService } from '../state/storage';
+import { InboxStore } from '../state/inbox-store';
+import { SettingsStore } from '../state/settings-store';
+import { seedFavorites } from '../state/testing/seed';
 import { FcmService } from './fcm';
 
 const FCM_URL = 'https://backend.test/api/fcm';
@@ -16,18 +18,18 @@ const fav = (topic: string, title: string): FavoriteEntry => ({
   fcm: true,
 });
 
-function setup(platform: PlatformName, permission: PushPermission, requestAnswer: PushPermission = 'granted') {
+async function setup(platform: PlatformName, permission: PushPermission, requestAnswer: PushPermission = 'granted') {
   TestBed.configureTestingModule({ providers: provideTestServices() });
   TestBed.inject(FakePlatformInfo).name = platform;
   const push = TestBed.inject(FakePushPlatform);
   push.permission = permission;
   push.requestAnswer = requestAnswer;
-  const storage = TestBed.inject(StorageService);
-  storage.favorites = [fav('party_1', 'Dazirododo'), fav('event_9', 'Salsa-Festival')];
+  await seedFavorites([fav('party_1', 'Dazirododo'), fav('event_9', 'Salsa-Festival')]);
   return {
     fcm: TestBed.inject(FcmService),
     push,
-    storage,
+    settings: TestBed.inject(SettingsStore),
+    inbox: TestBed.inject(InboxStore),
     cloud: TestBed.inject(FakeCloudPush),
     store: TestBed.inject(FakePreferenceStore),
     http: TestBed.inject(HttpTestingController),
@@ -45,7 +47,7 @@ afterEach(() => TestBed.inject(HttpTestingController).verify());
 
 describe('FcmService registration', () => {
   it('first start on an undecided iPhone: dialog, token stored bare, then reported with the favourites, all topics subscribed', async () => {
-    const { fcm, push, cloud, store, http, storage } = setup('ios', 'prompt');
+    const { fcm, push, cloud, store, http, settings } = await setup('ios', 'prompt');
     let releaseStore!: () => void;
     const stored = new Promise<void>((r) => (releaseStore = r));
     const set = store.set.bind(store);
@@ -61,7 +63,7 @@ describe('FcmService registration', () => {
     push.emitRegistration('apns-device-value');
     await flush();
     expect(cloud.calls).toEqual(['getToken', 'subscribe:party_1', 'subscribe:event_9']);
-    expect([fcm.fcmToken, storage.fcmToken]).toEqual([cloud.token, cloud.token]);
+    expect([fcm.fcmToken, settings.fcmToken()]).toEqual([cloud.token, cloud.token]);
     http.expectNone(FCM_URL);
 
     releaseStore();
@@ -74,7 +76,7 @@ describe('FcmService registration', () => {
   });
 
   it('Android takes the registration value as the token', async () => {
-    const { fcm, push, cloud, store, http } = setup('android', 'granted');
+    const { fcm, push, cloud, store, http } = await setup('android', 'granted');
     fcm.initPush();
     await flush();
     push.emitRegistration('android-registration-token');
@@ -85,7 +87,7 @@ describe('FcmService registration', () => {
   });
 
   it('stops when the iOS token request fails', async () => {
-    const { fcm, push, cloud, store } = setup('ios', 'granted');
+    const { fcm, push, cloud, store } = await setup('ios', 'granted');
     cloud.failToken = true;
     fcm.initPush();
     await flush();
@@ -96,7 +98,7 @@ describe('FcmService registration', () => {
   });
 
   it('never stacks listeners however often registration runs', async () => {
-    const { fcm, push, http, storage } = setup('android', 'granted');
+    const { fcm, push, http, inbox } = await setup('android', 'granted');
     fcm.initPush();
     fcm.initPush();
     void fcm.registerPush();
@@ -108,11 +110,11 @@ describe('FcmService registration', () => {
     push.emitReceived({ id: 'm1', title: 'T', body: 'B' });
     await flush();
     expect(http.match(FCM_URL)).toHaveLength(1);
-    expect(storage.notifications).toHaveLength(1);
+    expect(inbox.messages()).toHaveLength(1);
   });
 
   it('shows the registration error for 3 s in amber', async () => {
-    const { fcm, push, toasts } = setup('android', 'granted');
+    const { fcm, push, toasts } = await setup('android', 'granted');
     fcm.initPush();
     await flush();
     push.emitRegistrationError({ error: 'no sender id', code: 7 });
@@ -121,7 +123,7 @@ describe('FcmService registration', () => {
   });
 
   it('stays idle in the browser and counts the permission as not granted', async () => {
-    const { fcm, push, cloud } = setup('web', 'granted');
+    const { fcm, push, cloud } = await setup('web', 'granted');
     fcm.initPush();
     expect(await fcm.askPushPermission()).toBe(false);
     fcm.subscribe('party_1');
@@ -138,7 +140,7 @@ describe('FcmService.askPushPermission', () => {
     ['denied', false, 0, 0],
     ['prompt', false, 1, 1],
   ] as const)('%s answers %s (dialogs %i, registrations %i)', async (permission, answer, dialogs, registrations) => {
-    const { fcm, push } = setup('ios', permission, 'granted');
+    const { fcm, push } = await setup('ios', permission, 'granted');
     expect(await fcm.askPushPermission()).toBe(answer);
     expect(fcm.isPnGranted).toBe(answer);
     await flush();
@@ -146,7 +148,7 @@ describe('FcmService.askPushPermission', () => {
   });
 
   it('subscribes and unsubscribes only with the permission', async () => {
-    const { fcm, push, cloud } = setup('android', 'denied');
+    const { fcm, push, cloud } = await setup('android', 'denied');
     fcm.subscribe('party_1');
     fcm.unsubscribe('party_1');
     await flush();
@@ -179,32 +181,32 @@ describe('FcmService message intake', () => {
     ['ios', 'received', 'Notification-Titel', 'Notification-Text', 'https://img.test/ios.png', []],
     ['ios', 'tapped', 'Notification-Titel', 'Notification-Text', 'https://img.test/ios.png', ['/members/messages']],
   ] as const)('%s %s: title %s, body %s, image %s', async (platform, event, title, body, image, roots) => {
-    const { fcm, push, storage, nav } = setup(platform, 'denied');
+    const { fcm, push, inbox, nav } = await setup(platform, 'denied');
     fcm.initPush();
     await flush();
     if (event === 'received') push.emitReceived(message);
     else push.emitTapped(message);
     await flush();
-    expect(storage.notifications).toHaveLength(1);
-    expect(storage.notifications[0]).toMatchObject({ id: 'm1', topic: 'Dazirododo', title, body, image, read: false });
+    expect(inbox.messages()).toHaveLength(1);
+    expect(inbox.messages()[0]).toMatchObject({ id: 'm1', topic: 'Dazirododo', title, body, image, read: false });
     expect(nav.roots).toEqual(roots);
   });
 
   it('stores a message with missing fields as empty texts, and a repeated id once', async () => {
-    const { fcm, push, storage } = setup('android', 'denied');
+    const { fcm, push, inbox } = await setup('android', 'denied');
     fcm.initPush();
     await flush();
     push.emitTapped({ id: 'bare' });
     push.emitReceived({ id: 'x', title: 'Erst', data: { topic: 'event_404' } });
     push.emitTapped({ id: 'x', data: { title: 'Später' } });
-    expect(storage.notifications.map((n) => [n.id, n.title, n.body, n.image, n.topic])).toEqual([
+    expect(inbox.messages().map((n) => [n.id, n.title, n.body, n.image, n.topic])).toEqual([
       ['x', 'Erst', '', '', ''],
       ['bare', '', '', '', ''],
     ]);
   });
 
   it('iOS takes the messages waiting in the tray after registration, clears the tray and opens the list', async () => {
-    const { fcm, push, storage, nav, http } = setup('ios', 'granted');
+    const { fcm, push, inbox, nav, http } = await setup('ios', 'granted');
     push.delivered = [
       { id: 'd1', title: 'Eins', body: 'Erste', data: { topic: 'event_9', fcm_options: { image: 'https://img.test/1.png' } } },
       { id: 'd2', title: 'Zwei', body: 'Zweite', data: {} },
@@ -214,7 +216,7 @@ describe('FcmService message intake', () => {
     push.emitRegistration('apns');
     await flush();
     answerReports(http);
-    expect(storage.notifications.map((n) => [n.id, n.title, n.body, n.image, n.topic])).toEqual([
+    expect(inbox.messages().map((n) => [n.id, n.title, n.body, n.image, n.topic])).toEqual([
       ['d2', 'Zwei', 'Zweite', '', ''],
       ['d1', 'Eins', 'Erste', 'https://img.test/1.png', 'Salsa-Festival'],
     ]);
@@ -224,7 +226,7 @@ describe('FcmService message intake', () => {
   });
 
   it('iOS with an empty tray stays on the current screen', async () => {
-    const { fcm, push, nav, http } = setup('ios', 'granted');
+    const { fcm, push, nav, http } = await setup('ios', 'granted');
     fcm.initPush();
     await flush();
     push.emitRegistration('apns');
@@ -238,7 +240,7 @@ describe('FcmService logging', () => {
   it('never writes the token into a log line, also when store, backend and topics fail', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => undefined));
     try {
-      const { fcm, push, cloud, store, http } = setup('ios', 'granted');
+      const { fcm, push, cloud, store, http } = await setup('ios', 'granted');
       cloud.token = 'SECRET-dGhpcyBpcyBhIHRva2Vu-TOKEN';
       vi.spyOn(cloud, 'subscribe').mockRejectedValue(new Error('topic failed'));
 

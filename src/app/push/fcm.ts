@@ -6,7 +6,9 @@ import { isObject, readText } from '../core/json';
 import { CloudPush, PlatformInfo, PushMessage, PushPlatform } from '../platform/ports';
 import { logError, logInfo } from '../core/log';
 import { Toaster } from '../core/toast';
-import { StorageService } from '../state/storage';
+import { FavoritesStore } from '../state/favorites-store';
+import { InboxStore } from '../state/inbox-store';
+import { SettingsStore } from '../state/settings-store';
 
 const TAG = 'FcmService';
 
@@ -28,7 +30,9 @@ export class FcmService {
   private readonly push = inject(PushPlatform);
   private readonly cloud = inject(CloudPush);
   private readonly platformInfo = inject(PlatformInfo);
-  private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsStore);
+  private readonly favorites = inject(FavoritesStore);
+  private readonly inbox = inject(InboxStore);
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavController);
   private readonly toaster = inject(Toaster);
@@ -102,8 +106,7 @@ export class FcmService {
       }
     }
     this.fcmToken = token;
-    this.storage.fcmToken = token;
-    void this.storage.setFcmToken().then(() => this.reportToken(token));
+    void this.settings.setFcmToken(token).then(() => this.reportToken(token));
     this.subscribeToTopics();
     if (this.platform === 'ios') void this.takeDelivered();
     logInfo(TAG, 'registration', 'device registered');
@@ -111,7 +114,7 @@ export class FcmService {
 
   private async reportToken(token: string): Promise<void> {
     try {
-      await firstValueFrom(this.api.registerToken(token, this.storage.favorites));
+      await firstValueFrom(this.api.registerToken(token, this.favorites.favorites()));
       logInfo(TAG, 'registerToken', 'reported to the backend');
     } catch (e) {
       logError(TAG, 'registerToken', 'report failed', e);
@@ -134,7 +137,7 @@ export class FcmService {
   }
 
   private onReceived(m: PushMessage): void {
-    this.storage.addNotification({
+    this.inbox.addNotification({
       id: readText(m.id),
       title: readText(m.title),
       body: readText(m.body),
@@ -145,7 +148,7 @@ export class FcmService {
 
   private onTapped(m: PushMessage): void {
     const ios = this.platform === 'ios';
-    this.storage.addNotification({
+    this.inbox.addNotification({
       id: readText(m.id),
       title: ios ? readText(m.title) : dataField(m, 'title'),
       body: ios ? readText(m.body) : dataField(m, 'body'),
@@ -161,7 +164,7 @@ export class FcmService {
       const delivered = await this.push.getDelivered();
       if (delivered.length === 0) return;
       for (const m of delivered) {
-        this.storage.addNotification({
+        this.inbox.addNotification({
           id: readText(m.id),
           title: readText(m.title),
           body: readText(m.body),
@@ -207,6 +210,6 @@ export class FcmService {
   }
 
   subscribeToTopics(): void {
-    for (const f of this.storage.favorites) this.subscribe(f.topic);
+    for (const f of this.favorites.favorites()) this.subscribe(f.topic);
   }
 }

@@ -3,6 +3,7 @@ import { FavoriteEntry } from '../core/stored-records';
 import { FakeLocalNotifier, FakePlatformInfo, FakePreferenceStore, FakePushPlatform } from '../platform/testing/fakes';
 import { FakeNav, FakeToaster, flush, provideTestServices } from '../platform/testing/test-providers';
 import { keyFavoriteStarts, keyReminder, ReminderStore } from '../state/reminder-store';
+import { FavoritesStore } from '../state/favorites-store';
 import { StorageService } from '../state/storage';
 import { FavoritesService } from './favorites';
 import { reminderId, reminderText } from './reminder-schedule';
@@ -20,7 +21,7 @@ async function setup(options: { native?: boolean; permission?: 'prompt' | 'grant
   notifier.permission = options.permission ?? 'granted';
   notifier.requestAnswer = options.answer ?? 'granted';
   const storage = TestBed.inject(StorageService);
-  storage.favorites = [];
+  TestBed.inject(FavoritesStore).reset();
   const reminders = TestBed.inject(ReminderService);
   await reminders.start();
   return {
@@ -104,8 +105,9 @@ describe('reminders', () => {
     const notifier = TestBed.inject(FakeLocalNotifier);
     notifier.permission = 'granted';
     notifier.scheduled.set(777, { id: 777, title: 'old', body: '', at: NOW + HOUR, route: '/' });
-    const storage = TestBed.inject(StorageService);
-    storage.favorites = [{ topic: 'event_5', type: 'event', title: 'Ball', imgUrl: '', fcm: false }];
+    const favs = TestBed.inject(FavoritesStore);
+    favs.reset();
+    void favs.addFavorite({ topic: 'event_5', type: 'event', title: 'Ball', imgUrl: '', fcm: false });
     await TestBed.inject(ReminderService).start();
     expect([...notifier.scheduled.values()].map((n) => [n.title, n.at])).toEqual([['Ball', NOW + 9.5 * HOUR]]);
   });

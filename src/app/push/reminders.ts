@@ -4,6 +4,7 @@ import { logError, logInfo } from '../core/log';
 import { Toaster } from '../core/toast';
 import { LocalNotifier, PlatformInfo } from '../platform/ports';
 import { ReminderStore } from '../state/reminder-store';
+import { FavoritesStore } from '../state/favorites-store';
 import { StorageService } from '../state/storage';
 import { wantedReminders } from './reminder-schedule';
 
@@ -22,6 +23,7 @@ export const TOAST_REMINDERS_REFUSED = 'Ohne die Erlaubnis für Mitteilungen kan
 @Injectable({ providedIn: 'root' })
 export class ReminderService {
   private readonly storage = inject(StorageService);
+  private readonly favorites = inject(FavoritesStore);
   private readonly store = inject(ReminderStore);
   private readonly notifier = inject(LocalNotifier);
   private readonly platform = inject(PlatformInfo);
@@ -54,7 +56,7 @@ export class ReminderService {
   private async run(): Promise<void> {
     if (!this.platform.isNative()) return;
     try {
-      const wanted = wantedReminders(this.storage.favorites, (t) => this.store.startOf(t), this.store.minutes, Date.now());
+      const wanted = wantedReminders(this.favorites.favorites(), (t) => this.store.startOf(t), this.store.minutes, Date.now());
       const keep = new Set(wanted.map((n) => n.id));
       const stale = (await this.notifier.pending()).filter((id) => !keep.has(id));
       await this.notifier.cancel(stale);

@@ -7,7 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { calendar, home, mail, person } from 'ionicons/icons';
-import { StorageService } from '../state/storage';
+import { InboxStore } from '../state/inbox-store';
 
 /** Frame of everything under /members: the bottom tab bar with its per-tab histories. */
 @Component({
@@ -42,7 +42,7 @@ import { StorageService } from '../state/storage';
   `,
 })
 export class TabsPage {
-  protected readonly iconState = toSignal(inject(StorageService).iconState, { initialValue: false });
+  protected readonly iconState = toSignal(inject(InboxStore).iconState, { initialValue: false });
 
   constructor() {
     addIcons({ home, calendar, person, mail });

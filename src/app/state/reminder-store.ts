@@ -2,6 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { isObject, readNumber, readText } from '../core/json';
 import { logError } from '../core/log';
 import { PreferenceStore } from '../platform/ports';
+import { PreferenceAccess } from './preference-access';
 import { StorageService } from './storage';
 
 /** Preference key of the reminder setting. */
@@ -59,6 +60,7 @@ function toKnownStart(v: unknown): KnownStart | null {
 export class ReminderStore {
   private readonly storage = inject(StorageService);
   private readonly store = inject(PreferenceStore);
+  private readonly access = inject(PreferenceAccess);
 
   /** The reminder setting. */
   readonly choice = signal<ReminderChoice>(DEFAULT_REMINDER);
@@ -107,7 +109,7 @@ export class ReminderStore {
 
   async setChoice(choice: ReminderChoice): Promise<void> {
     this.choice.set(choice);
-    await this.storage.set(keyReminder, choice);
+    await this.access.set(keyReminder, choice);
   }
 
   startOf(topic: string): KnownStart | undefined {
@@ -126,6 +128,6 @@ export class ReminderStore {
   }
 
   private async write(): Promise<void> {
-    await this.storage.set(keyFavoriteStarts, JSON.stringify(Object.fromEntries(this.starts)));
+    await this.access.set(keyFavoriteStarts, JSON.stringify(Object.fromEntries(this.starts)));
   }
 }

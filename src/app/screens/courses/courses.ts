@@ -13,7 +13,7 @@ import { UrlLauncher } from '../../platform/ports';
 import { logError } from '../../core/log';
 import { webUrlOrHost } from '../../core/safe-url';
 import { RadiusSetting } from '../../core/stored-records';
-import { StorageService } from '../../state/storage';
+import { SettingsStore } from '../../state/settings-store';
 import { ListFrameView } from '../../lists/list-frame';
 import { injectListState } from '../../lists/list-state';
 import { ListRowView } from '../../lists/list-row';
@@ -85,7 +85,7 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
 })
 export class CoursesPage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsStore);
   private readonly launcher = inject(UrlLauncher);
   private readonly frame = viewChild.required(ListFrameView);
 
@@ -93,7 +93,7 @@ export class CoursesPage {
 
   protected readonly list = injectListState<CourseEntry>({
     tag: TAG,
-    request: () => this.api.getCourses(this.storage.radius),
+    request: () => this.api.getCourses(this.settings.radius()),
     read: (answer) => readCourseList(answer).map(completeCourse),
     cache: (answer) => this.api.cacheCourses(answer),
     // Every answer replaces the full list, an empty one too.
@@ -120,14 +120,13 @@ export class CoursesPage {
   protected readonly sheetOpen = signal(false);
 
   ionViewWillEnter(): void {
-    const stored = this.storage.radius;
+    const stored = this.settings.radius();
     if (this.shownRadius === null || !sameRadius(stored, this.shownRadius)) {
       this.list.forget();
       void this.loadCourses();
     }
-    // A copy of its own, so changes made to the stored record in place show as changes.
-    this.shownRadius = { ...stored };
-    this.radius.set({ ...stored });
+    this.shownRadius = stored;
+    this.radius.set(stored);
     this.rangeSliderValue.set(positionFromKm(stored.km));
   }
 
@@ -169,10 +168,9 @@ export class CoursesPage {
   protected handleRangeEnd(position: number): void {
     const km = kmFromPosition(position);
     this.rangeSliderValue.set(position);
-    this.storage.radius.km = km;
+    void this.settings.setRadiusKm(km);
     this.radius.update((r) => ({ ...r, km }));
-    if (this.shownRadius) this.shownRadius.km = km;
-    void this.storage.setRadius();
+    if (this.shownRadius) this.shownRadius = this.settings.radius();
     void this.loadCourses();
   }
 

@@ -15,7 +15,7 @@ import { LoadCycle } from '../../core/load-cycle';
 import { logError } from '../../core/log';
 import { webUrl } from '../../core/safe-url';
 import { Toaster } from '../../core/toast';
-import { StorageService } from '../../state/storage';
+import { InboxStore } from '../../state/inbox-store';
 import { EarlyRequest } from '../../lists/early-request';
 import { NoDataCard } from '../../ui/no-data-card';
 import { OfflineStamp } from '../../ui/offline-stamp';
@@ -163,7 +163,7 @@ const TAG = 'HomePage';
 export class HomePage implements OnInit {
   private readonly refresh = new PullRefresh(500);
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly inbox = inject(InboxStore);
   private readonly loadCycle = inject(LoadCycle);
   private readonly early = inject(EarlyRequest);
   private readonly toaster = inject(Toaster);
@@ -175,7 +175,7 @@ export class HomePage implements OnInit {
   /** The flyers drawn so far: a page at first, the next as the user scrolls towards the end. */
   private readonly window = new RowWindow(this.items);
   /** The drawn flyers with their day word and link, made only for these. */
-  protected readonly rows = computed(() => flyerRows(this.window.rows(), (ts) => this.storage.ts2word(ts)));
+  protected readonly rows = computed(() => flyerRows(this.window.rows(), (ts) => this.inbox.ts2word(ts)));
   protected readonly hasMore = this.window.hasMore;
   /** The last answer, as received. */
   answer: unknown = {};

@@ -35,9 +35,9 @@ import { ENVIRONMENT } from '../../core/environment';
 import { LoadCycle } from '../../core/load-cycle';
 import { logError, logInfo } from '../../core/log';
 import { storeUrl } from '../../core/safe-url';
-import { FavoritesService } from '../../push/favorites';
-import { FavoriteEntry, kmOf, RadiusSetting } from '../../core/stored-records';
-import { StorageService } from '../../state/storage';
+import { RadiusSetting } from '../../core/stored-records';
+import { FavoritesStore } from '../../state/favorites-store';
+import { SettingsStore } from '../../state/settings-store';
 import { RadiusRange } from '../../lists/radius-range';
 import { KM_PER_POSITION, kmFromPosition } from '../../lists/radius-rule';
 import { PermissionPoll } from './permission-poll';
@@ -94,8 +94,8 @@ interface RadiusView {
 })
 export class LoginPage implements OnDestroy {
   private readonly refresh = new PullRefresh(500);
-  private readonly storage = inject(StorageService);
-  private readonly favoritesService = inject(FavoritesService);
+  private readonly settings = inject(SettingsStore);
+  private readonly favorites = inject(FavoritesStore);
   private readonly apiCache = inject(ApiCacheService);
   private readonly api = inject(ApiService);
   private readonly fcm = inject(FcmService);
@@ -116,8 +116,10 @@ export class LoginPage implements OnDestroy {
   /** Collapse state of the search-centre section: summary (true) or editor (false). */
   protected readonly isSetupComplete = signal(false);
   protected readonly isActiveStartButton = signal(false);
-  /** The stored search centre itself, shared with `StorageService`. */
-  private radius: RadiusSetting;
+  /** The stored search centre; the screen's edits go through the settings store. */
+  private get radius(): RadiusSetting {
+    return this.settings.radius();
+  }
   protected readonly radiusView = signal<RadiusView>({ zip: '', name: '', km: '0' });
   protected readonly rangeSliderValue = signal(0);
   private readonly inputZipValue = signal('');
@@ -126,7 +128,6 @@ export class LoginPage implements OnDestroy {
     nonNullable: true,
     validators: [Validators.required, Validators.pattern(/^\d{5}$/)],
   });
-  private fav: FavoriteEntry[] = [];
   private readonly cntFav = signal(0);
 
   protected readonly favCountLine = computed(() => favoriteCountLine(this.cntFav()));
@@ -160,8 +161,7 @@ export class LoginPage implements OnDestroy {
     const platform = this.fcm.platform || this.platformInfo.platform();
     this.appStoreLink = storeLinkFor(platform, this.env);
     this.iOS = platform === 'ios';
-    this.isSetupComplete.set(this.storage.isSetupComplete);
-    this.radius = this.storage.radius;
+    this.isSetupComplete.set(this.settings.isSetupComplete());
     this.showRadius();
     // typing reaches the page after a pause of 250 ms (the field's debounce)
     this.zipControl.valueChanges.pipe(takeUntilDestroyed()).subscribe((v) => this.inputZipValue.set(v ?? ''));
@@ -169,13 +169,12 @@ export class LoginPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.isCheckPnLoop = true;
-    void this.storage.enumerate();
+    void this.settings.enumerate();
     void this.getOnlineStatus();
     this.updateFav();
-    this.isSetupComplete.set(this.storage.isSetupComplete);
-    this.isActiveStartButton.set(this.storage.isSetupComplete);
-    this.radius = this.storage.radius;
-    this.rangeSliderValue.set(kmOf(this.radius) / KM_PER_POSITION);
+    this.isSetupComplete.set(this.settings.isSetupComplete());
+    this.isActiveStartButton.set(this.settings.isSetupComplete());
+    this.rangeSliderValue.set(this.radius.km / KM_PER_POSITION);
     this.setZipField(postcodeText(this.radius.zip));
     this.zipControl.markAsUntouched();
     this.showRadius();
@@ -205,17 +204,15 @@ export class LoginPage implements OnDestroy {
   }
 
   private updateFav(): void {
-    this.fav = this.storage.favorites;
-    this.favoritesService.favorites = this.fav;
-    this.cntFav.set(this.fav.length);
-    this.favCompleteIndicator.set(indicator(this.fav.length > 0));
+    const count = this.favorites.favorites().length;
+    this.cntFav.set(count);
+    this.favCompleteIndicator.set(indicator(count > 0));
   }
 
   /** Marks the setup complete once the search centre is; never takes it back. */
   private checkSetupComplete(): void {
     if (!isSearchCentreComplete(this.radius)) return;
-    this.storage.isSetupComplete = true;
-    void this.storage.setSetupComplete();
+    void this.settings.completeSetup();
     this.isActiveStartButton.set(true);
     this.radiusCompleteIndicator.set(DONE);
   }
@@ -243,21 +240,22 @@ export class LoginPage implements OnDestroy {
     this.checkSetupComplete();
     // Only digits go into the request path; any other five characters stay in the field.
     if (!isPostcode(text)) return;
-    this.radius.zip = text;
+    this.settings.editPostcode(text);
     this.updateZip();
   }
 
   protected handleInputRadius(position: number): void {
-    this.radius.km = String(kmFromPosition(position));
+    this.settings.editRadiusKm(kmFromPosition(position));
     this.rangeSliderValue.set(position);
     this.showRadius();
     this.checkSetupComplete();
     this.updateZip();
   }
 
-  /** Looks the postcode up and stores the place it names. */
+  /** Looks the postcode up and stores the place it names, unless the centre was replaced meanwhile (a reset). */
   private updateZip(): void {
     const radius = this.radius;
+    const generation = this.settings.radiusGeneration;
     void this.loadCycle.run(TAG, () => this.api.getZip(radius), {
       answer: (answer) => {
         const result = readZipResult(answer);
@@ -265,15 +263,10 @@ export class LoginPage implements OnDestroy {
           logInfo(TAG, 'updateZip', 'no place for this postcode');
           return;
         }
-        radius.zip = result.zip;
-        radius.name = result.name;
-        radius.lat = result.lat;
-        radius.lon = result.lon;
-        void this.storage.setRadius();
-        if (radius === this.radius) {
-          this.setZipField(postcodeText(radius.zip));
-          this.showRadius();
-        }
+        if (generation !== this.settings.radiusGeneration) return;
+        void this.settings.setSearchCentre(result);
+        this.setZipField(postcodeText(this.radius.zip));
+        this.showRadius();
       },
     });
   }

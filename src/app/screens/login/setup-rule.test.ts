@@ -1,22 +1,21 @@
 import { RadiusSetting } from '../../core/stored-records';
-import { defaultRadius } from '../../state/storage';
+import { defaultRadius } from '../../state/settings-store';
 import { isPostcode, isSearchCentreComplete, postcodeText } from './setup-rule';
 
 const centre = (over: Partial<RadiusSetting>): RadiusSetting => ({
   ...defaultRadius(),
   zip: '50667',
   name: 'Köln',
-  km: '25',
+  km: 25,
   ...over,
 });
 
 describe('setup rule', () => {
   it.each<[string, RadiusSetting, boolean]>([
     ['the default record (no name yet)', defaultRadius(), false],
-    ['postcode, place and radius as text', centre({}), true],
-    ['radius as a number', centre({ km: 13 }), true],
-    ['radius 0 as text', centre({ km: '0' }), false],
-    ['radius 0 as a number', centre({ km: 0 }), false],
+    ['postcode, place and radius', centre({}), true],
+    ['radius 13', centre({ km: 13 }), true],
+    ['radius 0', centre({ km: 0 }), false],
     ['no place name', centre({ name: '' }), false],
     ['empty postcode', centre({ zip: '' }), false],
     // the slider can be released before any postcode: the lookup of postcode 0 names no place

@@ -1,4 +1,4 @@
-import { kmOf, RadiusSetting } from '../../core/stored-records';
+import { RadiusSetting } from '../../core/stored-records';
 
 /**
  * The search centre is complete with a postcode, a place name and a radius above 0. The
@@ -6,7 +6,7 @@ import { kmOf, RadiusSetting } from '../../core/stored-records';
  * lookup fills the name.
  */
 export function isSearchCentreComplete(radius: RadiusSetting): boolean {
-  return String(radius.zip ?? '') !== '' && radius.name !== '' && kmOf(radius) !== 0;
+  return String(radius.zip ?? '') !== '' && radius.name !== '' && radius.km !== 0;
 }
 
 /** Only a five-digit postcode goes into a lookup request. */

@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { clockTime } from '../../core/day-words';
 import { NotificationEntry } from '../../core/stored-records';
-import { StorageService } from '../../state/storage';
+import { InboxStore } from '../../state/inbox-store';
 import { ListRowView } from '../../lists/list-row';
 import { PullRefresh } from '../../ui/pull-refresh';
 import { MoreRows, RowWindow } from '../../ui/row-window';
@@ -85,11 +85,11 @@ import { totalLine, unreadLine } from './summary';
 })
 export class MessagesPage {
   private readonly refresh = new PullRefresh(200);
-  private readonly storage = inject(StorageService);
+  private readonly inbox = inject(InboxStore);
   private readonly nav = inject(NavController);
 
-  readonly items = toSignal(this.storage.notificationsSubject, { requireSync: true });
-  readonly countUnread = toSignal(this.storage.notificationsCountUnreadSubject, { requireSync: true });
+  readonly items = toSignal(this.inbox.notificationsSubject, { requireSync: true });
+  readonly countUnread = toSignal(this.inbox.notificationsCountUnreadSubject, { requireSync: true });
   protected readonly unreadText = computed(() => unreadLine(this.countUnread()));
   protected readonly totalText = computed(() => totalLine(this.items().length));
   private readonly window = new RowWindow(this.items, undefined, false);
@@ -113,14 +113,14 @@ export class MessagesPage {
   }
 
   protected handleRemove(id: string): void {
-    this.storage.removeOneNotification(id);
+    this.inbox.removeMessage(id);
   }
 
   protected handleRefresh(event: Event): void {
-    this.refresh.handle(event, () => void this.storage.getNotifications());
+    this.refresh.handle(event, () => void this.inbox.getNotifications());
   }
 
   protected addTestNoti(): void {
-    this.storage.addTestNotification();
+    this.inbox.addTestNotification();
   }
 }

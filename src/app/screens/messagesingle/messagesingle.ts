@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { clockTime, receivedDayWord } from '../../core/day-words';
 import { NotificationEntry } from '../../core/stored-records';
-import { StorageService } from '../../state/storage';
+import { InboxStore } from '../../state/inbox-store';
 
 function emptyEntry(): NotificationEntry {
   return { id: '', topic: '', title: '', body: '', abstract: '', image: '', received: 0, whichDay: '', read: false };
@@ -79,7 +79,7 @@ function emptyEntry(): NotificationEntry {
   `,
 })
 export class MessagesinglePage {
-  private readonly storage = inject(StorageService);
+  private readonly inbox = inject(InboxStore);
   private readonly nav = inject(NavController);
 
   protected readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -92,7 +92,7 @@ export class MessagesinglePage {
 
   constructor() {
     addIcons({ trash });
-    const entry = this.storage.getNotiById(this.id);
+    const entry = this.inbox.getNotiById(this.id);
     this.found = entry !== undefined;
     this.item = entry ?? emptyEntry();
     this.dayWord = entry ? receivedDayWord(entry.received) : '';
@@ -100,11 +100,11 @@ export class MessagesinglePage {
   }
 
   ionViewWillEnter(): void {
-    this.storage.setNotificationAsRead(this.id);
+    this.inbox.markRead(this.id);
   }
 
   protected handleDelete(id: string): void {
-    this.storage.removeOneNotification(id);
+    this.inbox.removeMessage(id);
     void this.nav.navigateBack('/members/messages');
   }
 }

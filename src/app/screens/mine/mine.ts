@@ -22,7 +22,7 @@ import { addIcons } from 'ionicons';
 import { heart, heartDislike, informationCircle } from 'ionicons/icons';
 import { FavoritesService } from '../../push/favorites';
 import { FavoriteEntry } from '../../core/stored-records';
-import { StorageService } from '../../state/storage';
+import { FavoritesStore } from '../../state/favorites-store';
 import { favoriteCountLine } from '../../ui/favorite-count';
 import { ListRowView } from '../../lists/list-row';
 import { PullRefresh } from '../../ui/pull-refresh';
@@ -101,11 +101,11 @@ export function favoriteLink(f: Pick<FavoriteEntry, 'type' | 'topic'>): string[]
 })
 export class MinePage {
   private readonly refresh = new PullRefresh(500);
-  private readonly storage = inject(StorageService);
+  private readonly store = inject(FavoritesStore);
   private readonly favorites = inject(FavoritesService);
   private readonly nav = inject(NavController);
 
-  protected readonly fav = signal<FavoriteEntry[]>([]);
+  protected readonly fav = signal<readonly FavoriteEntry[]>([]);
   private readonly cntFav = computed(() => this.fav().length);
   protected readonly countLine = computed(() => favoriteCountLine(this.cntFav()));
 
@@ -117,12 +117,9 @@ export class MinePage {
     this.updateFav();
   }
 
-  /** Shows the stored list; the favourites service works on that same list. */
+  /** Shows the stored list as it stands now (it is not followed while the screen is open). */
   private updateFav(): void {
-    const list = this.storage.favorites;
-    this.favorites.favorites = list;
-    // A copy for the view: the stored list is changed in place.
-    this.fav.set([...list]);
+    this.fav.set(this.store.favorites());
   }
 
   protected handleReorder(event: CustomEvent<ItemReorderEventDetail>): void {
@@ -133,7 +130,7 @@ export class MinePage {
 
   protected handleRemoveFavorite(f: FavoriteEntry): void {
     // A full swipe may also end as a tap on the option; remove only once.
-    if (!this.storage.favorites.some((x) => x.topic === f.topic)) return;
+    if (!this.store.isFavorite(f.topic)) return;
     this.favorites.removeOne(f.topic);
     this.updateFav();
   }

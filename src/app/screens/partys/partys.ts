@@ -12,8 +12,8 @@ import { repeat } from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { ENVIRONMENT } from '../../core/environment';
-import { kmOf, RadiusSetting } from '../../core/stored-records';
-import { StorageService } from '../../state/storage';
+import { RadiusSetting } from '../../core/stored-records';
+import { SettingsStore } from '../../state/settings-store';
 import { DayChipBar } from '../../lists/day-chips';
 import { PLACEHOLDER_IMAGE } from '../../details/detail';
 import { ListFrameView } from '../../lists/list-frame';
@@ -82,7 +82,7 @@ export function partyTopics(p: Pick<ResultItem, 'id' | 'origId'>): string[] {
 })
 export class PartysPage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsStore);
   /** Image base address: the image host followed by "/". */
   protected readonly images = inject(ENVIRONMENT).images + '/';
   /** An entry without an image path shows the placeholder rather than the host's root. */
@@ -91,7 +91,7 @@ export class PartysPage {
   protected readonly list = injectListState<PartyEntry>({
     tag: 'PartysPage',
     early: 'radius',
-    request: () => this.api.getRadius(this.storage.radius),
+    request: () => this.api.getRadius(this.settings.radius()),
     read: readPartyList,
     cache: (answer) => this.api.cacheRadius(answer),
     topics: partyTopics,
@@ -105,8 +105,8 @@ export class PartysPage {
   protected readonly sortBy = computed(() => (this.sortType() ? SORT_BY_DIST : SORT_BY_DATE));
   protected readonly favoritesOnly = signal(false);
   // From the store at once: the first navigation's answer can be shown before the view enters.
-  protected readonly radius = signal<RadiusSetting>({ ...this.storage.radius });
-  protected readonly rangeSliderValue = signal(positionFromKm(kmOf(this.storage.radius)));
+  protected readonly radius = signal<RadiusSetting>(this.settings.radius());
+  protected readonly rangeSliderValue = signal(positionFromKm(this.settings.radius().km));
   /** The filter sheet is created on its first opening and kept from then on. */
   protected readonly sheetWanted = signal(false);
   protected readonly sheetOpen = signal(false);
@@ -125,8 +125,8 @@ export class PartysPage {
 
   /** Every entry: the shown search centre and the knob follow the store; no reload. */
   ionViewWillEnter(): void {
-    this.radius.set({ ...this.storage.radius });
-    this.rangeSliderValue.set(positionFromKm(kmOf(this.storage.radius)));
+    this.radius.set(this.settings.radius());
+    this.rangeSliderValue.set(positionFromKm(this.settings.radius().km));
   }
 
   protected handleRefresh(event: Event): void {
@@ -167,10 +167,9 @@ export class PartysPage {
   /** Knob released at position v: store the radius of v and load again. */
   protected handleRadiusRelease(v: number): void {
     const km = kmFromPosition(v);
-    this.storage.radius.km = km;
+    void this.settings.setRadiusKm(km);
     this.radius.update((r) => ({ ...r, km }));
     this.rangeSliderValue.set(v);
-    void this.storage.setRadius();
     void this.list.loadIndexes();
   }
 }

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { PlatformName } from '../../platform/ports';
 import { FakeCacheFiles, FakeCloudPush, FakePlatformInfo, FakePreferenceStore, FakePushPlatform } from '../../platform/testing/fakes';
 import { FakeNav, flush, provideTestServices } from '../../platform/testing/test-providers';
+import { SettingsStore } from '../../state/settings-store';
 import { StorageService } from '../../state/storage';
 import { SettingsPage } from './settings';
 
@@ -27,7 +28,7 @@ async function setup(platform: PlatformName = 'android', seed: Record<string, st
   return {
     page,
     store,
-    storage,
+    settings: TestBed.inject(SettingsStore),
     alerts: TestBed.inject(FakeAlerts),
     push: TestBed.inject(FakePushPlatform),
     cloud: TestBed.inject(FakeCloudPush),
@@ -62,7 +63,7 @@ describe('SettingsPage push registration at creation', () => {
 
 describe('SettingsPage push-token operations', () => {
   it('deleteInstance then getToken stores "" and then the new token, with their message boxes', async () => {
-    const { page, store, storage, alerts, cloud } = await setup();
+    const { page, store, settings, alerts, cloud } = await setup();
     const logged: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((...a) => void logged.push(a.join(' ')));
     vi.spyOn(console, 'warn').mockImplementation((...a) => void logged.push(a.join(' ')));
@@ -70,13 +71,13 @@ describe('SettingsPage push-token operations', () => {
     await page.deleteInstance();
     await flush();
     expect(cloud.calls).toContain('deleteInstance');
-    expect(storage.fcmToken).toBe('');
+    expect(settings.fcmToken()).toBe('');
     expect(store.data.get('fcm-token')).toBe('');
 
     cloud.token = 'new-device-token-123';
     await page.getToken();
     await flush();
-    expect(storage.fcmToken).toBe('new-device-token-123');
+    expect(settings.fcmToken()).toBe('new-device-token-123');
     expect(store.data.get('fcm-token')).toBe('new-device-token-123');
     expect(alerts.messages).toEqual(['Token deleted', 'Token new-device-token-123']);
     expect(logged.join('\n')).not.toContain('new-device-token-123');
@@ -128,10 +129,10 @@ describe('SettingsPage local caches', () => {
   });
 
   it('"Start" clears the setup flag in memory only and opens /login', async () => {
-    const { page, storage, store, nav } = await setup('web', { setupComplete: 'true' });
-    expect(storage.isSetupComplete).toBe(true);
+    const { page, settings, store, nav } = await setup('web', { setupComplete: 'true' });
+    expect(settings.isSetupComplete()).toBe(true);
     page.gotoStartPage();
-    expect(storage.isSetupComplete).toBe(false);
+    expect(settings.isSetupComplete()).toBe(false);
     expect(store.data.get('setupComplete')).toBe('true');
     expect(nav.roots).toEqual(['/login']);
   });

@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { cloudDownload, informationCircle, refresh, refreshCircle, trash } from 'ionicons/icons';
 import { CacheFiles, CloudPush, PlatformInfo, PushPlatform } from '../../platform/ports';
 import { logError, logInfo } from '../../core/log';
+import { SettingsStore } from '../../state/settings-store';
 import { StorageService } from '../../state/storage';
 
 const TAG = 'SettingsPage';
@@ -72,6 +73,7 @@ function isPlainName(name: string): boolean {
 })
 export class SettingsPage {
   private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsStore);
   private readonly files = inject(CacheFiles);
   private readonly push = inject(PushPlatform);
   private readonly cloud = inject(CloudPush);
@@ -79,7 +81,7 @@ export class SettingsPage {
   private readonly nav = inject(NavController);
 
   readonly isNativePlatform = inject(PlatformInfo).isNative();
-  protected readonly preferences = toSignal(this.storage.preferences, { initialValue: [] });
+  protected readonly preferences = toSignal(this.settings.preferences, { initialValue: [] });
 
   constructor() {
     addIcons({ refreshCircle, trash, cloudDownload, refresh, informationCircle });
@@ -99,7 +101,7 @@ export class SettingsPage {
   }
 
   protected refreshPreferences(): void {
-    void this.storage.enumerate();
+    void this.settings.enumerate();
   }
 
   /** Starts every deletion at once and waits for none; shows nothing. */
@@ -128,8 +130,7 @@ export class SettingsPage {
       logError(TAG, 'getToken', 'token request failed', e);
       return;
     }
-    this.storage.fcmToken = token;
-    void this.storage.setFcmToken();
+    void this.settings.setFcmToken(token);
     // The developer's own device token, shown to them only; never logged.
     await this.message(`Token ${token}`);
   }
@@ -156,14 +157,13 @@ export class SettingsPage {
       logError(TAG, 'deleteInstance', 'delete failed', e);
       return;
     }
-    this.storage.fcmToken = '';
-    void this.storage.setFcmToken();
+    void this.settings.setFcmToken('');
     await this.message('Token deleted');
   }
 
   /** Back to the welcome screen with its editor open; the stored flag stays as it is. */
   gotoStartPage(): void {
-    this.storage.isSetupComplete = false;
+    this.settings.reopenSetup();
     void this.nav.navigateRoot('/login');
   }
 
