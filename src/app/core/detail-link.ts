@@ -5,7 +5,7 @@ import { parseTopic, TopicKey } from './stored-records';
  * The one home of the detail links of parties, events and travels: the topic that names a
  * record as a favourite and a push topic ("party_12"), the route of its detail screen
  * (/members/events/partys/single/party_12/<seconds>) and the reading of that route. The
- * route table, the list rows, "Meins" and the shared links build them here.
+ * route table, the list rows, "Meins", the reminders and the shared links build them here.
  */
 
 /** The records that have a detail screen, a favourite key and a push topic. */
@@ -62,4 +62,25 @@ export function parseDetailRoute(topic: unknown, date: unknown): DetailRoute {
     id: readId(parseTopic(text).id),
     startTs: Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) * 1000 : 0,
   };
+}
+
+/**
+ * The detail a party row opens: the party list links its rows by `id` (the event and travel
+ * lists by `origId`), with the party's start.
+ */
+export function partyRowRoute(p: { id: string; date: { dateTs: number } }): string[] {
+  return detailRoute('party', detailTopic('party', p.id), p.date.dateTs);
+}
+
+/**
+ * The keys that mark a party row as a favourite. The row's own key is "party_" + origId, but
+ * the detail it opens keys the favourite by its route topic, built from `id`. Where the
+ * backend sends different values in the two fields, a party marked on its detail would
+ * otherwise never show its heart in the list; so either key marks the row. (Where both fields
+ * agree, as the backend normally sends them, this is the single key "party_" + origId.)
+ */
+export function partyRowTopics(p: { id: string; origId: string }): TopicKey[] {
+  const own = detailTopic('party', p.origId);
+  const detail = detailTopic('party', p.id);
+  return own === detail || p.id === '' ? [own] : [own, detail];
 }

@@ -19,7 +19,7 @@ import { PLACEHOLDER_IMAGE } from '../../details/detail';
 import { ListFrameView } from '../../lists/list-frame';
 import { injectListState, LIST_ROW_STYLES } from '../../lists/list-state';
 import { NoDataCard } from '../../ui/no-data-card';
-import { detailRoute, detailTopic } from '../../core/detail-link';
+import { partyRowRoute, partyRowTopics } from '../../core/detail-link';
 import { ListRowView, RowHeartView } from '../../lists/list-row';
 import { RowLink } from '../../ui/row-link';
 import { MoreRows } from '../../ui/row-window';
@@ -31,20 +31,6 @@ export type PartyEntry = ResultItem & { isFavorite?: boolean };
 
 export const SORT_BY_DATE = 'nach Datum + Entfernung';
 export const SORT_BY_DIST = 'nach Entfernung + Datum';
-
-/**
- * Favourite keys of a party row. The list's own key is "party_" + origId, but the detail
- * screen that the row opens keys the favourite by its route topic, which the row builds
- * from `id`. Where the backend sends different values in the two fields, a party marked on
- * its detail would otherwise never show its heart here; so a row counts as a favourite
- * when either key is one. (Where both fields agree, as the backend normally sends them,
- * this is the single key "party_" + origId.)
- */
-export function partyTopics(p: Pick<ResultItem, 'id' | 'origId'>): string[] {
-  const own = detailTopic('party', p.origId);
-  const detail = detailTopic('party', p.id);
-  return own === detail || p.id === '' ? [own] : [own, detail];
-}
 
 /** The party list: parties within the stored radius around the search centre. */
 @Component({
@@ -94,7 +80,7 @@ export class PartysPage {
     request: () => this.api.getRadius(this.settings.radius()),
     read: readPartyList,
     cache: (answer) => this.api.cacheRadius(answer),
-    topics: partyTopics,
+    topics: partyRowTopics,
     searchFields: [(p) => p.title, (p) => p.abstract, (p) => p.org],
     startOf: (p) => p.date.dateTs,
     refreshDelayMs: 2000,
@@ -118,9 +104,8 @@ export class PartysPage {
     void this.list.loadIndexes();
   }
 
-  /** The detail a row opens: its topic from `id`, its date. */
   protected rowLink(p: PartyEntry): string[] {
-    return detailRoute('party', detailTopic('party', p.id), p.date.dateTs);
+    return partyRowRoute(p);
   }
 
   /** Every entry: the shown search centre and the knob follow the store; no reload. */
