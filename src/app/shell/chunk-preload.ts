@@ -43,12 +43,9 @@ export function chunkTree(graph: ChunkGraph, names: readonly string[]): string[]
 /**
  * Asks for the chunks' files at once with `modulepreload` links (one per file; files already
  * linked are skipped), so that the browser fetches and compiles them beside the start-up
- * instead of finding them one level at a time as each chunk arrives. With `priority` "low"
- * the links give way to requests of higher priority that are sent later, such as the first
- * screen's backend read: over HTTP/1.1 the browser keeps six connections per host, and a read
- * queued behind some fifty chunks would wait for them.
+ * instead of finding them one level at a time as each chunk arrives.
  */
-export function preloadChunks(doc: Document, names: readonly string[], priority?: 'low' | 'high'): void {
+export function preloadChunks(doc: Document, names: readonly string[]): void {
   const present = new Set([...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href')));
   for (const name of names) {
     const href = `${name}.js`;
@@ -56,7 +53,6 @@ export function preloadChunks(doc: Document, names: readonly string[], priority?
     present.add(href);
     const link = doc.createElement('link');
     link.rel = 'modulepreload';
-    if (priority) link.setAttribute('fetchpriority', priority);
     link.href = href;
     doc.head.appendChild(link);
   }

@@ -146,9 +146,6 @@ describe("preloadScreens and the build's chunk graph", () => {
     );
     preloadScreens(table, '/x', doc);
     expect(linked(doc)).toEqual(['chunk-S.js', 'chunk-F.js', 'chunk-X.js', 'chunk-D.js', 'chunk-E.js']);
-    // the screen's read, sent later, goes out ahead of them; the page's own link is left as it was
-    const priorities = [...doc.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('fetchpriority'));
-    expect(priorities).toEqual([null, 'low', 'low', 'low', 'low']);
   });
 
   it.each([

@@ -10,16 +10,14 @@ type Loader = NonNullable<Route['loadComponent']>;
  * the stored settings, and each chunk's own imports only once the chunk is in; started here,
  * the downloads run beside the start-up instead of after it. The chunks those screens import
  * are asked for at the same time, through the chunk graph the build wrote into the page
- * (`chunk-preload.ts`), rather than one level at a time as each chunk arrives. They are asked
- * for at low priority, so that the screen's backend read, sent once the first navigation has
- * begun, goes out ahead of those still waiting for a connection instead of behind them. The
- * router later calls the same loaders and gets the modules already there. A path the table
- * does not know loads nothing.
+ * (`chunk-preload.ts`), rather than one level at a time as each chunk arrives. The router
+ * later calls the same loaders and gets the modules already there. A path the table does not
+ * know loads nothing.
  */
 export function preloadScreens(routes: Routes, path: string, doc: Document = document): void {
   const loaders = screenLoaders(routes, segmentsOf(path)) ?? [];
   const chunks = loaders.map(chunkOf).filter((c): c is string => c !== null);
-  if (chunks.length) preloadChunks(doc, chunkTree(readChunkGraph(doc), chunks), 'low');
+  if (chunks.length) preloadChunks(doc, chunkTree(readChunkGraph(doc), chunks));
   for (const load of loaders) {
     try {
       void Promise.resolve(load()).catch(() => undefined);
