@@ -19,7 +19,7 @@ import { StorageService } from '../../state/storage';
 import { EarlyRequest } from '../../widgets/early-request';
 import { NoDataCard } from '../../widgets/no-data-card';
 import { OfflineStamp } from '../../widgets/offline-stamp';
-import { PullRefresh } from '../../widgets/pull-refresh';
+import { paintedSignal, PullRefresh } from '../../widgets/pull-refresh';
 import { StoredOffer } from '../../widgets/stored-offer';
 import { MoreRows, RowWindow } from '../../widgets/row-window';
 import { flyerRows } from './flyer-rows';
@@ -117,9 +117,11 @@ const TAG = 'HomePage';
     </ion-header>
 
     <ion-content [fullscreen]="true">
-      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
+      @if (refresherReady()) {
+        <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+      }
 
       <app-offline-stamp list="flyer" />
       <app-no-data-card [hasData]="hasData()" [stored]="stored"></app-no-data-card>
@@ -162,6 +164,8 @@ const TAG = 'HomePage';
 })
 export class HomePage implements OnInit {
   private readonly refresh = new PullRefresh(500);
+  /** Pull-to-refresh is set up once the first flyer (or the no-data card) is painted. */
+  protected readonly refresherReady = paintedSignal();
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
   private readonly loadCycle = inject(LoadCycle);
