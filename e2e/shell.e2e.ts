@@ -138,6 +138,20 @@ test.describe('tab bar', () => {
     await expect(page).toHaveURL(/\/members\/messages$/);
   });
 
+  test("the bar steps aside while the phone's keyboard is open", async ({ page }) => {
+    await seedPrefs(page, koelnPrefs);
+    await page.goto('/members/home');
+    // by its attribute: while the keyboard is open the bar is also out of the accessibility tree
+    const bar = page.locator('[role="tablist"]');
+    await expect(bar).toBeVisible();
+    // the native shell's keyboard plugin announces the keyboard on the window
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillShow')));
+    await expect(bar).toBeHidden();
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillHide')));
+    await expect(bar).toBeVisible();
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('the messages tab shows the unread icon while unread messages exist', async ({ page }) => {
     await seedPrefs(page, {
       ...koelnPrefs,
