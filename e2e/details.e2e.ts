@@ -113,9 +113,9 @@ test.describe('party detail', () => {
     expect(await openedUrls(page)).toEqual([detail.orgLink]);
 
     // Another tab and back: loaded again, each image still once.
-    await page.locator('ion-tab-button[tab="home"]').click();
+    await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page).toHaveURL(/\/members\/home$/);
-    await page.locator('ion-tab-button[tab="events"]').click();
+    await page.getByRole('tab', { name: 'Kalender' }).click();
     await expect(page).toHaveURL(new RegExp(`party_${id}/${ts}$`));
     await loaded(page);
     await expect(slides).toHaveCount(detail.gallery.length);

@@ -3,7 +3,7 @@ import { expect, koelnPrefs, NOW, seedPrefs, storedPrefs, test } from './fixture
 
 const rows = (page: Page) => page.locator('ion-item-sliding');
 const summary = (page: Page) => page.locator('ion-item.summary');
-const tabIcon = (page: Page) => page.locator('ion-tab-button', { hasText: 'Mitteilungen' }).locator('ion-icon');
+const tabIcon = (page: Page) => page.getByRole('tab', { name: 'Mitteilungen' }).locator('svg');
 
 /** Calendar date and clock time of an instant in Berlin, the app's time zone in these tests. */
 function berlin(ts: number) {
@@ -112,12 +112,12 @@ test.describe('message list', () => {
     await pullToRefresh(page);
     await expect(rows(page).first().locator('.when')).toContainText('heute');
     await expect(summary(page)).toContainText('Es liegen 2 neue Mitteilungen vor');
-    await expect(tabIcon(page)).toHaveAttribute('src', 'assets/icon/mail-unread-custom.svg');
+    await expect(tabIcon(page)).toHaveAttribute('data-icon', 'mail-unread');
   });
 
   test('opening a message marks it read; the last one turns the tab icon back', async ({ page }) => {
     await openInbox(page, [entry('a', 'Erste'), entry('b', 'Zweite')]);
-    await expect(tabIcon(page)).toHaveAttribute('src', 'assets/icon/mail-unread-custom.svg');
+    await expect(tabIcon(page)).toHaveAttribute('data-icon', 'mail-unread');
 
     await rows(page).nth(0).locator('ion-item').click();
     await expect(page).toHaveURL(/\/members\/messages\/single\/a$/);
@@ -126,11 +126,11 @@ test.describe('message list', () => {
     await expect(rows(page).nth(0).locator('h2 span')).toHaveCSS('font-weight', '400');
     await expect(rows(page).nth(0).locator('.when span').first()).toHaveCSS('font-weight', '400');
     await expect(summary(page)).toContainText('Es liegt 1 neue Mitteilung vor');
-    await expect(tabIcon(page)).toHaveAttribute('src', 'assets/icon/mail-unread-custom.svg');
+    await expect(tabIcon(page)).toHaveAttribute('data-icon', 'mail-unread');
 
     await rows(page).nth(1).locator('ion-item').click();
     await expect(page).toHaveURL(/\/single\/b$/);
-    await expect(tabIcon(page)).toHaveAttribute('name', 'mail');
+    await expect(tabIcon(page)).toHaveAttribute('data-icon', 'mail');
     await page.getByRole('button', { name: 'Zurück' }).click();
     await expect(summary(page)).toContainText('Es liegen keine neue Mitteilungen vor');
     const inbox = JSON.parse((await storedPrefs(page))['notifications']) as { read: boolean }[];

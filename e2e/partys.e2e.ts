@@ -299,6 +299,8 @@ test.describe('party list', () => {
     await expect(page.locator('app-events')).toHaveCount(0);
     await expect(summary(page)).toContainText('nach Datum + Entfernung');
     expect(radiusRequests).toBe(1);
+    // the new screen's search field, made when the search opens, starts empty
+    await screen(page).getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
     await expect(screen(page).locator('app-search-toolbar input')).toHaveValue('');
   });
 

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, koelnPrefs, NOW, OFFLINE_REQUEST, OFFLINE_TOAST, seedPrefs, test } from './fixtures';
 
 const menu = (page: Page) => page.locator('ion-menu');
-const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 /** Opens the side menu the way the menu buttons of the screens do. */
 async function openMenu(page: Page) {
@@ -116,12 +116,15 @@ test.describe('tab bar', () => {
       notifications: JSON.stringify([stored('m1', 'Erste', true)]),
     });
     await page.goto('/members/home');
-    const bar = page.locator('ion-tab-bar');
+    const bar = page.getByRole('tablist');
     await expect(bar).toHaveClass(/ion-color-dark/);
-    await expect(bar.locator('ion-tab-button')).toHaveText(['Home', 'Kalender', 'Meins', 'Mitteilungen']);
+    await expect(bar.getByRole('tab')).toHaveText(['Home', 'Kalender', 'Meins', 'Mitteilungen']);
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
 
     await tab(page, 'Kalender').click();
     await expect(page).toHaveURL(/\/members\/events\/partys$/);
+    await expect(tab(page, 'Kalender')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Home')).not.toHaveAttribute('aria-selected', 'true');
     await tab(page, 'Mitteilungen').click();
     await expect(page).toHaveURL(/\/members\/messages$/);
     await page.locator('ion-item', { hasText: 'Erste' }).click();
@@ -135,17 +138,31 @@ test.describe('tab bar', () => {
     await expect(page).toHaveURL(/\/members\/messages$/);
   });
 
+  test("the bar steps aside while the phone's keyboard is open", async ({ page }) => {
+    await seedPrefs(page, koelnPrefs);
+    await page.goto('/members/home');
+    // by its attribute: while the keyboard is open the bar is also out of the accessibility tree
+    const bar = page.locator('[role="tablist"]');
+    await expect(bar).toBeVisible();
+    // the native shell's keyboard plugin announces the keyboard on the window
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillShow')));
+    await expect(bar).toBeHidden();
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillHide')));
+    await expect(bar).toBeVisible();
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('the messages tab shows the unread icon while unread messages exist', async ({ page }) => {
     await seedPrefs(page, {
       ...koelnPrefs,
       notifications: JSON.stringify([stored('u1', 'Ungelesen', false), stored('r1', 'Gelesen', true)]),
     });
     await page.goto('/members/messages');
-    const icon = tab(page, 'Mitteilungen').locator('ion-icon');
-    await expect(icon).toHaveAttribute('src', 'assets/icon/mail-unread-custom.svg');
+    const icon = tab(page, 'Mitteilungen').locator('svg');
+    await expect(icon).toHaveAttribute('data-icon', 'mail-unread');
     await page.locator('ion-item', { hasText: 'Ungelesen' }).click();
     await expect(page).toHaveURL(/\/single\/u1$/);
-    await expect(icon).toHaveAttribute('name', 'mail');
-    await expect(icon).not.toHaveAttribute('src', /.+/);
+    await expect(icon).toHaveAttribute('data-icon', 'mail');
+    await expect(icon).not.toHaveClass(/unread/);
   });
 });

@@ -73,7 +73,7 @@ test.describe('damaged stored values', () => {
       await expect(page).toHaveURL(/\/members\/home$/);
       await expect(page.locator('app-home .flyer').first()).toBeVisible();
       await expect(loading(page)).toHaveCount(0);
-      await page.locator('ion-tab-button', { hasText: 'Kalender' }).click();
+      await page.getByRole('tab', { name: 'Kalender' }).click();
       await expect(partyRows(page).first()).toBeVisible();
       await expect(loading(page)).toHaveCount(0);
 
@@ -96,7 +96,7 @@ test.describe('damaged stored values', () => {
       expect(favorites.filter((f) => f.topic === topic)).toHaveLength(topic === 'party_1' ? 0 : 1);
 
       // the inbox screen renders whatever the inbox value was
-      await page.locator('ion-tab-button', { hasText: 'Mitteilungen' }).click();
+      await page.getByRole('tab', { name: 'Mitteilungen' }).click();
       await expect(page.locator('app-messages ion-item.summary')).toContainText('Mitteilungen insgesamt');
       expect(pageErrors).toEqual([]);
     });
@@ -109,13 +109,13 @@ test.describe('damaged stored values', () => {
       // The app goes offline on the browser's event; the screens' code still loads.
       await page.evaluate(() => window.dispatchEvent(new Event('offline')));
 
-      await page.locator('ion-tab-button', { hasText: 'Kalender' }).click();
+      await page.getByRole('tab', { name: 'Kalender' }).click();
       await expect(page.locator('app-partys app-no-data-card')).toContainText('Es liegen derzeit keine aktuellen Daten vor.');
       await page.locator('app-partys').getByRole('button', { name: 'Reisen' }).click();
       await expect(page.locator('app-travels app-no-data-card')).toContainText('Es liegen derzeit keine aktuellen Daten vor.');
-      await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+      await page.getByRole('tab', { name: 'Home' }).click();
       await expect(page.locator('app-home app-no-data-card')).toContainText('Es liegen derzeit keine aktuellen Daten vor.');
-      await page.locator('ion-tab-button', { hasText: 'Meins' }).click();
+      await page.getByRole('tab', { name: 'Meins' }).click();
       await page.locator('app-mine ion-list.favorites ion-item').first().click();
       await expect(page.locator('app-partysingle app-offline-card')).toBeVisible();
       await expect(loading(page)).toHaveCount(0);

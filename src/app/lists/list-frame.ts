@@ -1,4 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, DestroyRef, inject, input, output, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output, viewChild } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,6 +9,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { logError } from '../core/log';
 import { CategoryBar } from './category-bar';
 import { ListCacheName, OfflineStamp } from '../ui/offline-stamp';
+import { paintedSignal } from '../ui/pull-refresh';
 import { SearchToolbar } from './search-toolbar';
 
 /** The bar colours of the four calendar lists. */
@@ -52,24 +53,11 @@ export class ListFrameView {
   readonly filter = output<void>();
   readonly refresh = output<Event>();
 
-  protected readonly refresherReady = signal(false);
+  /** The refresher's gesture is of no use before anything is shown: set up after the first paint. */
+  protected readonly refresherReady = paintedSignal();
   /** Ionic's iOS look (its mode class on the root element): the outlined menu icon. */
   protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
   private readonly searchBar = viewChild(SearchToolbar);
-
-  constructor() {
-    // The refresher's gesture is of no use before anything is shown: set it up after the
-    // first paint of the screen.
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    afterNextRender(() => {
-      frame = requestAnimationFrame(() => (timer = setTimeout(() => this.refresherReady.set(true))));
-    });
-    inject(DestroyRef).onDestroy(() => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    });
-  }
 
   /** Whether the search toolbar is collapsed (true without one). */
   searchHidden(): boolean {

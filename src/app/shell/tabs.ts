@@ -1,50 +1,55 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { addIcons } from 'ionicons';
-import { calendar, home, mail, person } from 'ionicons/icons';
+import { logError } from '../core/log';
 import { InboxStore } from '../state/inbox-store';
 
-/** Frame of everything under /members: the bottom tab bar with its per-tab histories. */
+interface Tab {
+  /** The tab's stack: the route below /members. */
+  tab: string;
+  label: string;
+}
+
+/**
+ * Frame of everything under /members: the bottom tab bar with its per-tab histories.
+ * Ionic's tabs keep the histories (one stack per tab in their router outlet); the bar
+ * itself is plain HTML drawn like Ionic's dark tab bar, so the first screen does not build
+ * a dozen components for it. A tap goes through `IonTabs.select`: to the tab's last screen,
+ * or, on the selected tab, back to its first one.
+ */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-tabs>
-      <ion-tab-bar slot="bottom" color="dark">
-        <ion-tab-button tab="home">
-          <ion-icon name="home" aria-hidden="true"></ion-icon>
-          <ion-label>Home</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="events">
-          <ion-icon name="calendar" aria-hidden="true"></ion-icon>
-          <ion-label>Kalender</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="mine">
-          <ion-icon name="person" aria-hidden="true"></ion-icon>
-          <ion-label>Meins</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="messages">
-          @if (iconState()) {
-            <ion-icon src="assets/icon/mail-unread-custom.svg" class="unread" aria-hidden="true"></ion-icon>
-          } @else {
-            <ion-icon name="mail" aria-hidden="true"></ion-icon>
-          }
-          <ion-label>Mitteilungen</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
-    </ion-tabs>
-  `,
+  styleUrl: './tabs.scss',
+  templateUrl: './tabs.html',
 })
 export class TabsPage {
   protected readonly iconState = toSignal(inject(InboxStore).iconState, { initialValue: false });
+  protected readonly tabs: readonly Tab[] = [
+    { tab: 'home', label: 'Home' },
+    { tab: 'events', label: 'Kalender' },
+    { tab: 'mine', label: 'Meins' },
+    { tab: 'messages', label: 'Mitteilungen' },
+  ];
+  /** The tab in front, as the tabs report it once a screen has entered. */
+  protected readonly selected = signal<string | undefined>(undefined);
+  /** The phone's keyboard is open (the native shell's events): the bar steps aside, as Ionic's does. */
+  protected readonly keyboardOpen = signal(false);
+  private readonly ionTabs = viewChild.required(IonTabs);
 
   constructor() {
-    addIcons({ home, calendar, person, mail });
+    const show = () => this.keyboardOpen.set(true);
+    const hide = () => this.keyboardOpen.set(false);
+    window.addEventListener('keyboardWillShow', show);
+    window.addEventListener('keyboardWillHide', hide);
+    inject(DestroyRef).onDestroy(() => {
+      window.removeEventListener('keyboardWillShow', show);
+      window.removeEventListener('keyboardWillHide', hide);
+    });
+  }
+
+  protected select(tab: string): void {
+    Promise.resolve(this.ionTabs().select(tab)).catch((e: unknown) => logError('TabsPage', 'select', 'tab not opened', e));
   }
 }

@@ -1,4 +1,4 @@
-import { DestroyRef, inject } from '@angular/core';
+import { afterNextRender, DestroyRef, inject, Signal, signal } from '@angular/core';
 
 /** The refresher element as far as the screens need it. */
 interface Completable {
@@ -26,4 +26,23 @@ export class PullRefresh {
       void refresher?.complete();
     }, this.delayMs);
   }
+}
+
+/**
+ * True once the screen has painted its first frame. A refresher (and its gesture) is of no
+ * use before anything is shown: `@if (painted()) { <ion-refresher …> }` sets it up after the
+ * first paint instead of inside it. Call in an injection context.
+ */
+export function paintedSignal(): Signal<boolean> {
+  const painted = signal(false);
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  afterNextRender(() => {
+    frame = requestAnimationFrame(() => (timer = setTimeout(() => painted.set(true))));
+  });
+  inject(DestroyRef).onDestroy(() => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  });
+  return painted.asReadonly();
 }

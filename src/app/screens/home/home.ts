@@ -2,11 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } 
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DOCUMENT } from '@angular/common';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../backend/api';
 import { FlyerItem, readFlyerList } from '../../backend/answers';
@@ -19,7 +20,7 @@ import { InboxStore } from '../../state/inbox-store';
 import { EarlyRequest } from '../../lists/early-request';
 import { NoDataCard } from '../../ui/no-data-card';
 import { OfflineStamp } from '../../ui/offline-stamp';
-import { PullRefresh } from '../../ui/pull-refresh';
+import { paintedSignal, PullRefresh } from '../../ui/pull-refresh';
 import { StoredOffer } from '../../ui/stored-offer';
 import { MoreRows, RowWindow } from '../../ui/row-window';
 import { flyerRows } from './flyer-rows';
@@ -29,19 +30,7 @@ const TAG = 'HomePage';
 /** The start screen: the current flyers of the scene, each linking to its web page. */
 @Component({
   selector: 'app-home',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    NoDataCard,
-    OfflineStamp,
-    MoreRows,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonRefresher, IonRefresherContent, NoDataCard, OfflineStamp, MoreRows],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     ion-toolbar {
@@ -49,8 +38,74 @@ const TAG = 'HomePage';
       --color: var(--ion-color-dark-contrast, #fff);
       --border-width: 0;
     }
-    ion-toolbar ion-menu-button {
-      --color: var(--ion-color-dark-contrast, #fff);
+    /* The menu button, as Ionic's menu button draws it in this toolbar. */
+    .menu-button {
+      position: relative;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 3rem;
+      height: 3rem;
+      margin: 0;
+      padding: 0 8px;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: var(--ion-color-dark-contrast, #fff);
+      cursor: pointer;
+      outline: none;
+      overflow: hidden;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .menu-button::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+      background: currentColor;
+      opacity: 0;
+      transition: opacity 15ms linear;
+      pointer-events: none;
+    }
+    @media (any-hover: hover) {
+      .menu-button:hover::after {
+        opacity: 0.04;
+      }
+    }
+    .menu-button:focus-visible::after,
+    .menu-button:active::after {
+      opacity: 0.12;
+    }
+    .menu-icon {
+      width: 1.5rem;
+      height: 1.5rem;
+      fill: currentColor;
+    }
+    .menu-icon.stroke {
+      width: clamp(31px, 1.9375rem, 38.13px);
+      height: clamp(31px, 1.9375rem, 38.13px);
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 32px;
+      stroke-linecap: round;
+    }
+    :host-context(.ios) .menu-button {
+      width: auto;
+      height: auto;
+      min-height: 32px;
+      padding: 0 5px;
+      border-radius: 4px;
+    }
+    :host-context(.ios) .menu-button::after {
+      display: none;
+    }
+    :host-context(.ios) .menu-button:active {
+      opacity: 0.4;
+    }
+    /* Beside the split view's menu the button has nothing to open ("lg" width). */
+    @media (min-width: 992px) {
+      .menu-button {
+        display: none;
+      }
     }
     .title-link {
       background: none;
@@ -110,16 +165,26 @@ const TAG = 'HomePage';
     <ion-header [translucent]="true">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-menu-button aria-label="Menü öffnen"></ion-menu-button>
+          <button type="button" class="menu-button" aria-label="Menü öffnen" (click)="openMenu()">
+            @if (ios) {
+              <svg class="menu-icon stroke" viewBox="0 0 512 512" aria-hidden="true"><path d="M80 160h352M80 256h352M80 352h352" /></svg>
+            } @else {
+              <svg class="menu-icon" viewBox="0 0 512 512" aria-hidden="true">
+                <path d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z" />
+              </svg>
+            }
+          </button>
         </ion-buttons>
         <ion-title><button type="button" class="title-link" (click)="openRoot()">Home</button></ion-title>
       </ion-toolbar>
     </ion-header>
 
     <ion-content [fullscreen]="true">
-      <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
+      @if (refresherReady()) {
+        <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+      }
 
       <app-offline-stamp list="flyer" />
       <app-no-data-card [hasData]="hasData()" [stored]="stored"></app-no-data-card>
@@ -162,6 +227,8 @@ const TAG = 'HomePage';
 })
 export class HomePage implements OnInit {
   private readonly refresh = new PullRefresh(500);
+  /** Pull-to-refresh is set up once the first flyer (or the no-data card) is painted. */
+  protected readonly refresherReady = paintedSignal();
   private readonly api = inject(ApiService);
   private readonly inbox = inject(InboxStore);
   private readonly loadCycle = inject(LoadCycle);
@@ -169,6 +236,9 @@ export class HomePage implements OnInit {
   private readonly toaster = inject(Toaster);
   private readonly urls = inject(UrlLauncher);
   private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+  /** Ionic's iOS look (its mode class on the root element): the outlined menu icon. */
+  protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
 
   /** The flyers of the last answer, in answer order. */
   protected readonly items = signal<readonly FlyerItem[]>([]);
@@ -227,6 +297,10 @@ export class HomePage implements OnInit {
     const url = webUrl(flyer.redirect);
     if (!url) return;
     this.urls.open(url).catch((e) => logError(TAG, 'openFlyer', 'link not opened', e));
+  }
+
+  protected openMenu(): void {
+    this.menu.toggle().catch((e: unknown) => logError(TAG, 'menu', 'could not toggle', e));
   }
 
   protected openRoot(): void {

@@ -44,7 +44,7 @@ import { PermissionPoll } from './permission-poll';
 import { isPostcode, isSearchCentreComplete, postcodeText } from './setup-rule';
 import { storeLinkFor } from './store-link';
 import { favoriteCountLine } from '../../ui/favorite-count';
-import { PullRefresh } from '../../ui/pull-refresh';
+import { paintedSignal, PullRefresh } from '../../ui/pull-refresh';
 
 const TAG = 'LoginPage';
 
@@ -94,6 +94,8 @@ interface RadiusView {
 })
 export class LoginPage implements OnDestroy {
   private readonly refresh = new PullRefresh(500);
+  /** Pull-to-refresh is set up once the check list is painted. */
+  protected readonly refresherReady = paintedSignal();
   private readonly settings = inject(SettingsStore);
   private readonly favorites = inject(FavoritesStore);
   private readonly apiCache = inject(ApiCacheService);
