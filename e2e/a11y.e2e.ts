@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, NOW, OFFLINE_REQUEST, OFFLINE_TOAST, seedPrefs, settle, test } from './fixtures';
+import { expect, koelnPrefs, logged, NOW, OFFLINE_REQUEST, OFFLINE_TOAST, seedPrefs, settle, test } from './fixtures';
 import { routeTablePaths, routeVisits } from './route-visits';
 
 // Each route at phone size, in the light and the dark theme, with the data a user has
@@ -285,7 +285,9 @@ for (const scheme of ['light', 'dark'] as const) {
         'offline travel list with the time of its answer',
         '/members/events/travels',
         async (page, allowErrors) => {
-          allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST);
+          // Offline this early, the code the app loads once the first screen has settled (the
+          // toast, the reminders) may not be in yet, and the worker may not hold it either.
+          allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST, logged('AppRoot', 'startUp'));
           await page.locator('app-travels').getByRole('button', { name: 'Events', exact: true }).click();
           await expect(page.locator('app-events app-list-row.row').first()).toBeVisible();
           await page.context().setOffline(true);
