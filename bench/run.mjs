@@ -39,6 +39,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildBaseline, resolveRevision } from './baseline.mjs';
+import { mainScript, readChunks, staticClosure } from '../scripts/modulepreload.mjs';
 import { ADMIN_HEADERS, buildSample, chromiumPath, median, ROOT, startBackend, startHttp2Front } from './common.mjs';
 import {
   calibrate,
@@ -143,21 +144,15 @@ function build() {
   for (const line of output.split('\n')) if (/Initial total|WARNING|budget/i.test(line)) log(line.trim());
 }
 
-/** The start-up scripts: main and everything it imports statically, from the build's stats. */
+/**
+ * The start-up scripts: the page's module script and everything it imports statically, read
+ * from the files the build wrote (with the builder's chunk optimizer, its stats name files of
+ * the first bundling pass, not the written ones).
+ */
 function initialScripts() {
-  const stats = JSON.parse(readFileSync(join(DIST, 'stats.json'), 'utf8'));
-  const outputs = stats.outputs;
-  const name = (p) => p.replace(/^.*\//, '');
-  const main = Object.keys(outputs).find((k) => outputs[k].entryPoint === 'src/main.ts');
-  const seen = new Set();
-  const queue = [main];
-  while (queue.length) {
-    const k = queue.pop();
-    if (seen.has(k) || !outputs[k]) continue;
-    seen.add(k);
-    for (const i of outputs[k].imports) if (i.kind === 'import-statement') queue.push(i.path);
-  }
-  return [...seen].map(name);
+  const main = mainScript(readFileSync(join(STATIC_DIR, 'index.html'), 'utf8'));
+  if (!main) throw new Error('index.html names no module script');
+  return staticClosure(readChunks(STATIC_DIR), main);
 }
 
 function fileFacts(files) {

@@ -4,6 +4,11 @@ import { expect, koelnPrefs, seedPrefs, storedPrefs, test } from './fixtures';
 // The worker would hide the app's requests from the page's request events.
 test.use({ serviceWorkers: 'block' });
 
+/** Whether a built chunk defines the component of `selector` (the builder quotes it either way). */
+function definesSelector(body: string, selector: string): boolean {
+  return body.includes(`"${selector}"`) || body.includes(`\`${selector}\``);
+}
+
 /**
  * Holds back the script chunk that holds the screen (found by its selector in the body) for
  * a second and counts the screen's list requests: where the read waited for the screen, no
@@ -20,7 +25,7 @@ async function watchStart(page: Page, requestPart: string, selector: string) {
   await page.route('**/*.js', async (route) => {
     const res = await route.fetch();
     const body = await res.text();
-    if (!seen.chunkHeld && body.includes(`"${selector}"`)) {
+    if (!seen.chunkHeld && definesSelector(body, selector)) {
       seen.chunkHeld = true;
       await new Promise((r) => setTimeout(r, 1000));
       delivered = true;
@@ -106,7 +111,7 @@ test.describe('a start on a screen address', () => {
     await page.route('**/*.js', async (route) => {
       const res = await route.fetch();
       const body = await res.text();
-      if (body.includes('"app-partys"')) screenChunk = route.request().url();
+      if (definesSelector(body, 'app-partys')) screenChunk = route.request().url();
       await route.fulfill({ status: res.status(), contentType: 'text/javascript', body });
     });
     // when the root first holds markup

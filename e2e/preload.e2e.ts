@@ -5,14 +5,14 @@ test.use({ serviceWorkers: 'block', fixedClock: false });
 
 /** The chunk files a script imports statically (`import … from "./x.js"`, `import "./x.js"`). */
 function staticImports(code: string): string[] {
-  return [...code.matchAll(/(?:\bimport|\bfrom)\s*["']\.\/([\w.-]+\.js)["']/g)].map((m) => m[1]);
+  return [...code.matchAll(/(?:\bimport|\bfrom)\s*["'`]\.\/([\w.-]+\.js)["'`]/g)].map((m) => m[1]);
 }
 
 /**
  * A cold start on an address: every script chunk the start fetched that another chunk imports
- * statically was asked for by a `modulepreload` link of the page (written by the build, or added
- * by the first-screen preload from the build's chunk graph), not found only once its importer
- * had arrived. Chunks that code imports on demand (`import()`) are not the links' business.
+ * statically was asked for by the page itself (its module script, or a `modulepreload` link
+ * written by the build or added by the first-screen preload from the build's chunk graph), not
+ * found only once its importer had arrived. Chunks that code imports on demand (`import()`) are not the links' business.
  */
 test.describe('a cold start asks for every chunk of its first screen at once', () => {
   const cases: [string, string, Record<string, string>, string][] = [
@@ -51,7 +51,11 @@ test.describe('a cold start asks for every chunk of its first screen at once', (
             .getEntriesByType('resource')
             .filter((e) => e.startTime <= at && /\.js$/.test(new URL(e.name).pathname))
             .map((e) => file(e.name)),
-          linked: [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => file((l as HTMLLinkElement).href)),
+          // the page's own module script, and the chunks linked beside it
+          linked: [
+            ...[...document.querySelectorAll('script[type="module"][src]')].map((s) => file((s as HTMLScriptElement).src)),
+            ...[...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => file((l as HTMLLinkElement).href)),
+          ],
         };
       });
       // chunks loaded once the screen has settled may still be on their way through the route

@@ -24,9 +24,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Chunk file names in `import … from "./x.js"`, `import "./x.js"`, `export … from "./x.js"`. */
-const STATIC_IMPORT = /(?:\bimport|\bfrom)\s*["']\.\/([\w.-]+\.js)["']/g;
+const STATIC_IMPORT = /(?:\bimport|\bfrom)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
 /** Chunk file names in `import("./x.js")`. */
-const DYNAMIC_IMPORT = /\bimport\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g;
+const DYNAMIC_IMPORT = /\bimport\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
 
 const GRAPH_ID = 'chunk-graph';
 const MARK = 'data-chunk-preload';
@@ -58,7 +58,7 @@ export function staticClosure(chunks, from) {
 }
 
 /** The main script of the page: the module script index.html loads. */
-function mainScript(html) {
+export function mainScript(html) {
   const m = /<script\b[^>]*\bsrc="([\w.-]+\.js)"[^>]*\btype="module"|<script\b[^>]*\btype="module"[^>]*\bsrc="([\w.-]+\.js)"/.exec(html);
   return m ? (m[1] ?? m[2]) : null;
 }

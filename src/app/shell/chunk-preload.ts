@@ -22,7 +22,7 @@ export function readChunkGraph(doc: Document): ChunkGraph {
  * source names the file. Null for a loader that names none (tests, development builds).
  */
 export function chunkOf(load: () => unknown): string | null {
-  const m = /import\(\s*["']\.\/([\w.-]+)\.js["']\s*\)/.exec(String(load));
+  const m = /import\(\s*["'`]\.\/([\w.-]+)\.js["'`]\s*\)/.exec(String(load));
   return m ? m[1] : null;
 }
 
