@@ -38,15 +38,6 @@ export function browserFolder(args) {
   return join(resolve(ROOT, out.base), out.browser ?? 'browser');
 }
 
-/**
- * The build's environment: the builder's chunk optimizer on (a second bundling pass that merges
- * the many small shared chunks esbuild writes, so the start asks for far fewer files; the
- * builder's own switch, `NG_BUILD_OPTIMIZE_CHUNKS`, set to 0 turns it off again).
- */
-function buildEnv() {
-  return { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ?? '1' };
-}
-
 /** Runs the build; gives its exit status and (with `capture`) its output. */
 export function build(args, { capture = false } = {}) {
   const r = spawnSync('npx', ['ng', 'build', ...args], {
@@ -54,7 +45,7 @@ export function build(args, { capture = false } = {}) {
     stdio: capture ? 'pipe' : 'inherit',
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...buildEnv(), ...(capture ? { NO_COLOR: '1', FORCE_COLOR: '0' } : {}) },
+    env: capture ? { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' } : process.env,
   });
   let output = capture ? `${r.stdout ?? ''}${r.stderr ?? ''}` : '';
   if (r.status !== 0) return { status: r.status ?? 1, output };

@@ -7,6 +7,7 @@ import { EventsinglePage } from '../screens/eventsingle/eventsingle';
 import { PartysinglePage } from '../screens/partysingle/partysingle';
 import { TravelsinglePage } from '../screens/travelsingle/travelsingle';
 import { DetailKind, detailPath, detailRoute, detailTopic, parseDetailRoute } from '../core/detail-link';
+import { chunkOf } from './chunk-preload';
 import { loadScreen, preloadScreens, screenLoaders } from './first-screen';
 import { routes as appRoutes } from './routes';
 
@@ -156,5 +157,19 @@ describe("preloadScreens and the build's chunk graph", () => {
     const doc = page(graph);
     preloadScreens(table, '/y', doc);
     expect(linked(doc)).toEqual(['chunk-S.js', 'chunk-F.js', 'chunk-Y.js']);
+  });
+});
+
+describe('chunkOf', () => {
+  // esbuild quotes the loader's file with double quotes, the builder's chunk optimizer with backticks
+  it.each(['"', '`', "'"])('reads the chunk a built loader names with %s', (quote) => {
+    const loader = Object.assign(() => Promise.resolve(Screen), {
+      toString: () => `()=>import(${quote}./chunk-Ab_c-9.js${quote}).then(e=>e.Page)`,
+    });
+    expect(chunkOf(loader)).toBe('chunk-Ab_c-9');
+  });
+
+  it('gives null for a loader that names no file', () => {
+    expect(chunkOf(() => Promise.resolve(Screen))).toBeNull();
   });
 });
