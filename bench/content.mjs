@@ -239,6 +239,9 @@ export async function timeToContent(browser, baseUrl, screen, { runs, rate = 1, 
   };
 }
 
+/** A tab of the tab bar: Ionic's tab button (older builds) or the plain tab of the app's own bar. */
+const tabButton = (tab) => `ion-tab-button[tab="${tab}"], [role="tab"][data-tab="${tab}"]`;
+
 /** A stored inbox of n messages as the app keeps it, newest first, every fifth one unread. */
 export function storedInbox(n) {
   const now = Date.now();
@@ -277,36 +280,39 @@ export async function inboxAtScale(browser, baseUrl, n) {
     const page = await context.newPage();
     await page.goto(`${baseUrl}/members/home`, { waitUntil: 'load', timeout: 30_000 });
     await page.waitForFunction(() => typeof window.__bench?.content === 'number', undefined, { timeout: 30_000 });
-    await page.locator('ion-tab-button[tab="messages"]').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.locator(tabButton('messages')).waitFor({ state: 'visible', timeout: 10_000 });
     await page.waitForTimeout(1500);
     const row = 'app-messages ion-item-sliding ion-item';
-    const opened = await page.evaluate(async (row) => {
-      const b = window.__bench;
-      const startLongest = b.longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
-      const t0 = performance.now();
-      /** @type {HTMLElement} */ (document.querySelector('ion-tab-button[tab="messages"]')).click();
-      const painted = await new Promise((resolve) => {
-        const look = () => {
-          const el = document.querySelector(row);
-          if (el && el.classList.contains('hydrated')) {
-            requestAnimationFrame(() => {
-              const ch = new MessageChannel();
-              ch.port1.onmessage = () => resolve(performance.now());
-              ch.port2.postMessage(0);
-            });
-          } else setTimeout(look, 0);
+    const opened = await page.evaluate(
+      async ([row, tab]) => {
+        const b = window.__bench;
+        const startLongest = b.longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
+        const t0 = performance.now();
+        /** @type {HTMLElement} */ (document.querySelector(tab)).click();
+        const painted = await new Promise((resolve) => {
+          const look = () => {
+            const el = document.querySelector(row);
+            if (el && el.classList.contains('hydrated')) {
+              requestAnimationFrame(() => {
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => resolve(performance.now());
+                ch.port2.postMessage(0);
+              });
+            } else setTimeout(look, 0);
+          };
+          look();
+        });
+        await new Promise((r) => setTimeout(r, 1000));
+        const during = b.longTasks.filter((t) => t.start + t.duration >= t0);
+        return {
+          openMs: painted - t0,
+          longestTaskMs: during.reduce((m, t) => Math.max(m, t.duration), 0),
+          startLongestTaskMs: startLongest,
+          rowsRendered: document.querySelectorAll(row).length,
         };
-        look();
-      });
-      await new Promise((r) => setTimeout(r, 1000));
-      const during = b.longTasks.filter((t) => t.start + t.duration >= t0);
-      return {
-        openMs: painted - t0,
-        longestTaskMs: during.reduce((m, t) => Math.max(m, t.duration), 0),
-        startLongestTaskMs: startLongest,
-        rowsRendered: document.querySelectorAll(row).length,
-      };
-    }, row);
+      },
+      [row, tabButton('messages')],
+    );
     const kept = await page.evaluate((before) => localStorage.getItem('CapacitorStorage.notifications') === before, inbox);
     return { entries: n, ...opened, storedUnchanged: kept };
   } finally {
@@ -378,42 +384,45 @@ export async function flyersAtScale(browser, baseUrl, n) {
     await page.goto(`${baseUrl}${SCREENS.partys.path}`, { waitUntil: 'load', timeout: 30_000 });
     await page.waitForFunction(() => typeof window.__bench?.content === 'number', undefined, { timeout: 60_000, polling: 100 });
     await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
-    await page.locator('ion-tab-button[tab="home"]').waitFor({ state: 'visible', timeout: 10_000 });
-    const r = await page.evaluate(async (request) => {
-      const b = window.__bench;
-      const t0 = performance.now();
-      /** @type {HTMLElement} */ (document.querySelector('ion-tab-button[tab="home"]')).click();
-      const painted = await new Promise((resolve, reject) => {
-        const give = setTimeout(() => reject(new Error('no flyer image within 60 s')), 60_000);
-        const done = () =>
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => {
-              clearTimeout(give);
-              resolve(performance.now());
-            };
-            ch.port2.postMessage(0);
-          });
-        const look = () => {
-          const img = /** @type {HTMLImageElement | null} */ (document.querySelector('app-home .flyer img'));
-          if (!img) return void setTimeout(look, 0);
-          if (img.complete && img.naturalWidth > 0) done();
-          else img.decode().then(done, () => img.addEventListener('load', done, { once: true }));
+    await page.locator(tabButton('home')).waitFor({ state: 'visible', timeout: 10_000 });
+    const r = await page.evaluate(
+      async ([request, tab]) => {
+        const b = window.__bench;
+        const t0 = performance.now();
+        /** @type {HTMLElement} */ (document.querySelector(tab)).click();
+        const painted = await new Promise((resolve, reject) => {
+          const give = setTimeout(() => reject(new Error('no flyer image within 60 s')), 60_000);
+          const done = () =>
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => {
+                clearTimeout(give);
+                resolve(performance.now());
+              };
+              ch.port2.postMessage(0);
+            });
+          const look = () => {
+            const img = /** @type {HTMLImageElement | null} */ (document.querySelector('app-home .flyer img'));
+            if (!img) return void setTimeout(look, 0);
+            if (img.complete && img.naturalWidth > 0) done();
+            else img.decode().then(done, () => img.addEventListener('load', done, { once: true }));
+          };
+          look();
+        });
+        await new Promise((r) => setTimeout(r, 1000));
+        const entry = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
+          .filter((e) => e.name.includes(request))
+          .at(-1);
+        return {
+          answerToImageMs: entry && entry.responseEnd > t0 ? painted - entry.responseEnd : null,
+          tapToImageMs: painted - t0,
+          longestTaskMs: b.longTasks.filter((t) => t.start + t.duration >= t0).reduce((m, t) => Math.max(m, t.duration), 0),
+          elements: document.querySelectorAll('*').length,
+          flyersInPage: document.querySelectorAll('app-home .flyer').length,
         };
-        look();
-      });
-      await new Promise((r) => setTimeout(r, 1000));
-      const entry = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
-        .filter((e) => e.name.includes(request))
-        .at(-1);
-      return {
-        answerToImageMs: entry && entry.responseEnd > t0 ? painted - entry.responseEnd : null,
-        tapToImageMs: painted - t0,
-        longestTaskMs: b.longTasks.filter((t) => t.start + t.duration >= t0).reduce((m, t) => Math.max(m, t.duration), 0),
-        elements: document.querySelectorAll('*').length,
-        flyersInPage: document.querySelectorAll('app-home .flyer').length,
-      };
-    }, FLYER_PATH);
+      },
+      [FLYER_PATH, tabButton('home')],
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');

@@ -384,6 +384,10 @@ async function search(browser, baseUrl) {
     const page = await context.newPage();
     await page.goto(`${baseUrl}/members/events/partys`, { waitUntil: 'load', timeout: 30_000 });
     await page.locator(ROW).first().waitFor({ state: 'attached', timeout: 30_000 });
+    // the search field is made on the first tap of the search button (older builds had it from the start)
+    if ((await page.locator(SEARCHBAR).count()) === 0) {
+      await page.locator('app-partys').getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
+    }
     await page.locator(SEARCHBAR).waitFor({ state: 'attached', timeout: 10_000 });
     await page.waitForTimeout(1000);
     return await page.evaluate(
