@@ -33,23 +33,6 @@ app-list-row {
   overflow: hidden;
   -webkit-tap-highlight-color: transparent;
 }
-.list-row::after {
-  content: '';
-  position: absolute;
-  inset: 0;
-  background: currentColor;
-  opacity: 0;
-  transition: opacity 15ms linear;
-  pointer-events: none;
-}
-@media (any-hover: hover) {
-  .list-row:hover::after {
-    opacity: 0.04;
-  }
-}
-.list-row:focus-visible::after {
-  opacity: 0.12;
-}
 .list-row:active::after {
   opacity: 0.12;
   transition-duration: 150ms;
@@ -202,7 +185,7 @@ app-list-row.lines-none .row-inner {
   styles: LIST_ROW_CSS,
   host: { '[attr.role]': 'listItem() ? "listitem" : null' },
   template: `
-    <button type="button" class="list-row">
+    <button type="button" class="list-row tap-feedback">
       <ng-content select=".row-start" />
       <span class="row-inner">
         <span class="row-label"><ng-content /></span>

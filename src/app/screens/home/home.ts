@@ -57,24 +57,6 @@ const TAG = 'HomePage';
       overflow: hidden;
       -webkit-tap-highlight-color: transparent;
     }
-    .menu-button::after {
-      content: '';
-      position: absolute;
-      inset: 0;
-      background: currentColor;
-      opacity: 0;
-      transition: opacity 15ms linear;
-      pointer-events: none;
-    }
-    @media (any-hover: hover) {
-      .menu-button:hover::after {
-        opacity: 0.04;
-      }
-    }
-    .menu-button:focus-visible::after,
-    .menu-button:active::after {
-      opacity: 0.12;
-    }
     .menu-icon {
       width: 1.5rem;
       height: 1.5rem;
@@ -165,7 +147,7 @@ const TAG = 'HomePage';
     <ion-header [translucent]="true">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <button type="button" class="menu-button" aria-label="Menü öffnen" (click)="openMenu()">
+          <button type="button" class="menu-button tap-feedback" aria-label="Menü öffnen" (click)="openMenu()">
             @if (ios) {
               <svg class="menu-icon stroke" viewBox="0 0 512 512" aria-hidden="true"><path d="M80 160h352M80 256h352M80 352h352" /></svg>
             } @else {
