@@ -6,7 +6,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../backend/api';
@@ -30,7 +30,19 @@ const TAG = 'HomePage';
 /** The start screen: the current flyers of the scene, each linking to its web page. */
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonRefresher, IonRefresherContent, NoDataCard, OfflineStamp, MoreRows],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    NoDataCard,
+    OfflineStamp,
+    MoreRows,
+    NgTemplateOutlet,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     ion-toolbar {
@@ -171,30 +183,26 @@ const TAG = 'HomePage';
       <app-offline-stamp list="flyer" />
       <app-no-data-card [hasData]="hasData()" [stored]="stored"></app-no-data-card>
 
+      <!-- a flyer's picture, inside its link or alone; the first one loads at once -->
+      <ng-template #flyerImage let-f let-first="first" let-i="i">
+        <img
+          [src]="f.imgUrl"
+          width="600"
+          height="850"
+          draggable="false"
+          [attr.loading]="first ? null : 'lazy'"
+          [attr.fetchpriority]="first ? 'high' : null"
+          [alt]="'Flyer ' + (i + 1)"
+        />
+      </ng-template>
       @for (f of rows(); track $index; let first = $first; let i = $index) {
         <div class="flyer">
           @if (f.link) {
             <a [href]="f.link" target="_blank" rel="noopener" draggable="false" (click)="openFlyer($event, f)">
-              <img
-                [src]="f.imgUrl"
-                width="600"
-                height="850"
-                draggable="false"
-                [attr.loading]="first ? null : 'lazy'"
-                [attr.fetchpriority]="first ? 'high' : null"
-                [alt]="'Flyer ' + (i + 1)"
-              />
+              <ng-container [ngTemplateOutlet]="flyerImage" [ngTemplateOutletContext]="{ $implicit: f, first, i }" />
             </a>
           } @else {
-            <img
-              [src]="f.imgUrl"
-              width="600"
-              height="850"
-              draggable="false"
-              [attr.loading]="first ? null : 'lazy'"
-              [attr.fetchpriority]="first ? 'high' : null"
-              [alt]="'Flyer ' + (i + 1)"
-            />
+            <ng-container [ngTemplateOutlet]="flyerImage" [ngTemplateOutletContext]="{ $implicit: f, first, i }" />
           }
           @if (f.dateDisp) {
             <span class="date">{{ f.dateDisp }}</span>
