@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabFrame } from './tab-frame';
 import { logError } from '../core/log';
 import { InboxStore } from '../state/inbox-store';
 
@@ -14,12 +14,12 @@ interface Tab {
  * Frame of everything under /members: the bottom tab bar with its per-tab histories.
  * Ionic's tabs keep the histories (one stack per tab in their router outlet); the bar
  * itself is plain HTML drawn like Ionic's dark tab bar, so the first screen does not build
- * a dozen components for it. A tap goes through `IonTabs.select`: to the tab's last screen,
+ * a dozen components for it. A tap goes through the frame's `select`: to the tab's last screen,
  * or, on the selected tab, back to its first one.
  */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs],
+  imports: [TabFrame],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './tabs.scss',
   templateUrl: './tabs.html',
@@ -36,7 +36,7 @@ export class TabsPage {
   protected readonly selected = signal<string | undefined>(undefined);
   /** The phone's keyboard is open (the native shell's events): the bar steps aside, as Ionic's does. */
   protected readonly keyboardOpen = signal(false);
-  private readonly ionTabs = viewChild.required(IonTabs);
+  private readonly ionTabs = viewChild.required(TabFrame);
 
   constructor() {
     const show = () => this.keyboardOpen.set(true);
