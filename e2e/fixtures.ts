@@ -1,4 +1,4 @@
-import { expect, Page, Request, test as base } from '@playwright/test';
+import { expect, Locator, Page, Request, test as base } from '@playwright/test';
 import { berlinTime, daySetting } from '../server/berlin-time';
 
 export { expect };
@@ -187,6 +187,17 @@ export async function withRequest(page: Page, part: string, action: () => Promis
   await action();
   await end;
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * The number of rows of a list's first page, once it stands: a screen shows a screenful of
+ * rows first and the rest of its first page right after (ui/row-window.ts), so a count taken
+ * at the first visible row can be short. The page stands when every row is there (no "more
+ * rows" sentinel) or a full page of 30 is.
+ */
+export async function firstPageCount(screen: Locator, rows: Locator): Promise<number> {
+  await expect.poll(async () => (await screen.locator('app-more-rows').count()) === 0 || (await rows.count()) >= 30).toBe(true);
+  return rows.count();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, failedRequest, koelnPrefs, seedPrefs, storedPrefs, test } from './fixtures';
+import { expect, failedRequest, firstPageCount, koelnPrefs, seedPrefs, storedPrefs, test } from './fixtures';
 
 const partyRows = (page: Page) => page.locator('app-partys app-list-row.row');
 
@@ -76,7 +76,7 @@ test.describe('installable offline web app', () => {
     await seedPrefs(page, koelnPrefs);
     await page.goto('/members/events/partys');
     await expect(partyRows(page).first()).toBeVisible();
-    const rowsOnline = await partyRows(page).count();
+    const rowsOnline = await firstPageCount(page.locator('app-partys'), partyRows(page));
     await expect.poll(async () => (await storedPrefs(page))['_CACHE_radius'] ?? '').toContain('results');
     await waitForOfflineReady(page);
 

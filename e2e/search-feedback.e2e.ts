@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
+import { expect, firstPageCount, koelnPrefs, seedPrefs, test } from './fixtures';
 
 // What a search leaves: the hit line under the summary, the "Keine Treffer" card and its reset.
 test.use({ serviceWorkers: 'block' });
@@ -22,7 +22,7 @@ for (const list of lists) {
     const screen = page.locator(list.screen);
     const rows = screen.locator(list.rows);
     await expect(rows.first()).toBeVisible();
-    const all = await rows.count();
+    const all = await firstPageCount(screen, rows);
     const summary = await screen.locator('.summary-row').innerText();
 
     await screen.getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
@@ -75,7 +75,7 @@ test('party list: the favourites-only filter without favourites; the reset turns
   const screen = page.locator('app-partys');
   const rows = screen.locator('app-list-row.row');
   await expect(rows.first()).toBeVisible();
-  const all = await rows.count();
+  const all = await firstPageCount(screen, rows);
 
   // A search first: the filter shows the favourites of the whole list, without the search text.
   await screen.getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();

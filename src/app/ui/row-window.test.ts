@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
-import { RowWindow } from './row-window';
+import { TestBed } from '@angular/core/testing';
+import { ROW_FIRST_PAGE, ROW_PAGE, RowWindow } from './row-window';
 
 const list = (n: number) => Array.from({ length: n }, (_, i) => ({ i }));
 
@@ -13,6 +14,30 @@ describe('RowWindow', () => {
     const w = new RowWindow(signal(list(n)), 10);
     expect(w.rows().length).toBe(shown);
     expect(w.hasMore()).toBe(more);
+  });
+
+  it('on a screen: the first rows ever shown come as a screenful, the rest of the page after that frame; later publishes show the whole page', async () => {
+    const source = signal<readonly { i: number }[]>([]);
+    const w = TestBed.runInInjectionContext(() => new RowWindow(source));
+    TestBed.tick();
+    source.set(list(100));
+    expect(w.rows().length).toBe(ROW_FIRST_PAGE);
+    expect(w.hasMore()).toBe(true);
+    TestBed.tick();
+    await vi.waitFor(() => expect(w.rows().length).toBe(ROW_PAGE));
+    w.showMore();
+    expect(w.rows().length).toBe(2 * ROW_PAGE);
+    source.set(list(99));
+    expect(w.rows().length).toBe(ROW_PAGE);
+  });
+
+  it('a scroll before the rest of the first page came fills that page first', () => {
+    const w = TestBed.runInInjectionContext(() => new RowWindow(signal(list(100))));
+    expect(w.rows().length).toBe(ROW_FIRST_PAGE);
+    w.showMore();
+    expect(w.rows().length).toBe(ROW_PAGE);
+    w.showMore();
+    expect(w.rows().length).toBe(2 * ROW_PAGE);
   });
 
   it('grows page by page up to the whole list, keeping the entries themselves', () => {

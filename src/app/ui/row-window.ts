@@ -1,26 +1,37 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
+  Injector,
   linkedSignal,
   signal,
   output,
   Signal,
+  untracked,
 } from '@angular/core';
 
 /** Rows rendered at once and added per step. */
 export const ROW_PAGE = 30;
+/**
+ * Rows of the very first paint of a list: a little more than a phone's screen holds (about
+ * nine rows at 844 px). The rest of the first page follows in the task after that frame.
+ */
+export const ROW_FIRST_PAGE = 12;
 
 /**
  * The part of a displayed list that is rendered: the first `page` rows, growing by `page`
- * with `showMore()` as the user scrolls towards the end. Creating a row (an Ionic item with
- * its label and badge) is what costs time, so a list of thousands renders only what can be
- * seen. Whenever the displayed list is published again (load, search, sort, subset) the
- * window starts over at the first page, unless `restart` is false: a list that changes by
- * single entries (the inbox: one message read, removed or added) keeps the rows rendered.
+ * with `showMore()` as the user scrolls towards the end. Creating a row is what costs time,
+ * so a list of thousands renders only what can be seen, and the first rows a screen ever
+ * shows come in two steps: a screenful (`ROW_FIRST_PAGE`), painted, then the rest of the
+ * page (only where the window is created in an injection context, as screens do). Whenever
+ * the displayed list is published again (load, search, sort, subset) the window starts over
+ * at the first page, unless `restart` is false: a list that changes by single entries (the
+ * inbox: one message read, removed or added) keeps the rows rendered.
  *
  * The list itself stays whole: counts, search, sort and favourites work on `source`.
  * Templates track these rows by position (`track $index`): after a search or a sort the rows
@@ -38,18 +49,61 @@ export class RowWindow<T> {
     private readonly page = ROW_PAGE,
     restart = true,
   ) {
-    this.limit = restart ? linkedSignal({ source, computation: () => page }) : signal(page);
+    const injector = currentInjector();
+    // Until the first rows have been painted, a (re)start shows a screenful only.
+    const opening = signal(injector !== null && ROW_FIRST_PAGE < page);
+    const start = () => (untracked(opening) ? ROW_FIRST_PAGE : page);
+    this.limit = restart ? linkedSignal({ source, computation: start }) : signal(start());
     this.rows = computed(() => {
       const all = source();
       const limit = this.limit();
       return all.length <= limit ? all : all.slice(0, limit);
     });
     this.hasMore = computed(() => source().length > this.limit());
+    if (injector && opening()) this.fillAfterFirstPaint(injector, opening);
   }
 
-  /** Renders the next page of rows. */
+  /** Renders the next page of rows (the rest of the first page while that is cut short). */
   showMore(): void {
-    if (this.hasMore()) this.limit.update((n) => n + this.page);
+    if (this.hasMore()) this.limit.update((n) => (n < this.page ? this.page : n + this.page));
+  }
+
+  private fillAfterFirstPaint(injector: Injector, opening: ReturnType<typeof signal<boolean>>): void {
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const shown = effect(
+      () => {
+        if (!this.rows().length) return;
+        shown.destroy();
+        afterNextRender(
+          () => {
+            // the task after the frame: the screenful has been painted
+            frame = requestAnimationFrame(() => {
+              timer = setTimeout(() => {
+                opening.set(false);
+                this.limit.update((n) => Math.max(n, this.page));
+              });
+            });
+          },
+          { injector },
+        );
+      },
+      { injector },
+    );
+    injector.get(DestroyRef).onDestroy(() => {
+      shown.destroy();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    });
+  }
+}
+
+/** The injector of the injection context the caller runs in, or null outside one. */
+function currentInjector(): Injector | null {
+  try {
+    return inject(Injector);
+  } catch {
+    return null;
   }
 }
 
