@@ -1,31 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  caretDownCircle,
-  caretUpCircle,
-  checkmarkCircleOutline,
-  cloudOfflineOutline,
-  cloudOutline,
-  informationCircle,
-} from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { ApiCacheService } from '../../backend/api-cache';
 import { readVersion, readZipResult } from '../../backend/answers';
@@ -43,6 +26,7 @@ import { KM_PER_POSITION, kmFromPosition } from '../../lists/radius-rule';
 import { PermissionPoll } from './permission-poll';
 import { isPostcode, isSearchCentreComplete, postcodeText } from './setup-rule';
 import { storeLinkFor } from './store-link';
+import { CheckIconView, CheckIconName } from './check-icon';
 import { favoriteCountLine } from '../../ui/favorite-count';
 import { paintedSignal, PullRefresh } from '../../ui/pull-refresh';
 
@@ -50,7 +34,7 @@ const TAG = 'LoginPage';
 
 /** A status indicator of the check list: red while missing, green when done. */
 interface Indicator {
-  icon: string;
+  icon: CheckIconName;
   color: string;
 }
 const MISSING: Indicator = { icon: 'alert-circle-outline', color: 'danger' };
@@ -70,24 +54,7 @@ interface RadiusView {
  */
 @Component({
   selector: 'app-login',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonMenuButton,
-    IonIcon,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInput,
-    RadiusRange,
-    IonFooter,
-    ReactiveFormsModule,
-  ],
+  imports: [IonHeader, IonContent, IonRefresher, IonRefresherContent, IonInput, RadiusRange, CheckIconView, ReactiveFormsModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './login.scss',
   templateUrl: './login.html',
@@ -107,6 +74,7 @@ export class LoginPage implements OnDestroy {
   private readonly urls = inject(UrlLauncher);
   private readonly loadCycle = inject(LoadCycle);
   private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
   private readonly env = inject(ENVIRONMENT);
 
   private readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
@@ -115,6 +83,8 @@ export class LoginPage implements OnDestroy {
   protected readonly isAppCurrent = signal(true);
   private readonly appStoreLink: string;
   protected readonly iOS: boolean;
+  /** Ionic's iOS look (its mode class on the root element): the outlined menu icon. */
+  protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
   /** Collapse state of the search-centre section: summary (true) or editor (false). */
   protected readonly isSetupComplete = signal(false);
   protected readonly isActiveStartButton = signal(false);
@@ -136,7 +106,7 @@ export class LoginPage implements OnDestroy {
 
   /** The internet item follows the online state, whoever republishes it. */
   protected readonly onlineIndicator = computed(() => indicator(this.isOnline()));
-  protected readonly cloudIcon = computed(() => (this.isOnline() ? 'cloud-outline' : 'cloud-offline-outline'));
+  protected readonly cloudIcon = computed<CheckIconName>(() => (this.isOnline() ? 'cloud-outline' : 'cloud-offline-outline'));
   protected readonly radiusCompleteIndicator = signal(MISSING);
   /** The answer of the last permission check; "Aus" until the first one. */
   private readonly pnAnswer = signal(false);
@@ -151,15 +121,6 @@ export class LoginPage implements OnDestroy {
   );
 
   constructor() {
-    addIcons({
-      alertCircleOutline,
-      checkmarkCircleOutline,
-      cloudOutline,
-      cloudOfflineOutline,
-      caretUpCircle,
-      caretDownCircle,
-      informationCircle,
-    });
     const platform = this.fcm.platform || this.platformInfo.platform();
     this.appStoreLink = storeLinkFor(platform, this.env);
     this.iOS = platform === 'ios';
@@ -317,6 +278,10 @@ export class LoginPage implements OnDestroy {
       return;
     }
     this.urls.open(url).catch((e) => logError(TAG, 'openStore', 'store not opened', e));
+  }
+
+  protected openMenu(): void {
+    this.menu.toggle().catch((e: unknown) => logError(TAG, 'menu', 'could not toggle', e));
   }
 
   protected start(): void {
