@@ -61,7 +61,7 @@ test.describe('damaged stored values', () => {
 
       await zipField(page).fill('50667');
       await withRequest(page, '/api/zip/', () => zipField(page).blur());
-      await expect(page.locator('ion-input .helper-text')).toHaveText('Köln');
+      await expect(page.locator('.postcode .helper-text')).toHaveText('Köln');
       // the damaged search centre gave way to the empty one
       await expect(page.getByText('Radius (0km)')).toBeVisible();
       await expect(slider(page)).toHaveAttribute('aria-valuenow', '0');

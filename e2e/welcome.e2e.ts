@@ -78,7 +78,7 @@ test.describe('welcome and setup', () => {
     await expect(page.locator('.check.update')).toHaveCount(0);
 
     await commitZip(page, '50667');
-    await expect(page.locator('ion-input .helper-text')).toHaveText('Köln');
+    await expect(page.locator('.postcode .helper-text')).toHaveText('Köln');
     expect(lookups).toEqual(['/api/zip/50667/DE']);
     await expect.poll(async () => (await storedRadius(page))['name']).toBe('Köln');
     // a lookup answer alone does not complete the setup (the radius is still 0)
@@ -111,7 +111,7 @@ test.describe('welcome and setup', () => {
     expect(lookups).toEqual(['/api/zip/0/DE']);
 
     await commitZip(page, '50667');
-    await expect(page.locator('ion-input .helper-text')).toHaveText('Köln');
+    await expect(page.locator('.postcode .helper-text')).toHaveText('Köln');
     await expect.poll(async () => (await storedRadius(page))['name']).toBe('Köln');
     await expect(startButton(page)).toHaveAttribute('aria-disabled', 'true');
     await expectIndicator(radiusIndicator(page), false);
@@ -172,13 +172,37 @@ test.describe('welcome and setup', () => {
     }
     await expect(page.getByText('Ungültige PLZ')).toBeVisible();
     await commitZip(page, '10115');
-    await expect(page.locator('ion-input .helper-text')).toHaveText('Berlin');
+    await expect(page.locator('.postcode .helper-text')).toHaveText('Berlin');
     await expect(page.getByText('Ungültige PLZ')).toHaveCount(0);
     expect(lookups).toEqual(['/api/zip/10115/DE']);
     // Enter confirms the field as leaving it does
     await zipField(page).fill('80331');
     await withRequest(page, '/api/zip/', () => zipField(page).press('Enter'));
-    await expect(page.locator('ion-input .helper-text')).toHaveText('München');
+    await expect(page.locator('.postcode .helper-text')).toHaveText('München');
+  });
+
+  test('the clear button empties the field and keeps the focus there; leaving it empty shows the error, no lookup', async ({ page }) => {
+    await seedPrefs(page, { ...koelnPrefs, setupComplete: 'false' });
+    const lookups = zipRequests(page);
+    await openWelcome(page);
+    await expect(zipField(page)).toHaveValue('50667');
+    await expect(zipField(page)).toHaveAttribute('inputmode', 'numeric');
+    await expect(zipField(page)).toHaveAttribute('maxlength', '5');
+    await page.getByRole('button', { name: 'Postleitzahl löschen' }).click();
+    await expect(zipField(page)).toHaveValue('');
+    await expect(zipField(page)).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Postleitzahl löschen' })).toBeHidden();
+    await expect(page.getByText('Ungültige PLZ')).toHaveCount(0);
+    await zipField(page).blur();
+    await expect(page.getByRole('alert')).toHaveText('Ungültige PLZ');
+    await expect(zipField(page)).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.locator('.postcode .helper-text')).toHaveText('');
+    await zipField(page).pressSequentially('1011567');
+    await expect(zipField(page)).toHaveValue('10115');
+    await withRequest(page, '/api/zip/', () => zipField(page).blur());
+    await expect(page.locator('.postcode .helper-text')).toHaveText('Berlin');
+    await expect(zipField(page)).not.toHaveAttribute('aria-invalid', 'true');
+    expect(lookups).toEqual(['/api/zip/10115/DE']);
   });
 
   test('a stored search centre: summary with the carets, slider at km / 2.5, button enabled', async ({ page }) => {
@@ -262,7 +286,7 @@ test.describe('welcome and setup', () => {
     await moveSlider(page, 2);
     await expect(page.getByText('Radius (30km)')).toBeVisible();
     expect((await storedRadius(page))['km']).toBe(25);
-    await expect(page.locator('ion-input .helper-text')).toHaveText('Köln');
+    await expect(page.locator('.postcode .helper-text')).toHaveText('Köln');
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Online-Status prüfen' }).click();

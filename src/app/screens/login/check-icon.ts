@@ -8,7 +8,9 @@ export type CheckIconName =
   | 'cloud-offline-outline'
   | 'caret-up-circle'
   | 'caret-down-circle'
-  | 'information-circle';
+  | 'information-circle'
+  | 'close-sharp'
+  | 'close-circle';
 
 /**
  * One icon of the welcome screen as inline SVG (no icon component on the first paint),
@@ -96,6 +98,18 @@ export type CheckIconName =
           <path
             class="solid"
             d="M256 56C145.72 56 56 145.72 56 256s89.72 200 200 200 200-89.72 200-200S366.28 56 256 56m0 82a26 26 0 1 1-26 26 26 26 0 0 1 26-26m48 226h-88a16 16 0 0 1 0-32h28v-88h-16a16 16 0 0 1 0-32h32a16 16 0 0 1 16 16v104h28a16 16 0 0 1 0 32"
+          />
+        }
+        @case ('close-sharp') {
+          <path
+            class="solid"
+            d="M400 145.49 366.51 112 256 222.51 145.49 112 112 145.49 222.51 256 112 366.51 145.49 400 256 289.49 366.51 400 400 366.51 289.49 256z"
+          />
+        }
+        @case ('close-circle') {
+          <path
+            class="solid"
+            d="M256 48C141.31 48 48 141.31 48 256s93.31 208 208 208 208-93.31 208-208S370.69 48 256 48m75.31 260.69a16 16 0 1 1-22.62 22.62L256 278.63l-52.69 52.68a16 16 0 0 1-22.62-22.62L233.37 256l-52.68-52.69a16 16 0 0 1 22.62-22.62L256 233.37l52.69-52.68a16 16 0 0 1 22.62 22.62L278.63 256Z"
           />
         }
       }

@@ -4,7 +4,6 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -31,6 +30,8 @@ import { favoriteCountLine } from '../../ui/favorite-count';
 import { paintedSignal, PullRefresh } from '../../ui/pull-refresh';
 
 const TAG = 'LoginPage';
+/** Tells the postcode field's help and error texts of two welcome screens in the stack apart. */
+let screenCount = 0;
 
 /** A status indicator of the check list: red while missing, green when done. */
 interface Indicator {
@@ -54,7 +55,7 @@ interface RadiusView {
  */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonContent, IonRefresher, IonRefresherContent, IonInput, RadiusRange, CheckIconView, ReactiveFormsModule],
+  imports: [IonHeader, IonContent, IonRefresher, IonRefresherContent, RadiusRange, CheckIconView, ReactiveFormsModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './login.scss',
   templateUrl: './login.html',
@@ -95,10 +96,22 @@ export class LoginPage implements OnDestroy {
   protected readonly radiusView = signal<RadiusView>({ zip: '', name: '', km: '0' });
   protected readonly rangeSliderValue = signal(0);
   private readonly inputZipValue = signal('');
+  protected readonly zipHasValue = computed(() => this.inputZipValue().length > 0);
+  protected readonly zipFocused = signal(false);
+  /** Ids of the field's help and error texts. */
+  protected readonly zipIds = { helper: `zip-helper-${++screenCount}`, error: `zip-error-${screenCount}` };
   /** The postcode field; its validity drives the error text once the field was touched. */
   protected readonly zipControl = new FormControl('', {
     nonNullable: true,
     validators: [Validators.required, Validators.pattern(/^\d{5}$/)],
+  });
+  /** Every change of the field's value, touched state or validity. */
+  private readonly zipEvents = toSignal(this.zipControl.events, { initialValue: null });
+  /** The error text replaces the help text once the field was left with a wrong postcode. */
+  protected readonly zipInvalid = computed(() => {
+    this.zipEvents();
+    this.inputZipValue();
+    return this.zipControl.touched && this.zipControl.invalid;
   });
   private readonly cntFav = signal(0);
 
@@ -126,7 +139,6 @@ export class LoginPage implements OnDestroy {
     this.iOS = platform === 'ios';
     this.isSetupComplete.set(this.settings.isSetupComplete());
     this.showRadius();
-    // typing reaches the page after a pause of 250 ms (the field's debounce)
     this.zipControl.valueChanges.pipe(takeUntilDestroyed()).subscribe((v) => this.inputZipValue.set(v ?? ''));
   }
 
@@ -183,7 +195,13 @@ export class LoginPage implements OnDestroy {
   // ---- search centre ----
 
   protected fieldValue(event: Event): unknown {
-    return (event.target as HTMLIonInputElement | null)?.value;
+    return (event.target as HTMLInputElement | null)?.value;
+  }
+
+  /** The clear button empties the field and leaves the focus in it, as the field's own button did. */
+  protected clearZip(field: HTMLInputElement): void {
+    this.zipControl.setValue('');
+    field.focus();
   }
 
   /** Enter confirms the postcode: the field is left, which commits it. */
