@@ -222,9 +222,9 @@ for (const scheme of ['light', 'dark'] as const) {
           const zip = page.getByRole('textbox', { name: 'Postleitzahl als Zentrum' });
           await zip.fill('123');
           await zip.blur();
-          await expect(page.locator('ion-input .error-text')).toBeVisible();
+          await expect(page.locator('.postcode .error-text')).toBeVisible();
         },
-        ['ion-input .error-text', 'ion-input .label-text'],
+        ['.postcode .error-text', '.postcode .label-text'],
       ],
       [
         'recommend form with error texts',

@@ -200,7 +200,7 @@ test.describe('course list', () => {
       await page.locator('ion-menu ion-item', { hasText: 'Einstellungen' }).click();
       await expect(page.getByText('Willkommen', { exact: true })).toBeVisible();
       await page.getByRole('button', { name: 'Umkreis bearbeiten' }).click();
-      const zip = page.locator('ion-item.zip input');
+      const zip = page.locator('.check.zip input');
       await zip.fill('01235');
       await zip.blur();
       await expect.poll(async () => JSON.parse((await storedPrefs(page))['radius']).name).toBe('Neukursdorf');

@@ -65,7 +65,7 @@ test.describe('developer settings', () => {
     expect(prefs['notifications']).toBe('[]');
     expect(prefs['favorites']).toBe('[]');
     const login = page.locator('app-login:not(.ion-page-hidden)');
-    await expect(login.locator('ion-input input').first()).toHaveValue('');
+    await expect(login.locator('.postcode input').first()).toHaveValue('');
   });
 
   test('"Start" opens the welcome editor; the complete stored search centre sets the flag again', async ({ page }) => {
@@ -74,7 +74,7 @@ test.describe('developer settings', () => {
     await settings(page).getByRole('button', { name: 'Start' }).click();
     await expect(page).toHaveURL(/\/login$/);
     const login = page.locator('app-login:not(.ion-page-hidden)');
-    await expect(login.locator('ion-input input').first()).toHaveValue('50667');
+    await expect(login.locator('.postcode input').first()).toHaveValue('50667');
     await expect(login.getByRole('button', { name: "Los geht's" })).toBeEnabled();
     await expect.poll(async () => (await storedPrefs(page))['setupComplete']).toBe('true');
   });

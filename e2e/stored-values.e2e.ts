@@ -39,7 +39,7 @@ function damaged(damage: (key: string) => string): Record<string, string> {
 const loading = (page: Page) => page.locator('ion-loading');
 const zipField = (page: Page) => page.getByRole('textbox', { name: 'Postleitzahl als Zentrum' });
 const slider = (page: Page) => page.locator('app-login ion-range').getByRole('slider');
-const startButton = (page: Page) => page.locator('ion-footer ion-button', { hasText: "Los geht's" });
+const startButton = (page: Page) => page.locator('app-login footer button', { hasText: "Los geht's" });
 const partyRows = (page: Page) => page.locator('app-partys app-list-row.row');
 
 function json(prefs: Record<string, string>, key: string): unknown {
@@ -61,7 +61,7 @@ test.describe('damaged stored values', () => {
 
       await zipField(page).fill('50667');
       await withRequest(page, '/api/zip/', () => zipField(page).blur());
-      await expect(page.locator('ion-input .helper-text')).toHaveText('Köln');
+      await expect(page.locator('.postcode .helper-text')).toHaveText('Köln');
       // the damaged search centre gave way to the empty one
       await expect(page.getByText('Radius (0km)')).toBeVisible();
       await expect(slider(page)).toHaveAttribute('aria-valuenow', '0');

@@ -14,8 +14,8 @@ import {
 
 const zipField = (page: Page) => page.getByRole('textbox', { name: 'Postleitzahl als Zentrum' });
 const slider = (page: Page) => page.locator('ion-range').getByRole('slider');
-const startButton = (page: Page) => page.locator('ion-footer ion-button', { hasText: "Los geht's" });
-const radiusIndicator = (page: Page) => page.locator('ion-item.radius-editor, ion-item.radius-summary').locator('ion-icon[slot="start"]');
+const startButton = (page: Page) => page.locator('app-login footer button', { hasText: "Los geht's" });
+const radiusIndicator = (page: Page) => page.locator('.check.radius-editor, .check.radius-summary').locator('app-check-icon.start');
 
 /** Requests of the postcode lookup, in order. */
 function zipRequests(page: Page): string[] {
@@ -71,14 +71,14 @@ test.describe('welcome and setup', () => {
     await expectIndicator(radiusIndicator(page), false);
     await expect(startButton(page)).toHaveAttribute('aria-disabled', 'true');
     // online in the check list; the sample favourite counts; no push item in a browser
-    await expectIndicator(page.locator('ion-item.internet ion-icon[slot="start"]'), true);
+    await expectIndicator(page.locator('.check.internet app-check-icon.start'), true);
     await expect(page.getByText('Du hast derzeit 1 Favorit', { exact: true })).toBeVisible();
-    await expect(page.locator('ion-item.push')).toHaveCount(0);
+    await expect(page.locator('.check.push')).toHaveCount(0);
     await expect(page.getByText('Bitte jetzt einschalten')).toHaveCount(0);
-    await expect(page.locator('ion-item.update')).toHaveCount(0);
+    await expect(page.locator('.check.update')).toHaveCount(0);
 
     await commitZip(page, '50667');
-    await expect(page.locator('ion-input .helper-text')).toHaveText('Köln');
+    await expect(page.locator('.postcode .helper-text')).toHaveText('Köln');
     expect(lookups).toEqual(['/api/zip/50667/DE']);
     await expect.poll(async () => (await storedRadius(page))['name']).toBe('Köln');
     // a lookup answer alone does not complete the setup (the radius is still 0)
@@ -111,7 +111,7 @@ test.describe('welcome and setup', () => {
     expect(lookups).toEqual(['/api/zip/0/DE']);
 
     await commitZip(page, '50667');
-    await expect(page.locator('ion-input .helper-text')).toHaveText('Köln');
+    await expect(page.locator('.postcode .helper-text')).toHaveText('Köln');
     await expect.poll(async () => (await storedRadius(page))['name']).toBe('Köln');
     await expect(startButton(page)).toHaveAttribute('aria-disabled', 'true');
     await expectIndicator(radiusIndicator(page), false);
@@ -172,13 +172,37 @@ test.describe('welcome and setup', () => {
     }
     await expect(page.getByText('Ungültige PLZ')).toBeVisible();
     await commitZip(page, '10115');
-    await expect(page.locator('ion-input .helper-text')).toHaveText('Berlin');
+    await expect(page.locator('.postcode .helper-text')).toHaveText('Berlin');
     await expect(page.getByText('Ungültige PLZ')).toHaveCount(0);
     expect(lookups).toEqual(['/api/zip/10115/DE']);
     // Enter confirms the field as leaving it does
     await zipField(page).fill('80331');
     await withRequest(page, '/api/zip/', () => zipField(page).press('Enter'));
-    await expect(page.locator('ion-input .helper-text')).toHaveText('München');
+    await expect(page.locator('.postcode .helper-text')).toHaveText('München');
+  });
+
+  test('the clear button empties the field and keeps the focus there; leaving it empty shows the error, no lookup', async ({ page }) => {
+    await seedPrefs(page, { ...koelnPrefs, setupComplete: 'false' });
+    const lookups = zipRequests(page);
+    await openWelcome(page);
+    await expect(zipField(page)).toHaveValue('50667');
+    await expect(zipField(page)).toHaveAttribute('inputmode', 'numeric');
+    await expect(zipField(page)).toHaveAttribute('maxlength', '5');
+    await page.getByRole('button', { name: 'Postleitzahl löschen' }).click();
+    await expect(zipField(page)).toHaveValue('');
+    await expect(zipField(page)).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Postleitzahl löschen' })).toBeHidden();
+    await expect(page.getByText('Ungültige PLZ')).toHaveCount(0);
+    await zipField(page).blur();
+    await expect(page.getByRole('alert')).toHaveText('Ungültige PLZ');
+    await expect(zipField(page)).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.locator('.postcode .helper-text')).toHaveText('');
+    await zipField(page).pressSequentially('1011567');
+    await expect(zipField(page)).toHaveValue('10115');
+    await withRequest(page, '/api/zip/', () => zipField(page).blur());
+    await expect(page.locator('.postcode .helper-text')).toHaveText('Berlin');
+    await expect(zipField(page)).not.toHaveAttribute('aria-invalid', 'true');
+    expect(lookups).toEqual(['/api/zip/10115/DE']);
   });
 
   test('a stored search centre: summary with the carets, slider at km / 2.5, button enabled', async ({ page }) => {
@@ -190,13 +214,13 @@ test.describe('welcome and setup', () => {
       ]),
     });
     await openWelcome(page, '/login');
-    const summary = page.locator('ion-item.radius-summary');
+    const summary = page.locator('.check.radius-summary');
     await expect(summary).toContainText('Der Radius beträgt 25km');
     await expect(summary).toContainText('um 50667 Köln');
     await expect(startButton(page)).not.toHaveAttribute('aria-disabled', 'true');
     await expectIndicator(radiusIndicator(page), true);
     await expect(page.getByText('Du hast derzeit 2 Favoriten', { exact: true })).toBeVisible();
-    await expectIndicator(page.locator('ion-item.favorites ion-icon[slot="start"]'), true);
+    await expectIndicator(page.locator('.check.favorites app-check-icon.start'), true);
 
     await page.getByRole('button', { name: 'Umkreis bearbeiten' }).click();
     await expect(zipField(page)).toHaveValue('50667');
@@ -210,7 +234,7 @@ test.describe('welcome and setup', () => {
     await seedPrefs(page, { ...koelnPrefs, setupComplete: 'false' });
     await openWelcome(page);
     await expect(page.getByText('Du hast derzeit 0 Favoriten', { exact: true })).toBeVisible();
-    await expectIndicator(page.locator('ion-item.favorites ion-icon[slot="start"]'), false);
+    await expectIndicator(page.locator('.check.favorites app-check-icon.start'), false);
     // the rule holds on entry, while the section keeps the editor of the cleared flag
     await expect(zipField(page)).toBeVisible();
     await expect(startButton(page)).not.toHaveAttribute('aria-disabled', 'true');
@@ -221,11 +245,11 @@ test.describe('welcome and setup', () => {
     let version: unknown = '100025';
     await page.route('**/api/version', (route) => route.fulfill({ json: { version } }));
     await openWelcome(page, '/login');
-    await expect(page.locator('ion-item.update')).toHaveCount(0);
+    await expect(page.locator('.check.update')).toHaveCount(0);
 
     version = 100024;
     await openWelcome(page, '/login');
-    const update = page.locator('ion-item.update');
+    const update = page.locator('.check.update');
     await expect(update).toContainText('App Update');
     await expect(update).toContainText('Es ist eine neuere Version der App verfügbar.');
     const popup = page.waitForEvent('popup');
@@ -235,19 +259,19 @@ test.describe('welcome and setup', () => {
 
   test('the internet item follows the connection when it comes back, without a tap', async ({ page, context, allowErrors }) => {
     allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST);
-    const internet = page.locator('ion-item.internet');
-    const cloud = internet.locator('ion-button[slot="end"] ion-icon');
+    const internet = page.locator('.check.internet');
+    const cloud = internet.locator('.icon-button app-check-icon');
     await openWelcome(page);
-    await expectIndicator(internet.locator('ion-icon[slot="start"]'), true);
+    await expectIndicator(internet.locator('app-check-icon.start'), true);
     await expect(cloud).toHaveAttribute('name', 'cloud-outline');
 
     await context.setOffline(true);
     await internet.getByRole('button', { name: 'Verbindung prüfen' }).click();
-    await expectIndicator(internet.locator('ion-icon[slot="start"]'), false);
+    await expectIndicator(internet.locator('app-check-icon.start'), false);
     await expect(cloud).toHaveAttribute('name', 'cloud-offline-outline');
 
     await context.setOffline(false);
-    await expectIndicator(internet.locator('ion-icon[slot="start"]'), true);
+    await expectIndicator(internet.locator('app-check-icon.start'), true);
     await expect(cloud).toHaveAttribute('name', 'cloud-outline');
   });
 
@@ -258,15 +282,15 @@ test.describe('welcome and setup', () => {
     await expect(zipField(page)).toHaveValue('50667');
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Verbindung prüfen' }).click();
-    await expectIndicator(page.locator('ion-item.internet ion-icon[slot="start"]'), false);
+    await expectIndicator(page.locator('.check.internet app-check-icon.start'), false);
     await moveSlider(page, 2);
     await expect(page.getByText('Radius (30km)')).toBeVisible();
     expect((await storedRadius(page))['km']).toBe(25);
-    await expect(page.locator('ion-input .helper-text')).toHaveText('Köln');
+    await expect(page.locator('.postcode .helper-text')).toHaveText('Köln');
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Online-Status prüfen' }).click();
-    await expectIndicator(page.locator('ion-item.internet ion-icon[slot="start"]'), true);
+    await expectIndicator(page.locator('.check.internet app-check-icon.start'), true);
     await moveSlider(page, 1);
     await expect.poll(async () => (await storedRadius(page))['km']).toBe('33');
   });

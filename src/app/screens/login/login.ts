@@ -1,31 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  caretDownCircle,
-  caretUpCircle,
-  checkmarkCircleOutline,
-  cloudOfflineOutline,
-  cloudOutline,
-  informationCircle,
-} from 'ionicons/icons';
 import { ApiService } from '../../backend/api';
 import { ApiCacheService } from '../../backend/api-cache';
 import { readVersion, readZipResult } from '../../backend/answers';
@@ -43,14 +25,17 @@ import { KM_PER_POSITION, kmFromPosition } from '../../lists/radius-rule';
 import { PermissionPoll } from './permission-poll';
 import { isPostcode, isSearchCentreComplete, postcodeText } from './setup-rule';
 import { storeLinkFor } from './store-link';
+import { CheckIconView, CheckIconName } from './check-icon';
 import { favoriteCountLine } from '../../ui/favorite-count';
 import { paintedSignal, PullRefresh } from '../../ui/pull-refresh';
 
 const TAG = 'LoginPage';
+/** Tells the postcode field's help and error texts of two welcome screens in the stack apart. */
+let screenCount = 0;
 
 /** A status indicator of the check list: red while missing, green when done. */
 interface Indicator {
-  icon: string;
+  icon: CheckIconName;
   color: string;
 }
 const MISSING: Indicator = { icon: 'alert-circle-outline', color: 'danger' };
@@ -70,24 +55,7 @@ interface RadiusView {
  */
 @Component({
   selector: 'app-login',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonMenuButton,
-    IonIcon,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInput,
-    RadiusRange,
-    IonFooter,
-    ReactiveFormsModule,
-  ],
+  imports: [IonHeader, IonContent, IonRefresher, IonRefresherContent, RadiusRange, CheckIconView, ReactiveFormsModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './login.scss',
   templateUrl: './login.html',
@@ -107,6 +75,7 @@ export class LoginPage implements OnDestroy {
   private readonly urls = inject(UrlLauncher);
   private readonly loadCycle = inject(LoadCycle);
   private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
   private readonly env = inject(ENVIRONMENT);
 
   private readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
@@ -115,6 +84,8 @@ export class LoginPage implements OnDestroy {
   protected readonly isAppCurrent = signal(true);
   private readonly appStoreLink: string;
   protected readonly iOS: boolean;
+  /** Ionic's iOS look (its mode class on the root element): the outlined menu icon. */
+  protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
   /** Collapse state of the search-centre section: summary (true) or editor (false). */
   protected readonly isSetupComplete = signal(false);
   protected readonly isActiveStartButton = signal(false);
@@ -125,10 +96,22 @@ export class LoginPage implements OnDestroy {
   protected readonly radiusView = signal<RadiusView>({ zip: '', name: '', km: '0' });
   protected readonly rangeSliderValue = signal(0);
   private readonly inputZipValue = signal('');
+  protected readonly zipHasValue = computed(() => this.inputZipValue().length > 0);
+  protected readonly zipFocused = signal(false);
+  /** Ids of the field's help and error texts. */
+  protected readonly zipIds = { helper: `zip-helper-${++screenCount}`, error: `zip-error-${screenCount}` };
   /** The postcode field; its validity drives the error text once the field was touched. */
   protected readonly zipControl = new FormControl('', {
     nonNullable: true,
     validators: [Validators.required, Validators.pattern(/^\d{5}$/)],
+  });
+  /** Every change of the field's value, touched state or validity. */
+  private readonly zipEvents = toSignal(this.zipControl.events, { initialValue: null });
+  /** The error text replaces the help text once the field was left with a wrong postcode. */
+  protected readonly zipInvalid = computed(() => {
+    this.zipEvents();
+    this.inputZipValue();
+    return this.zipControl.touched && this.zipControl.invalid;
   });
   private readonly cntFav = signal(0);
 
@@ -136,7 +119,7 @@ export class LoginPage implements OnDestroy {
 
   /** The internet item follows the online state, whoever republishes it. */
   protected readonly onlineIndicator = computed(() => indicator(this.isOnline()));
-  protected readonly cloudIcon = computed(() => (this.isOnline() ? 'cloud-outline' : 'cloud-offline-outline'));
+  protected readonly cloudIcon = computed<CheckIconName>(() => (this.isOnline() ? 'cloud-outline' : 'cloud-offline-outline'));
   protected readonly radiusCompleteIndicator = signal(MISSING);
   /** The answer of the last permission check; "Aus" until the first one. */
   private readonly pnAnswer = signal(false);
@@ -151,21 +134,11 @@ export class LoginPage implements OnDestroy {
   );
 
   constructor() {
-    addIcons({
-      alertCircleOutline,
-      checkmarkCircleOutline,
-      cloudOutline,
-      cloudOfflineOutline,
-      caretUpCircle,
-      caretDownCircle,
-      informationCircle,
-    });
     const platform = this.fcm.platform || this.platformInfo.platform();
     this.appStoreLink = storeLinkFor(platform, this.env);
     this.iOS = platform === 'ios';
     this.isSetupComplete.set(this.settings.isSetupComplete());
     this.showRadius();
-    // typing reaches the page after a pause of 250 ms (the field's debounce)
     this.zipControl.valueChanges.pipe(takeUntilDestroyed()).subscribe((v) => this.inputZipValue.set(v ?? ''));
   }
 
@@ -222,7 +195,13 @@ export class LoginPage implements OnDestroy {
   // ---- search centre ----
 
   protected fieldValue(event: Event): unknown {
-    return (event.target as HTMLIonInputElement | null)?.value;
+    return (event.target as HTMLInputElement | null)?.value;
+  }
+
+  /** The clear button empties the field and leaves the focus in it, as the field's own button did. */
+  protected clearZip(field: HTMLInputElement): void {
+    this.zipControl.setValue('');
+    field.focus();
   }
 
   /** Enter confirms the postcode: the field is left, which commits it. */
@@ -317,6 +296,10 @@ export class LoginPage implements OnDestroy {
       return;
     }
     this.urls.open(url).catch((e) => logError(TAG, 'openStore', 'store not opened', e));
+  }
+
+  protected openMenu(): void {
+    this.menu.toggle().catch((e: unknown) => logError(TAG, 'menu', 'could not toggle', e));
   }
 
   protected start(): void {
