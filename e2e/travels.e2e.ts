@@ -145,7 +145,7 @@ test.describe('travel list', () => {
       await expect(rows(page)).toHaveCount(0);
       // no travel shown, so no date range
       await expect(summary(page)).toHaveText(`zeige 0 von ${rest.length} Reisen (Reiseziel: ${gone})`);
-      await expect(page.locator('app-travels app-no-data-card ion-item')).toHaveCount(0);
+      await expect(page.locator('app-travels app-no-data-card .no-data')).toHaveCount(0);
       await choose(page, 'Alle');
       await expect(rows(page)).toHaveCount(rest.length);
     } finally {
