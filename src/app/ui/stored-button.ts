@@ -12,6 +12,12 @@ import type { StoredOffer } from './stored-offer';
   styles: `
     :host {
       display: inline-block;
+      min-height: 2.1em;
+      font-family: var(--ion-font-family, inherit);
+      font-size: 0.8125rem;
+      font-weight: 500;
+      line-height: 1.5;
+      letter-spacing: 0.06em;
       vertical-align: -webkit-baseline-middle;
     }
     :host(.hidden) {
@@ -21,23 +27,24 @@ import type { StoredOffer } from './stored-offer';
       display: flex;
       align-items: center;
       box-sizing: border-box;
-      min-height: 2.1em;
+      width: 100%;
+      min-height: inherit;
       padding: 4px 0.9em;
       border: 2px solid var(--ion-color-primary, #0054e9);
       border-radius: 4px;
       background: transparent;
       color: var(--ion-color-primary, #0054e9);
-      font-family: var(--ion-font-family, inherit);
-      font-size: 0.8125rem;
-      font-weight: 500;
+      font: inherit;
       line-height: 1;
-      letter-spacing: 0.06em;
+      letter-spacing: inherit;
       cursor: pointer;
+    }
+    :host-context(.ios) {
+      letter-spacing: 0;
     }
     :host-context(.ios) button {
       border-width: 1px;
       border-radius: 6px;
-      letter-spacing: 0;
     }
   `,
   host: { '[class.hidden]': '!offer()?.available()' },
