@@ -228,7 +228,9 @@ test.describe('travel detail', () => {
   });
 
   test('offline: a travel visited before comes from the cache, another shows the offline card', async ({ page, context, allowErrors }) => {
-    allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST, logged('TravelsPage', 'load'));
+    // Offline this early, the code the app loads once the first screen has settled (the
+    // toast, the reminders) may not be in yet.
+    allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST, logged('TravelsPage', 'load'), logged('Toaster', 'preload'), logged('AppRoot', 'startUp'));
     const all = await travelList(page);
     await openList(page, all.length);
     await rows(page).first().click();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { StoredButton } from './stored-button';
 import type { StoredOffer } from './stored-offer';
 
@@ -73,7 +73,7 @@ import type { StoredOffer } from './stored-offer';
   host: { '[class.hidden]': 'hasData()' },
   template: `
     @if (!hasData()) {
-      <div class="no-data">
+      <div class="no-data" [attr.role]="listRole()">
         <svg class="icon" viewBox="0 0 512 512" aria-hidden="true">
           <path class="line" d="M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z" />
           <path class="line" d="M250.26 166.05 256 288l5.73-121.95a5.74 5.74 0 0 0-5.79-6h0a5.74 5.74 0 0 0-5.68 6" />
@@ -95,4 +95,10 @@ import type { StoredOffer } from './stored-offer';
 export class NoDataCard {
   readonly hasData = input(true);
   readonly stored = input<StoredOffer>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** As Ionic's item: a list item where the card stands in a list (the four lists). */
+  protected listRole(): string | null {
+    return this.host.nativeElement.closest('ion-list, [role="list"]') ? 'listitem' : null;
+  }
 }
