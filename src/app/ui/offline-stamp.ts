@@ -60,7 +60,6 @@ export type ListCacheName = 'radius' | 'events' | 'courses' | 'travels' | 'flyer
       flex: 1;
       min-width: 0;
       margin: 10px 16px 10px 0;
-      font-size: 0.9rem;
       line-height: 1.5;
       overflow: hidden;
     }
