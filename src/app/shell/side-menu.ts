@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, Signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -28,6 +28,12 @@ import {
 } from 'ionicons/icons';
 import { ApiCacheService } from '../backend/api-cache';
 
+/** What the frame keeps for its menu: the online state and the version text. */
+export interface MenuFrameState {
+  readonly isOnline: Signal<boolean>;
+  readonly appInfo: Signal<string>;
+}
+
 interface MenuEntry {
   title: string;
   url: string;
@@ -37,7 +43,7 @@ interface MenuEntry {
 /**
  * The side menu's content: the logo header, the entries with the online status and the
  * version footer. The split layout loads it when the menu is first needed and hands it the
- * online state and the version text it keeps.
+ * online state and the version text it keeps (`frame`).
  */
 @Component({
   selector: 'app-side-menu',
@@ -51,8 +57,9 @@ export class SideMenuView {
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
 
-  readonly isOnline = input(false);
-  readonly appInfo = input('');
+  readonly frame = input.required<MenuFrameState>();
+  protected readonly isOnline = () => this.frame().isOnline();
+  protected readonly appInfo = () => this.frame().appInfo();
 
   protected readonly mainEntries: MenuEntry[] = [
     { title: 'Home', url: '/members/home', icon: 'home-outline' },

@@ -1,5 +1,15 @@
-import { NgComponentOutlet } from '@angular/common';
-import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, inject, Injector, signal, Type } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  DestroyRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+  ViewContainerRef,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -11,6 +21,7 @@ import { ENVIRONMENT } from '../core/environment';
 import { logError } from '../core/log';
 import { Toaster } from '../core/toast';
 import { followPress, menuOpeningAfter } from './menu-opening';
+import type { MenuFrameState, SideMenuView } from './side-menu';
 import { webVersionText } from './version';
 
 const TAG = 'SplitLayoutPage';
@@ -18,14 +29,12 @@ const TAG = 'SplitLayoutPage';
 /** The outer frame: side menu (split view on wide screens) beside the content area. */
 @Component({
   selector: 'app-split-layout',
-  imports: [IonSplitPane, IonMenu, IonRouterOutlet, NgComponentOutlet],
+  imports: [IonSplitPane, IonMenu, IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-split-pane contentId="main" when="lg">
       <ion-menu contentId="main" type="overlay" (ionWillOpen)="menuNeeded()" (ionDidOpen)="menuOpened($event)">
-        @if (menuContent(); as content) {
-          <ng-container *ngComponentOutlet="content; inputs: menuInputs()" />
-        }
+        <ng-container #menuSlot />
       </ion-menu>
       <ion-router-outlet id="main"></ion-router-outlet>
     </ion-split-pane>
@@ -42,14 +51,14 @@ export class SplitLayoutPage {
   protected readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
   private readonly platform = this.platformInfo.platform();
   protected readonly appInfo = signal('');
-  protected readonly menuInputs = computed(() => ({ isOnline: this.isOnline(), appInfo: this.appInfo() }));
 
   /**
    * The menu's content (header, entries, footer), loaded and drawn when the menu is first
    * needed: at once beside the content on a wide screen, on a phone when the menu starts to
    * open. A phone then starts without the code and the dozen items of a hidden menu.
    */
-  protected readonly menuContent = signal<Type<unknown> | null>(null);
+  private readonly menuContent = signal<ComponentRef<SideMenuView> | null>(null);
+  private readonly menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
   /** The content's download and first render, while under way. */
   private loading: Promise<void> | null = null;
   /** The last download failed: an opening without content is taken back. */
@@ -89,7 +98,9 @@ export class SplitLayoutPage {
     this.failed = false;
     this.loading ??= import('./side-menu')
       .then(({ SideMenuView }) => {
-        this.menuContent.set(SideMenuView);
+        const content = this.menuSlot().createComponent(SideMenuView);
+        content.setInput('frame', { isOnline: this.isOnline, appInfo: this.appInfo } satisfies MenuFrameState);
+        this.menuContent.set(content);
         return new Promise<void>((resolve) => afterNextRender({ read: () => resolve() }, { injector: this.injector }));
       })
       .catch((e: unknown) => {
