@@ -131,6 +131,11 @@ test.describe('side menu', () => {
     await page.locator('app-login').getByRole('button', { name: 'Menü öffnen' }).click();
     await code.requested;
     await settle(page);
+    // a slide-in under way would end now; none has started
+    await menu(page).evaluate((m) =>
+      Promise.all((m.shadowRoot?.querySelector('.menu-inner')?.getAnimations() ?? []).map((a) => a.finished)),
+    );
+    await settle(page);
     await expect(menu(page)).not.toHaveAttribute('data-opened-with');
     code.release();
     await expect(menu(page)).toHaveAttribute('data-opened-with', '10');
