@@ -287,7 +287,7 @@ for (const scheme of ['light', 'dark'] as const) {
         async (page, allowErrors) => {
           // Offline this early, the code the app loads once the first screen has settled (the
           // toast, the reminders) may not be in yet, and the worker may not hold it either.
-          allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST, logged('AppRoot', 'startUp'));
+          allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST, logged('AppRoot', 'startUp'), logged('Toaster', 'preload'));
           await page.locator('app-travels').getByRole('button', { name: 'Events', exact: true }).click();
           await expect(page.locator('app-events app-list-row.row').first()).toBeVisible();
           await page.context().setOffline(true);

@@ -100,7 +100,7 @@ test.describe('course list', () => {
     for (const name of ['Bachata', 'Kizomba', 'Tango']) await box(page, name).click();
     await expect(summary(page)).toContainText('zeige 0 von 5');
     await expect(rows(page)).toHaveCount(0);
-    await expect(page.locator('app-no-data-card ion-item')).toHaveCount(0);
+    await expect(page.locator('app-no-data-card .no-data')).toHaveCount(0);
   });
 
   test('search lists courses of unticked styles; the next box change filters again', async ({ page }) => {

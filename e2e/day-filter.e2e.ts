@@ -105,7 +105,7 @@ test.describe('day chips', () => {
     await expect(line).toHaveText('0 von 7 heute');
     const card = screen.locator('app-search-feedback ion-card.no-hits');
     await expect(card.locator('p')).toHaveText('Für „Heute“ gibt es in dieser Liste nichts.');
-    await expect(screen.locator('app-no-data-card ion-card')).toHaveCount(0);
+    await expect(screen.locator('app-no-data-card .no-data')).toHaveCount(0);
     await card.getByRole('button', { name: 'Suche zurücksetzen' }).click();
     await expect(chip('Alle')).toHaveAttribute('aria-pressed', 'true');
     await expect(card).toHaveCount(0);

@@ -337,9 +337,9 @@ test.describe('event detail', () => {
       await appNavigate(page, '/members/events/events/single/event_990199/0');
       await loaded(page);
       const card = eventScreen(page).last().locator('app-offline-card');
-      await expect(card.locator('ion-card-title')).toHaveText('Keine Daten');
-      await expect(card.locator('ion-card-subtitle')).toHaveText('ist das Gerät offline?');
-      await expect(card.locator('ion-card-content')).toHaveText(
+      await expect(card.locator('.card-title')).toHaveText('Keine Daten');
+      await expect(card.locator('.card-subtitle')).toHaveText('ist das Gerät offline?');
+      await expect(card.locator('.card-content')).toHaveText(
         'Es können derzeit keine Daten zu diesem Eintrag angezeigt werden. Das Gerät ist wohl ohne Verbindung zur Ritmora-Cloud und hat noch keinen Eintrag zu diesem Datensatz im Cache.\nStelle die Verbindung wieder her und versuche den Zugriff erneut.',
         { useInnerText: true },
       );

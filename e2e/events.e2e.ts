@@ -172,7 +172,7 @@ test.describe('event list', () => {
       await loaded(page);
       await scrollToEnd(page);
       await expect(rows(page)).toHaveCount(events.length);
-      await expect(screen(page).locator('app-no-data-card ion-item')).toHaveCount(0);
+      await expect(screen(page).locator('app-no-data-card .no-data')).toHaveCount(0);
       const after = await storedPrefs(page);
       expect(after['_CACHE_radius']).toBe(before['_CACHE_radius']);
       expect(after['_CACHE_events']).toBe(before['_CACHE_events']);

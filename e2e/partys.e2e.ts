@@ -42,7 +42,7 @@ const rows = (page: Page) => screen(page).locator('app-list-row.row');
 // Rows off screen are not rendered (content-visibility), so read their text content.
 const rowTitles = async (page: Page) => (await rows(page).locator('h2').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
 const summary = (page: Page) => screen(page).locator('.summary');
-const noData = (page: Page) => screen(page).locator('app-no-data-card ion-item');
+const noData = (page: Page) => screen(page).locator('app-no-data-card .no-data');
 
 async function loaded(page: Page) {
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, NOW, OFFLINE_REQUEST, OFFLINE_TOAST, seedPrefs, test } from './fixtures';
+import { expect, koelnPrefs, logged, NOW, OFFLINE_REQUEST, OFFLINE_TOAST, seedPrefs, settle, test } from './fixtures';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
@@ -13,6 +13,27 @@ async function openMenu(page: Page) {
 async function menuEntry(page: Page, label: string) {
   await openMenu(page);
   await menu(page).locator('ion-item', { hasText: label }).click();
+}
+
+/**
+ * Holds back the script of the menu's content (the chunk that holds its texts) until the
+ * returned `release` is called, or fails it with `fail`; `requested` resolves once it was asked for.
+ */
+async function holdMenuCode(page: Page, fail = false) {
+  let requested!: () => void;
+  let release!: () => void;
+  const asked = new Promise<void>((r) => (requested = r));
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (!body.includes('Developer Options')) return route.fulfill({ response, body });
+    requested();
+    if (fail) return route.abort();
+    await released;
+    return route.fulfill({ response, body });
+  });
+  return { requested: asked, release };
 }
 
 /** An inbox message stored before the start. */
@@ -94,6 +115,66 @@ test.describe('side menu', () => {
     await expect(page.getByRole('heading', { name: 'Willkommen' })).toBeVisible();
     await expect(menu(page).locator('ion-item')).toHaveCount(0);
     await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(menu(page).locator('ion-item', { hasText: 'Kalender' })).toBeVisible();
+  });
+
+  test('a tap opens the menu once its content is there, not empty before', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Willkommen' })).toBeVisible();
+    const code = await holdMenuCode(page);
+    // how many entries the menu holds when it has opened
+    await menu(page).evaluate((m) =>
+      m.addEventListener('ionDidOpen', () => m.setAttribute('data-opened-with', String(m.querySelectorAll('ion-item').length)), {
+        once: true,
+      }),
+    );
+    await page.locator('app-login').getByRole('button', { name: 'Menü öffnen' }).click();
+    await code.requested;
+    await settle(page);
+    // a slide-in under way would end now; none has started
+    await menu(page).evaluate((m) =>
+      Promise.all((m.shadowRoot?.querySelector('.menu-inner')?.getAnimations() ?? []).map((a) => a.finished)),
+    );
+    await settle(page);
+    await expect(menu(page)).not.toHaveAttribute('data-opened-with');
+    code.release();
+    await expect(menu(page)).toHaveAttribute('data-opened-with', '10');
+    await expect(menu(page).locator('ion-item', { hasText: 'Kalender' })).toBeVisible();
+  });
+
+  test('a swipe is not held up by the loading content, and the menu works after it', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Willkommen' })).toBeVisible();
+    const code = await holdMenuCode(page);
+    // from the left edge, and the finger lifted before the content has come
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    await page.mouse.move(280, 400, { steps: 12 });
+    await page.mouse.up();
+    await code.requested;
+    code.release();
+    await expect(menu(page)).toHaveClass(/show-menu/);
+    await expect(menu(page).locator('ion-item', { hasText: 'Kalender' })).toBeVisible();
+    await menu(page).locator('ion-item', { hasText: 'Über uns' }).click();
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+  });
+
+  test('when the content cannot be loaded, the menu says so, closes, and loads it on the next tap', async ({ page, allowErrors }) => {
+    allowErrors(logged('SplitLayoutPage', 'menu'), /Failed to load resource: net::ERR_FAILED/);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Willkommen' })).toBeVisible();
+    const code = await holdMenuCode(page, true);
+    const button = page.locator('app-login').getByRole('button', { name: 'Menü öffnen' });
+    await button.click();
+    await code.requested;
+    await expect(page.locator('ion-toast')).toContainText('Das Menü konnte nicht geladen werden.');
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+    await expect(page.getByRole('heading', { name: 'Willkommen' })).toBeVisible();
+
+    await page.unrouteAll();
+    await button.click();
+    await expect(menu(page)).toHaveClass(/show-menu/);
     await expect(menu(page).locator('ion-item', { hasText: 'Kalender' })).toBeVisible();
   });
 

@@ -145,7 +145,7 @@ test.describe('travel list', () => {
       await expect(rows(page)).toHaveCount(0);
       // no travel shown, so no date range
       await expect(summary(page)).toHaveText(`zeige 0 von ${rest.length} Reisen (Reiseziel: ${gone})`);
-      await expect(page.locator('app-travels app-no-data-card ion-item')).toHaveCount(0);
+      await expect(page.locator('app-travels app-no-data-card .no-data')).toHaveCount(0);
       await choose(page, 'Alle');
       await expect(rows(page)).toHaveCount(rest.length);
     } finally {
@@ -228,7 +228,9 @@ test.describe('travel detail', () => {
   });
 
   test('offline: a travel visited before comes from the cache, another shows the offline card', async ({ page, context, allowErrors }) => {
-    allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST, logged('TravelsPage', 'load'));
+    // Offline this early, the code the app loads once the first screen has settled (the
+    // toast, the reminders) may not be in yet.
+    allowErrors(OFFLINE_REQUEST, OFFLINE_TOAST, logged('TravelsPage', 'load'), logged('Toaster', 'preload'), logged('AppRoot', 'startUp'));
     const all = await travelList(page);
     await openList(page, all.length);
     await rows(page).first().click();

@@ -5,8 +5,9 @@ import { initialize } from '@ionic/core/components';
 
 /**
  * Ionic's set-up at the root, as `provideIonicAngular()` does it, but without the modal
- * and popover controllers: those bring the modal and popover components (some 70 kB) into
- * the start-up bundle. The split layout provides both controllers to every screen.
+ * and popover controllers: those bring the modal and popover components (some 70 kB) with
+ * them. The app opens its sheets inline (`ion-modal` bound to `isOpen`); a screen that wants
+ * one of these controllers provides it itself, so that their code comes with that screen.
  */
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([

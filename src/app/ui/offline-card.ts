@@ -1,13 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import { StoredButton } from './stored-button';
 import type { StoredOffer } from './stored-offer';
 
 /**
@@ -15,53 +7,130 @@ import type { StoredOffer } from './stored-offer';
  * the backend has nothing for the id, or the device is offline without a cached answer;
  * also when the first request failed. Given the screen's `stored` offer, it adds the button
  * "Gespeicherten Stand zeigen" while a failed request left an answer in the offline cache.
+ *
+ * Drawn with plain elements styled as Ionic's card with its header, title, subtitle and
+ * content (Material and iOS look), so that a detail can show it without loading the card
+ * components (also when the device is offline and could not load them).
  */
 @Component({
   selector: 'app-offline-card',
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonIcon, IonButton],
+  imports: [StoredButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host {
       display: block;
     }
-    ion-card-title {
+    .offline-card {
+      position: relative;
+      overflow: hidden;
+      margin: 10px;
+      border-radius: 4px;
+      background: var(--ion-card-background, var(--ion-item-background, var(--ion-background-color, #fff)));
+      color: var(--ion-card-color, var(--ion-item-color, var(--ion-color-step-550, var(--ion-text-color-step-450, #737373))));
+      font-family: var(--ion-font-family, inherit);
+      font-size: 0.875rem;
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
+      -webkit-font-smoothing: antialiased;
+      -moz-osx-font-smoothing: grayscale;
+    }
+    .card-header {
+      display: flex;
+      flex-direction: column;
+      padding: 16px;
+    }
+    .card-title {
       display: flex;
       align-items: center;
       gap: 12px;
+      margin: 0;
+      color: var(--ion-color-step-850, var(--ion-text-color-step-150, #262626));
+      font-size: 1.25rem;
+      font-weight: 500;
+      line-height: 1.2;
     }
-    ion-icon {
-      font-size: 48px;
+    .card-title svg {
+      flex: none;
+      width: 48px;
+      height: 48px;
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 32px;
+      stroke-linecap: round;
+      stroke-linejoin: round;
     }
-    .show-stored {
-      margin-top: 12px;
-      text-transform: none;
+    .card-subtitle {
+      margin: 8px 0 0;
+      color: var(--ion-color-step-550, var(--ion-text-color-step-450, #737373));
+      font-size: 0.875rem;
+      font-weight: 500;
+      line-height: normal;
+    }
+    .card-content {
+      padding: 0 16px 13px;
+      font-size: 0.875rem;
+      line-height: 1.5;
+    }
+    app-stored-button {
+      margin: 12px 2px 4px;
+    }
+    :host-context(.ios) .offline-card {
+      margin: 24px 16px;
+      border-radius: 8px;
+      color: var(--ion-card-color, var(--ion-item-color, var(--ion-color-step-600, var(--ion-text-color-step-400, #666666))));
+      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.12);
+    }
+    :host-context(.ios) .card-header {
+      flex-direction: column-reverse;
+      padding: 20px 20px 16px;
+    }
+    :host-context(.ios) .card-title {
+      color: var(--ion-text-color, #000);
+      font-size: 1.75rem;
+      font-weight: 700;
+    }
+    :host-context(.ios) .card-subtitle {
+      margin: 0 0 4px;
+      color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
+      font-size: 0.75rem;
+      font-weight: 700;
+      letter-spacing: 0.4px;
+      text-transform: uppercase;
+    }
+    :host-context(.ios) .card-content {
+      padding: 0 20px 20px;
+      font-size: 1rem;
+      line-height: 1.4;
     }
   `,
   template: `
-    <ion-card class="offline-card">
-      <ion-card-header>
-        <ion-card-title>
+    <div class="offline-card">
+      <div class="card-header">
+        <h2 class="card-title">
           Keine Daten
-          <ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>
-        </ion-card-title>
-        <ion-card-subtitle>ist das Gerät offline?</ion-card-subtitle>
-      </ion-card-header>
-      <ion-card-content>
+          <svg viewBox="0 0 512 512" aria-hidden="true">
+            <path
+              d="M93.72 183.25C49.49 198.05 16 233.1 16 288c0 66 54 112 120 112h184.37M467.82 377.74C485.24 363.3 496 341.61 496 312c0-59.82-53-85.76-96-88-8.89-89.54-71-144-144-144-26.16 0-48.79 6.93-67.6 18.14"
+            />
+            <path d="M448 448 64 64" />
+          </svg>
+        </h2>
+        <h3 class="card-subtitle">ist das Gerät offline?</h3>
+      </div>
+      <div class="card-content">
         Es können derzeit keine Daten zu diesem Eintrag angezeigt werden. Das Gerät ist wohl ohne Verbindung zur Ritmora-Cloud und hat noch
         keinen Eintrag zu diesem Datensatz im Cache.<br />
         Stelle die Verbindung wieder her und versuche den Zugriff erneut.
         @if (stored()?.available()) {
           <br />
-          <ion-button class="show-stored" fill="outline" size="small" (click)="stored()?.show()"> Gespeicherten Stand zeigen </ion-button>
+          <app-stored-button [offer]="stored()" />
         }
-      </ion-card-content>
-    </ion-card>
+      </div>
+    </div>
   `,
 })
 export class OfflineCard {
   readonly stored = input<StoredOffer>();
-
-  constructor() {
-    addIcons({ cloudOfflineOutline });
-  }
 }

@@ -1,9 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { addIcons } from 'ionicons';
-import { cloudOfflineOutline } from 'ionicons/icons';
 import { CACHE_KEYS } from '../backend/api';
 import { CacheFreshness } from '../backend/cache-stamps';
 import { parseTopic } from '../core/stored-records';
@@ -27,25 +22,71 @@ export type ListCacheName = 'radius' | 'events' | 'courses' | 'travels' | 'flyer
  * "Gespeicherter Stand: …" while it shows the stored answer the user asked for after a
  * failed request. Give it the name
  * of the screen's cache entry (`list="events"`) or, on a detail screen, the detail (`detail`).
+ *
+ * Drawn with plain elements styled as Ionic's item in the "light" colour with its icon and
+ * wrapped label (Material and iOS look), without the item, label and icon components.
  */
 @Component({
   selector: 'app-offline-stamp',
-  imports: [IonItem, IonIcon, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host {
       display: block;
     }
-    ion-label {
-      font-size: 0.9rem;
+    .offline-stamp {
+      display: flex;
+      align-items: center;
+      box-sizing: border-box;
+      min-height: 48px;
+      padding-inline-start: 16px;
+      background: var(--ion-color-light, #f4f5f8);
+      color: var(--ion-color-light-contrast, #000);
+      font-family: var(--ion-font-family, inherit);
+      font-size: 16px;
+      overflow: hidden;
+    }
+    svg {
+      flex: none;
+      width: 1.5em;
+      height: 1.5em;
+      margin: 12px 32px 12px 0;
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 32px;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+    }
+    .label {
+      flex: 1;
+      min-width: 0;
+      margin: 10px 16px 10px 0;
+      line-height: 1.5;
+      overflow: hidden;
+    }
+    :host-context(.ios) .offline-stamp {
+      min-height: 44px;
+    }
+    :host-context(.ios) svg {
+      width: 1.6em;
+      height: 1.6em;
+      margin: 7px 16px 7px 0;
+    }
+    :host-context(.ios) .label {
+      margin-inline-end: 24px;
+      font-size: 0.875rem;
     }
   `,
   template: `
     @if (line(); as text) {
-      <ion-item class="offline-stamp" color="light" lines="none">
-        <ion-icon slot="start" name="cloud-offline-outline" aria-hidden="true"></ion-icon>
-        <ion-label class="ion-text-wrap" role="status">{{ text }}</ion-label>
-      </ion-item>
+      <div class="offline-stamp">
+        <svg viewBox="0 0 512 512" aria-hidden="true">
+          <path
+            d="M93.72 183.25C49.49 198.05 16 233.1 16 288c0 66 54 112 120 112h184.37M467.82 377.74C485.24 363.3 496 341.61 496 312c0-59.82-53-85.76-96-88-8.89-89.54-71-144-144-144-26.16 0-48.79 6.93-67.6 18.14"
+          />
+          <path d="M448 448 64 64" />
+        </svg>
+        <div class="label" role="status">{{ text }}</div>
+      </div>
     }
   `,
 })
@@ -65,8 +106,4 @@ export class OfflineStamp {
     const key = this.key();
     return key === null ? '' : this.freshness.line(key);
   });
-
-  constructor() {
-    addIcons({ cloudOfflineOutline });
-  }
 }

@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import type { StoredOffer } from './stored-offer';
+
+/**
+ * The button "Gespeicherten Stand zeigen" of the no-data and offline cards, shown while the
+ * screen's `offer` is available; a tap loads the stored answer. A plain button styled as
+ * Ionic's small outlined button (Material and iOS look), without the button component.
+ */
+@Component({
+  selector: 'app-stored-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    :host {
+      display: inline-block;
+      min-height: 2.1em;
+      font-family: var(--ion-font-family, inherit);
+      font-size: 0.8125rem;
+      font-weight: 500;
+      line-height: 1.5;
+      letter-spacing: 0.06em;
+      vertical-align: -webkit-baseline-middle;
+    }
+    :host(.hidden) {
+      display: none;
+    }
+    button {
+      display: flex;
+      align-items: center;
+      box-sizing: border-box;
+      width: 100%;
+      min-height: inherit;
+      padding: 4px 0.9em;
+      border: 2px solid var(--ion-color-primary, #0054e9);
+      border-radius: 4px;
+      background: transparent;
+      color: var(--ion-color-primary, #0054e9);
+      font: inherit;
+      line-height: 1;
+      letter-spacing: inherit;
+      cursor: pointer;
+    }
+    :host-context(.ios) {
+      letter-spacing: 0;
+    }
+    :host-context(.ios) button {
+      border-width: 1px;
+      border-radius: 6px;
+    }
+  `,
+  host: { '[class.hidden]': '!offer()?.available()' },
+  template: `
+    @if (offer()?.available()) {
+      <button type="button" class="show-stored tap-feedback" (click)="offer()?.show()">Gespeicherten Stand zeigen</button>
+    }
+  `,
+})
+export class StoredButton {
+  readonly offer = input<StoredOffer>();
+}
