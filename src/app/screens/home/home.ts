@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } 
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
@@ -20,7 +18,8 @@ import { InboxStore } from '../../state/inbox-store';
 import { EarlyRequest } from '../../lists/early-request';
 import { NoDataCard } from '../../ui/no-data-card';
 import { OfflineStamp } from '../../ui/offline-stamp';
-import { paintedSignal, PullRefresh } from '../../ui/pull-refresh';
+import { PullRefresh } from '../../ui/pull-refresh';
+import { PullRefresher } from '../../ui/pull-refresher';
 import { StoredOffer } from '../../ui/stored-offer';
 import { MoreRows, RowWindow } from '../../ui/row-window';
 import { flyerRows } from './flyer-rows';
@@ -36,8 +35,7 @@ const TAG = 'HomePage';
     IonButtons,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullRefresher,
     NoDataCard,
     OfflineStamp,
     MoreRows,
@@ -174,11 +172,7 @@ const TAG = 'HomePage';
     </ion-header>
 
     <ion-content [fullscreen]="true">
-      @if (refresherReady()) {
-        <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
-      }
+      <ng-container appPullRefresher (pulled)="handleRefresh($event)" />
 
       <app-offline-stamp list="flyer" />
       <app-no-data-card [hasData]="hasData()" [stored]="stored"></app-no-data-card>
@@ -217,8 +211,6 @@ const TAG = 'HomePage';
 })
 export class HomePage implements OnInit {
   private readonly refresh = new PullRefresh(500);
-  /** Pull-to-refresh is set up once the first flyer (or the no-data card) is painted. */
-  protected readonly refresherReady = paintedSignal();
   private readonly api = inject(ApiService);
   private readonly inbox = inject(InboxStore);
   private readonly loadCycle = inject(LoadCycle);
