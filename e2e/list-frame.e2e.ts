@@ -60,7 +60,10 @@ test.describe('list frame', () => {
     await expect.poll(() => loads).toBe(before + 1);
   });
 
-  test('a sheet whose code did not come says so and loads on the next tap; a slow one opens on the first tap', async ({ page, allowErrors }) => {
+  test('a sheet whose code did not come says so and loads on the next tap; a slow one opens on the first tap', async ({
+    page,
+    allowErrors,
+  }) => {
     allowErrors(logged('PartysPage', 'part'), /ERR_INTERNET_DISCONNECTED/);
     await openList(page, '/members/events/partys', 'app-partys');
     // the refresher's code comes after the first paint: wait for it, so the next script asked for is the sheet's

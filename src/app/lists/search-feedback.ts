@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  OnChanges,
-  input,
-  output,
-  viewChild,
-  ViewContainerRef,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, OnChanges, input, output, viewChild, ViewContainerRef } from '@angular/core';
 import { LazyPart } from '../ui/lazy-part';
 import type { SearchFeedbackModel } from './search-feedback-view';
 import { DAY_LABEL, DayChoice, dayLine } from './night-rule';

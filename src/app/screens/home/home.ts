@@ -29,18 +29,7 @@ const TAG = 'HomePage';
 /** The start screen: the current flyers of the scene, each linking to its web page. */
 @Component({
   selector: 'app-home',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    PullRefresher,
-    NoDataCard,
-    OfflineStamp,
-    MoreRows,
-    NgTemplateOutlet,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, PullRefresher, NoDataCard, OfflineStamp, MoreRows, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     ion-toolbar {

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-  viewChild,
-  ViewContainerRef,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, ViewContainerRef } from '@angular/core';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { ENVIRONMENT } from '../../core/environment';
@@ -34,16 +26,7 @@ export const SORT_BY_DIST = 'nach Entfernung + Datum';
 /** The party list: parties within the stored radius around the search centre. */
 @Component({
   selector: 'app-partys',
-  imports: [
-    RowLink,
-    ListRowView,
-    RowHeartView,
-    ListFrameView,
-    NoDataCard,
-    MoreRows,
-    SearchFeedback,
-    DayChipBar,
-  ],
+  imports: [RowLink, ListRowView, RowHeartView, ListFrameView, NoDataCard, MoreRows, SearchFeedback, DayChipBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: [LIST_ROW_STYLES],
   templateUrl: './partys.html',
