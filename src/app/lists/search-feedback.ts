@@ -1,6 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, OnChanges, input, output, viewChild, ViewContainerRef } from '@angular/core';
-import { LazyPart } from '../ui/lazy-part';
-import type { SearchFeedbackModel } from './search-feedback-view';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { DAY_LABEL, DayChoice, dayLine } from './night-rule';
 
 /** The line under a list's summary while a search is applied. */
@@ -22,7 +27,6 @@ export function noHitsLine(query: string, day: DayChoice = 'all'): string {
  * not) and, when the search, the day chip or the favourites-only filter leaves no row of a list
  * that has entries, a card "Keine Treffer" with a button that asks the screen to clear them all
  * (`resetSearch`). It stands in the list under the summary row; the card is one entry of that list.
- * What it shows (`SearchFeedbackView`) is loaded when it first has something to show.
  *
  *   <app-search-feedback [query]="list.query()" [shown]="list.rows().length"
  *     [day]="list.day()" [total]="list.total()"
@@ -30,15 +34,52 @@ export function noHitsLine(query: string, day: DayChoice = 'all'): string {
  */
 @Component({
   selector: 'app-search-feedback',
+  imports: [IonItem, IonLabel, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host {
       display: block;
     }
+    .search-hits,
+    .day-hits {
+      font-size: 0.9rem;
+    }
+    ion-card-title {
+      font-size: 1.1rem;
+    }
+    ion-button {
+      margin: 12px 0 0;
+      text-transform: none;
+    }
   `,
-  template: `<ng-container #view />`,
+  template: `
+    @if (day() !== 'all') {
+      <ion-item class="day-hits" lines="none">
+        <ion-label class="ion-text-wrap" role="status">{{ dayHits() }}</ion-label>
+      </ion-item>
+    }
+    @if (query() !== '') {
+      <ion-item class="search-hits" lines="none">
+        <ion-label class="ion-text-wrap" role="status">{{ hits() }}</ion-label>
+      </ion-item>
+    }
+    @if (isEmpty()) {
+      <!-- one entry of the list it stands in -->
+      <div role="listitem">
+        <ion-card class="no-hits">
+          <ion-card-header>
+            <ion-card-title>Keine Treffer</ion-card-title>
+          </ion-card-header>
+          <ion-card-content>
+            <p>{{ reason() }}</p>
+            <ion-button class="reset-search" fill="outline" (click)="resetSearch.emit()">Suche zurücksetzen</ion-button>
+          </ion-card-content>
+        </ion-card>
+      </div>
+    }
+  `,
 })
-export class SearchFeedback implements OnChanges {
+export class SearchFeedback {
   /** The search applied to the rows, as typed; "" when none is. */
   readonly query = input('');
   /** Rows the list shows. */
@@ -53,31 +94,10 @@ export class SearchFeedback implements OnChanges {
   /** "Suche zurücksetzen": clear the search text, the day chip and the favourites-only filter. */
   readonly resetSearch = output<void>();
 
-  private readonly hits = computed(() => (this.query() !== '' ? hitsLine(this.shown(), this.query()) : ''));
-  private readonly dayHits = computed(() => (this.day() !== 'all' ? dayLine(this.day(), this.shown(), this.total()) : ''));
-  private readonly isEmpty = computed(
+  protected readonly hits = computed(() => hitsLine(this.shown(), this.query()));
+  protected readonly dayHits = computed(() => dayLine(this.day(), this.shown(), this.total()));
+  protected readonly isEmpty = computed(
     () => this.hasData() && this.shown() === 0 && (this.query() !== '' || this.day() !== 'all' || this.favoritesOnly()),
   );
-  private readonly reason = computed(() => noHitsLine(this.query(), this.day()));
-
-  private readonly anchor = viewChild('view', { read: ViewContainerRef });
-  private readonly view = new LazyPart({
-    tag: 'SearchFeedback',
-    load: () => import('./search-feedback-view').then((m) => m.SearchFeedbackView),
-    anchor: () => this.anchor(),
-    inputs: () => ({
-      model: {
-        dayHits: this.dayHits,
-        hits: this.hits,
-        empty: this.isEmpty,
-        reason: this.reason,
-        resetSearch: () => this.resetSearch.emit(),
-      } satisfies SearchFeedbackModel,
-    }),
-  });
-
-  /** Creates the view once there is something to show (tried again on each change while its code has not come). */
-  ngOnChanges(): void {
-    if (this.dayHits() !== '' || this.hits() !== '' || this.isEmpty()) void this.view.create();
-  }
+  protected readonly reason = computed(() => noHitsLine(this.query(), this.day()));
 }

@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } 
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
@@ -18,8 +20,7 @@ import { InboxStore } from '../../state/inbox-store';
 import { EarlyRequest } from '../../lists/early-request';
 import { NoDataCard } from '../../ui/no-data-card';
 import { OfflineStamp } from '../../ui/offline-stamp';
-import { PullRefresh } from '../../ui/pull-refresh';
-import { PullRefresher } from '../../ui/pull-refresher';
+import { paintedSignal, PullRefresh } from '../../ui/pull-refresh';
 import { StoredOffer } from '../../ui/stored-offer';
 import { MoreRows, RowWindow } from '../../ui/row-window';
 import { flyerRows } from './flyer-rows';
@@ -29,7 +30,19 @@ const TAG = 'HomePage';
 /** The start screen: the current flyers of the scene, each linking to its web page. */
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, PullRefresher, NoDataCard, OfflineStamp, MoreRows, NgTemplateOutlet],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    NoDataCard,
+    OfflineStamp,
+    MoreRows,
+    NgTemplateOutlet,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     ion-toolbar {
@@ -161,7 +174,11 @@ const TAG = 'HomePage';
     </ion-header>
 
     <ion-content [fullscreen]="true">
-      <ng-container appPullRefresher (pulled)="handleRefresh($event)" />
+      @if (refresherReady()) {
+        <ion-refresher slot="fixed" (ionRefresh)="handleRefresh($event)">
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+      }
 
       <app-offline-stamp list="flyer" />
       <app-no-data-card [hasData]="hasData()" [stored]="stored"></app-no-data-card>
@@ -200,6 +217,8 @@ const TAG = 'HomePage';
 })
 export class HomePage implements OnInit {
   private readonly refresh = new PullRefresh(500);
+  /** Pull-to-refresh is set up once the first flyer (or the no-data card) is painted. */
+  protected readonly refresherReady = paintedSignal();
   private readonly api = inject(ApiService);
   private readonly inbox = inject(InboxStore);
   private readonly loadCycle = inject(LoadCycle);

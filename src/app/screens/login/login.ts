@@ -12,6 +12,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -42,8 +44,7 @@ import { PermissionPoll } from './permission-poll';
 import { isPostcode, isSearchCentreComplete, postcodeText } from './setup-rule';
 import { storeLinkFor } from './store-link';
 import { favoriteCountLine } from '../../ui/favorite-count';
-import { PullRefresh } from '../../ui/pull-refresh';
-import { PullRefresher } from '../../ui/pull-refresher';
+import { paintedSignal, PullRefresh } from '../../ui/pull-refresh';
 
 const TAG = 'LoginPage';
 
@@ -77,7 +78,8 @@ interface RadiusView {
     IonMenuButton,
     IonIcon,
     IonContent,
-    PullRefresher,
+    IonRefresher,
+    IonRefresherContent,
     IonList,
     IonItem,
     IonLabel,
@@ -92,6 +94,8 @@ interface RadiusView {
 })
 export class LoginPage implements OnDestroy {
   private readonly refresh = new PullRefresh(500);
+  /** Pull-to-refresh is set up once the check list is painted. */
+  protected readonly refresherReady = paintedSignal();
   private readonly settings = inject(SettingsStore);
   private readonly favorites = inject(FavoritesStore);
   private readonly apiCache = inject(ApiCacheService);

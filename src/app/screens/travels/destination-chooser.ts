@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, Signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, Signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,16 +9,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { logError } from '../../core/log';
 import { DestinationEntry } from './travel-list';
 
 /** What the chooser shows and where it reports to: the travel list's state and commands. */
 export interface DestinationModel {
   open: Signal<boolean>;
   destinations: Signal<DestinationEntry[]>;
-  /** A destination was chosen ('' for "Alle"); the chooser closes itself. */
+  /** A destination was chosen ('' for "Alle"); the list then closes the chooser (`open` false). */
   chosen(dest: string): void;
-  /** The chooser has closed. */
+  /** "Schließen", or the chooser was swiped away: `open` goes false. */
   dismissed(): void;
 }
 
@@ -55,18 +54,18 @@ export interface DestinationModel {
           <ion-toolbar color="warning">
             <ion-title>Reiseziel auswählen</ion-title>
             <ion-buttons slot="end">
-              <ion-button (click)="close()">Schließen</ion-button>
+              <ion-button (click)="m.dismissed()">Schließen</ion-button>
             </ion-buttons>
           </ion-toolbar>
         </ion-header>
         <ion-content>
           <ion-list>
-            <ion-item button [detail]="false" (click)="choose('')">
+            <ion-item button [detail]="false" (click)="m.chosen('')">
               <img slot="start" class="dest-pic" src="assets/pixel.png" alt="" width="120" height="68" />
               <ion-label><h2>Alle</h2></ion-label>
             </ion-item>
             @for (d of m.destinations(); track d.dest) {
-              <ion-item button [detail]="false" (click)="choose(d.dest)">
+              <ion-item button [detail]="false" (click)="m.chosen(d.dest)">
                 <img slot="start" class="dest-pic" [src]="d.img" alt="" width="120" height="68" loading="lazy" />
                 <ion-label class="ion-text-wrap"
                   ><h2>{{ d.dest }}</h2></ion-label
@@ -81,16 +80,4 @@ export interface DestinationModel {
 })
 export class DestinationChooser {
   readonly model = input.required<DestinationModel>();
-  private readonly modal = viewChild.required(IonModal);
-
-  protected choose(dest: string): void {
-    this.model().chosen(dest);
-    this.close();
-  }
-
-  protected close(): void {
-    this.modal()
-      .dismiss()
-      .catch((e: unknown) => logError('TravelsPage', 'chooser', 'could not close', e));
-  }
 }

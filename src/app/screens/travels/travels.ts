@@ -96,13 +96,14 @@ export class TravelsPage {
     this.range.set(dateRange(this.list.items));
   }
 
-  /** Shows the travels to `dest` ('' all); the chooser closes itself. */
+  /** Shows the travels to `dest` ('' all) and closes the chooser. */
   private handleDestinationFilter(dest: string): void {
     this.destinationFilter.set(dest);
     const shown = byDestination(this.list.itemsApi, dest);
     this.list.show(shown);
     this.countFilter.set(shown.length);
     this.setDateRange();
+    this.chooserOpen.set(false);
   }
 
   protected openChooser(): void {
