@@ -66,8 +66,6 @@ test.describe('list frame', () => {
   }) => {
     allowErrors(logged('PartysPage', 'part'), /ERR_INTERNET_DISCONNECTED/);
     await openList(page, '/members/events/partys', 'app-partys');
-    // the refresher's code comes after the first paint: wait for it, so the next script asked for is the sheet's
-    await expect(page.locator('app-partys ion-refresher')).toHaveCount(1);
     const button = page.locator('app-partys').getByRole('button', { name: 'Filter öffnen' });
 
     // the sheet's own script: failed once, then held until released

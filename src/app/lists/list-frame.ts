@@ -3,11 +3,13 @@ import { DOCUMENT } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { logError } from '../core/log';
 import { CategoryBar } from './category-bar';
 import { ListCacheName, OfflineStamp } from '../ui/offline-stamp';
-import { PullRefresher } from '../ui/pull-refresher';
+import { paintedSignal } from '../ui/pull-refresh';
 import { SearchToolbar } from './search-toolbar';
 
 /** The bar colours of the four calendar lists. */
@@ -17,7 +19,7 @@ export type FrameColor = 'primary' | 'danger' | 'success' | 'warning';
  * The frame of the four calendar lists: the coloured bar (menu button, title, search and
  * filter buttons), the collapsed search toolbar, the category bar, pull-to-refresh, the
  * offline line and the list with its summary line. The bar is plain HTML drawn like Ionic's
- * Material toolbar; the refresher (its code and its gesture) comes once the first content is
+ * Material toolbar; the refresher (and its gesture) is created once the first content is
  * painted. The screen projects:
  *
  *   <app-list-frame color="primary" search="filled" filterLabel="Filter öffnen" offline="radius"
@@ -30,7 +32,7 @@ export type FrameColor = 'primary' | 'danger' | 'success' | 'warning';
  */
 @Component({
   selector: 'app-list-frame',
-  imports: [IonHeader, IonContent, IonList, PullRefresher, SearchToolbar, CategoryBar, OfflineStamp],
+  imports: [IonHeader, IonContent, IonList, IonRefresher, IonRefresherContent, SearchToolbar, CategoryBar, OfflineStamp],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './list-frame.scss',
   templateUrl: './list-frame.html',
@@ -51,6 +53,8 @@ export class ListFrameView {
   readonly filter = output<void>();
   readonly refresh = output<Event>();
 
+  /** The refresher's gesture is of no use before anything is shown: set up after the first paint. */
+  protected readonly refresherReady = paintedSignal();
   /** Ionic's iOS look (its mode class on the root element): the outlined menu icon. */
   protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
   private readonly searchBar = viewChild(SearchToolbar);

@@ -29,27 +29,20 @@ export class PullRefresh {
 }
 
 /**
- * Runs `work` once the screen has painted its first frame (not when it goes before).
- * Call in an injection context.
+ * True once the screen has painted its first frame. A refresher (and its gesture) is of no
+ * use before anything is shown: `@if (painted()) { <ion-refresher …> }` sets it up after the
+ * first paint instead of inside it. Call in an injection context.
  */
-export function afterFirstPaint(work: () => void): void {
+export function paintedSignal(): Signal<boolean> {
+  const painted = signal(false);
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   afterNextRender(() => {
-    frame = requestAnimationFrame(() => (timer = setTimeout(work)));
+    frame = requestAnimationFrame(() => (timer = setTimeout(() => painted.set(true))));
   });
   inject(DestroyRef).onDestroy(() => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   });
-}
-
-/**
- * True once the screen has painted its first frame: `@if (painted()) { … }` sets something
- * up after the first paint instead of inside it. Call in an injection context.
- */
-export function paintedSignal(): Signal<boolean> {
-  const painted = signal(false);
-  afterFirstPaint(() => painted.set(true));
   return painted.asReadonly();
 }
