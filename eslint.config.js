@@ -55,6 +55,7 @@ const COMPONENT_SUFFIXES = [
   'Actions',
   'Stamp',
   'Feedback',
+  'Sheet',
 ];
 
 /** @type {import('eslint').Linter.RulesRecord} */

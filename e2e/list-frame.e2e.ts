@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
+import { expect, koelnPrefs, logged, seedPrefs, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -58,5 +58,40 @@ test.describe('list frame', () => {
     const before = loads;
     await refresher.evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
     await expect.poll(() => loads).toBe(before + 1);
+  });
+
+  test('a sheet whose code did not come says so and loads on the next tap; a slow one opens on the first tap', async ({
+    page,
+    allowErrors,
+  }) => {
+    allowErrors(logged('PartysPage', 'part'), /ERR_INTERNET_DISCONNECTED/);
+    await openList(page, '/members/events/partys', 'app-partys');
+    const button = page.locator('app-partys').getByRole('button', { name: 'Filter öffnen' });
+
+    // the sheet's own script: failed once, then held until released
+    let fail = true;
+    let asked = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/chunk-*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (!body.includes('app-party-filter-sheet')) return route.fulfill({ response, body });
+      if (fail) return route.abort('internetdisconnected');
+      asked++;
+      await held;
+      return route.fulfill({ response, body });
+    });
+    await button.click();
+    await expect(page.locator('ion-toast')).toHaveText('Konnte nicht geladen werden. Bitte später noch einmal versuchen.');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('app-partys .summary-row')).toBeVisible();
+
+    fail = false;
+    await button.click();
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    release();
+    await expect(page.locator('ion-modal.show-modal ion-toggle')).toBeVisible();
   });
 });

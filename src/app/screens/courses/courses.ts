@@ -1,12 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, ViewContainerRef } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { CheckboxCustomEvent } from '@ionic/core/components';
 import { ApiService } from '../../backend/api';
 import { readCourseList } from '../../backend/answers';
 import { UrlLauncher } from '../../platform/ports';
@@ -19,10 +12,11 @@ import { injectListState } from '../../lists/list-state';
 import { ListRowView } from '../../lists/list-row';
 import { NoDataCard } from '../../ui/no-data-card';
 import { MoreRows } from '../../ui/row-window';
-import { RadiusRange } from '../../lists/radius-range';
 import { kmFromPosition, positionFromKm } from '../../lists/radius-rule';
 import { SearchFeedback } from '../../lists/search-feedback';
-import { CourseEntry, completeCourse, filterByStyle, hasLongUrl, INITIAL_STYLE, styleMask, STYLES } from './course-list';
+import { LazyPart, PART_FAILED } from '../../ui/lazy-part';
+import type { CourseFilterModel, StyleChange } from './course-filter-sheet';
+import { CourseEntry, completeCourse, filterByStyle, hasLongUrl, INITIAL_STYLE, styleMask } from './course-list';
 
 const TAG = 'CoursesPage';
 
@@ -41,21 +35,7 @@ const sameRadius = (a: RadiusSetting, b: RadiusSetting) =>
 /** Course providers around the search centre, filtered by dance style. */
 @Component({
   selector: 'app-courses',
-  imports: [
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    ListFrameView,
-    ListRowView,
-    IonModal,
-    RadiusRange,
-    IonCheckbox,
-    NoDataCard,
-    SearchFeedback,
-    MoreRows,
-  ],
+  imports: [IonList, ListFrameView, ListRowView, NoDataCard, SearchFeedback, MoreRows],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     app-list-row .avatar {
@@ -89,8 +69,6 @@ export class CoursesPage {
   private readonly launcher = inject(UrlLauncher);
   private readonly frame = viewChild.required(ListFrameView);
 
-  protected readonly styles = STYLES;
-
   protected readonly list = injectListState<CourseEntry>({
     tag: TAG,
     request: () => this.api.getCourses(this.settings.radius()),
@@ -115,9 +93,26 @@ export class CoursesPage {
   readonly radius = signal<RadiusSetting>({ active: false, zip: 0, name: '', country: '', km: 0, lat: 0, lon: 0 });
   readonly rangeSliderValue = signal(10);
 
-  /** The filter sheet is created on its first opening and kept from then on. */
-  protected readonly sheetWanted = signal(false);
   protected readonly sheetOpen = signal(false);
+  private readonly sheetAnchor = viewChild('sheet', { read: ViewContainerRef });
+  /** The filter sheet: its code is loaded on its first opening, and the sheet kept from then on. */
+  private readonly sheet = new LazyPart({
+    tag: TAG,
+    load: () => import('./course-filter-sheet').then((m) => m.CourseFilterSheet),
+    anchor: () => this.sheetAnchor(),
+    failure: PART_FAILED,
+    inputs: () => ({
+      model: {
+        open: this.sheetOpen,
+        km: computed(() => this.radius().km),
+        position: this.rangeSliderValue,
+        checked: this.checked,
+        dismissed: () => this.sheetOpen.set(false),
+        rangeEnd: (position) => this.handleRangeEnd(position),
+        styleChange: (change) => this.handleStyle(change),
+      } satisfies CourseFilterModel,
+    }),
+  });
 
   ionViewWillEnter(): void {
     const stored = this.settings.radius();
@@ -141,8 +136,7 @@ export class CoursesPage {
     this.countDisplayed.set(shown.length);
   }
 
-  protected handleStyle(bit: number, event: Event): void {
-    const on = (event as CheckboxCustomEvent).detail.checked === true;
+  private handleStyle({ bit, on }: StyleChange): void {
     const checked = { ...this.checked(), [bit]: on };
     this.checked.set(checked);
     this.style.set(styleMask(checked));
@@ -161,8 +155,10 @@ export class CoursesPage {
   }
 
   protected openSheet(): void {
-    this.sheetWanted.set(true);
     this.sheetOpen.set(true);
+    void this.sheet.create().then((sheet) => {
+      if (!sheet) this.sheetOpen.set(false);
+    });
   }
 
   protected handleRangeEnd(position: number): void {

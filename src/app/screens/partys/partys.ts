@@ -1,14 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonToggle } from '@ionic/angular/ion-toggle';
-import { addIcons } from 'ionicons';
-import { repeat } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, ViewContainerRef } from '@angular/core';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { ENVIRONMENT } from '../../core/environment';
@@ -23,9 +13,10 @@ import { partyRowRoute, partyRowTopics } from '../../core/detail-link';
 import { ListRowView, RowHeartView } from '../../lists/list-row';
 import { RowLink } from '../../ui/row-link';
 import { MoreRows } from '../../ui/row-window';
-import { RadiusRange } from '../../lists/radius-range';
 import { kmFromPosition, positionFromKm } from '../../lists/radius-rule';
 import { SearchFeedback } from '../../lists/search-feedback';
+import { LazyPart, PART_FAILED } from '../../ui/lazy-part';
+import type { PartyFilterModel } from './party-filter-sheet';
 
 export type PartyEntry = ResultItem & { isFavorite?: boolean };
 
@@ -35,35 +26,9 @@ export const SORT_BY_DIST = 'nach Entfernung + Datum';
 /** The party list: parties within the stored radius around the search centre. */
 @Component({
   selector: 'app-partys',
-  imports: [
-    RowLink,
-    ListRowView,
-    RowHeartView,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonModal,
-    IonToggle,
-    RadiusRange,
-    ListFrameView,
-    NoDataCard,
-    MoreRows,
-    SearchFeedback,
-    DayChipBar,
-  ],
+  imports: [RowLink, ListRowView, RowHeartView, ListFrameView, NoDataCard, MoreRows, SearchFeedback, DayChipBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: [
-    LIST_ROW_STYLES,
-    `
-      .filter-sheet ion-item.plain {
-        --inner-border-width: 0;
-        --border-width: 0;
-      }
-    `,
-  ],
+  styles: [LIST_ROW_STYLES],
   templateUrl: './partys.html',
 })
 export class PartysPage {
@@ -93,14 +58,31 @@ export class PartysPage {
   // From the store at once: the first navigation's answer can be shown before the view enters.
   protected readonly radius = signal<RadiusSetting>(this.settings.radius());
   protected readonly rangeSliderValue = signal(positionFromKm(this.settings.radius().km));
-  /** The filter sheet is created on its first opening and kept from then on. */
-  protected readonly sheetWanted = signal(false);
   protected readonly sheetOpen = signal(false);
 
   private readonly frame = viewChild.required(ListFrameView);
+  private readonly sheetAnchor = viewChild('sheet', { read: ViewContainerRef });
+  /** The filter sheet: its code is loaded on its first opening, and the sheet kept from then on. */
+  private readonly sheet = new LazyPart({
+    tag: 'PartysPage',
+    load: () => import('./party-filter-sheet').then((m) => m.PartyFilterSheet),
+    anchor: () => this.sheetAnchor(),
+    failure: PART_FAILED,
+    inputs: () => ({
+      model: {
+        open: this.sheetOpen,
+        favoritesOnly: this.favoritesOnly,
+        km: computed(() => this.radius().km),
+        position: this.rangeSliderValue,
+        dismissed: () => this.sheetOpen.set(false),
+        toggleSort: () => this.toggleSortBy(),
+        toggleFavorites: () => this.handleToggleFavorites(),
+        radiusReleased: (v) => this.handleRadiusRelease(v),
+      } satisfies PartyFilterModel,
+    }),
+  });
 
   constructor() {
-    addIcons({ repeat });
     void this.list.loadIndexes();
   }
 
@@ -131,8 +113,10 @@ export class PartysPage {
   }
 
   protected openSheet(): void {
-    this.sheetWanted.set(true);
     this.sheetOpen.set(true);
+    void this.sheet.create().then((sheet) => {
+      if (!sheet) this.sheetOpen.set(false);
+    });
   }
 
   protected toggleSortBy(): void {

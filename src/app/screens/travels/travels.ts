@@ -1,18 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, ViewContainerRef } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
-import { logError } from '../../core/log';
 import { FavoritesService } from '../../push/favorites';
 import { detailRoute, detailTopic } from '../../core/detail-link';
 import { NoDataCard } from '../../ui/no-data-card';
@@ -22,6 +11,8 @@ import { ListRowView, RowHeartView } from '../../lists/list-row';
 import { MoreRows } from '../../ui/row-window';
 import { listRecordState } from '../../details/share-detail';
 import { rowRecordState } from '../../ui/row-record';
+import { LazyPart, PART_FAILED } from '../../ui/lazy-part';
+import type { DestinationModel } from './destination-chooser';
 import { addDestinations, byDestination, DateRange, dateRange, DestinationEntry, TravelEntry, travelSummary } from './travel-list';
 
 const TAG = 'TravelsPage';
@@ -29,23 +20,7 @@ const TAG = 'TravelsPage';
 /** Dance travels, narrowed to one destination with the chooser. */
 @Component({
   selector: 'app-travels',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    ListFrameView,
-    ListRowView,
-    RowHeartView,
-    IonModal,
-    NoDataCard,
-    MoreRows,
-  ],
+  imports: [ListFrameView, ListRowView, RowHeartView, NoDataCard, MoreRows],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .row-badge {
@@ -60,15 +35,6 @@ const TAG = 'TravelsPage';
     .travel h2 app-row-heart {
       margin-inline-start: 4px;
     }
-    .dest-pic {
-      width: 120px;
-      height: 68px;
-      margin-inline-end: 12px;
-      flex-shrink: 0;
-      object-fit: cover;
-      margin-block: 6px;
-      border-radius: 4px;
-    }
   `,
   templateUrl: './travels.html',
 })
@@ -76,7 +42,6 @@ export class TravelsPage {
   private readonly api = inject(ApiService);
   private readonly favorites = inject(FavoritesService);
   private readonly nav = inject(NavController);
-  private readonly chooser = viewChild<IonModal>('chooser');
 
   protected readonly list = injectListState<TravelEntry>({
     tag: TAG,
@@ -98,9 +63,23 @@ export class TravelsPage {
   /** Chooser entries; only ever added to while the screen lives. */
   protected readonly destinations = signal<DestinationEntry[]>([]);
   private readonly range = signal<DateRange | null>(null);
-  /** The chooser is created on its first opening and kept from then on. */
-  protected readonly chooserWanted = signal(false);
   protected readonly chooserOpen = signal(false);
+  private readonly chooserAnchor = viewChild('chooser', { read: ViewContainerRef });
+  /** The destination chooser: its code is loaded on its first opening, and the chooser kept from then on. */
+  private readonly chooser = new LazyPart({
+    tag: TAG,
+    load: () => import('./destination-chooser').then((m) => m.DestinationChooser),
+    anchor: () => this.chooserAnchor(),
+    failure: PART_FAILED,
+    inputs: () => ({
+      model: {
+        open: this.chooserOpen,
+        destinations: this.destinations,
+        chosen: (dest) => this.handleDestinationFilter(dest),
+        dismissed: () => this.chooserOpen.set(false),
+      } satisfies DestinationModel,
+    }),
+  });
 
   protected readonly summary = computed(() => travelSummary(this.countFilter(), this.list.count(), this.range(), this.destinationFilter()));
 
@@ -117,24 +96,21 @@ export class TravelsPage {
     this.range.set(dateRange(this.list.items));
   }
 
-  protected handleDestinationFilter(dest: string): void {
+  /** Shows the travels to `dest` ('' all) and closes the chooser. */
+  private handleDestinationFilter(dest: string): void {
     this.destinationFilter.set(dest);
     const shown = byDestination(this.list.itemsApi, dest);
     this.list.show(shown);
     this.countFilter.set(shown.length);
     this.setDateRange();
-    this.closeChooser();
+    this.chooserOpen.set(false);
   }
 
   protected openChooser(): void {
-    this.chooserWanted.set(true);
     this.chooserOpen.set(true);
-  }
-
-  protected closeChooser(): void {
-    this.chooser()
-      ?.dismiss()
-      .catch((e: unknown) => logError(TAG, 'chooser', 'could not close', e));
+    void this.chooser.create().then((chooser) => {
+      if (!chooser) this.chooserOpen.set(false);
+    });
   }
 
   protected handleRefresh(event: Event): void {
