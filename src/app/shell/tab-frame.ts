@@ -11,6 +11,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
  * (`tabs.html`) and switches through `select`; there are no `ion-tab` children.
  */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's content and footer look for this element
   selector: 'ion-tabs',
   imports: [IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,7 +42,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
     }
   `,
 })
-export class TabFrame extends IonTabsBase {
+export class TabFrameView extends IonTabsBase {
   // The base class reads these as plain properties, so they stay decorator queries and fields.
   @ViewChild('outlet', { read: IonRouterOutlet }) outlet!: IonRouterOutlet;
   readonly tabBar = undefined;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { TabFrame } from './tab-frame';
+import { TabFrameView } from './tab-frame';
 import { logError } from '../core/log';
 import { InboxStore } from '../state/inbox-store';
 
@@ -19,7 +19,7 @@ interface Tab {
  */
 @Component({
   selector: 'app-tabs',
-  imports: [TabFrame],
+  imports: [TabFrameView],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './tabs.scss',
   templateUrl: './tabs.html',
@@ -36,7 +36,7 @@ export class TabsPage {
   protected readonly selected = signal<string | undefined>(undefined);
   /** The phone's keyboard is open (the native shell's events): the bar steps aside, as Ionic's does. */
   protected readonly keyboardOpen = signal(false);
-  private readonly ionTabs = viewChild.required(TabFrame);
+  private readonly ionTabs = viewChild.required(TabFrameView);
 
   constructor() {
     const show = () => this.keyboardOpen.set(true);
