@@ -1,5 +1,5 @@
-import { EnvironmentInjector, inject, Injectable } from '@angular/core';
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import { inject, Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable } from 'rxjs';
 import { logError } from './log';
 
@@ -18,14 +18,10 @@ export interface LoadHandlers<T> {
  * take it down. An answer that arrives before the indicator exists means it is never shown;
  * one that arrives while it is still coming up dismisses it as soon as it stands.
  * Requests are never cancelled; overlapping loads each have their own indicator.
- *
- * The indicator's code is loaded with the first indicator, so it stays out of the first
- * screen's code; a download that failed is logged and tried again with the next indicator.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadCycle {
-  private readonly injector = inject(EnvironmentInjector);
-  private controller?: Promise<LoadingController>;
+  private readonly loading = inject(LoadingController);
 
   run<T>(tag: string, request: () => Observable<T>, handlers: LoadHandlers<T>): Promise<void> {
     let settled = false;
@@ -76,9 +72,7 @@ export class LoadCycle {
   /** Creates and presents the indicator unless the request has ended in the meantime. */
   private async showIndicator(tag: string, ended: () => boolean): Promise<HTMLIonLoadingElement | undefined> {
     try {
-      const loading = await this.loadingController();
-      if (ended()) return undefined;
-      const el = await loading.create({ message: 'Loading..', spinner: 'bubbles' });
+      const el = await this.loading.create({ message: 'Loading..', spinner: 'bubbles' });
       if (ended()) {
         // created but never presented: take it out of the page again
         el.remove();
@@ -90,15 +84,5 @@ export class LoadCycle {
       logError(tag, 'load', 'loading indicator failed', e);
       return undefined;
     }
-  }
-
-  private loadingController(): Promise<LoadingController> {
-    this.controller ??= import('@ionic/angular/loading-controller')
-      .then((m) => this.injector.get(m.LoadingController))
-      .catch((e: unknown) => {
-        this.controller = undefined;
-        throw e;
-      });
-    return this.controller;
   }
 }
