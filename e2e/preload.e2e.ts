@@ -3,16 +3,23 @@ import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
 // The worker would hide the app's requests from the page's request events.
 test.use({ serviceWorkers: 'block', fixedClock: false });
 
+/** The chunk files a built route table loads its screens from (`loadComponent:()=>import("./x.js")`). */
+function routeChunks(code: string): string[] {
+  return [...code.matchAll(/loadComponent:\(\)=>import\(["'`]\.\/([\w.-]+\.js)["'`]\)/g)].map((m) => m[1]);
+}
+
 /** The chunk files a script imports statically (`import … from "./x.js"`, `import "./x.js"`). */
 function staticImports(code: string): string[] {
   return [...code.matchAll(/(?:\bimport|\bfrom)\s*["'`]\.\/([\w.-]+\.js)["'`]/g)].map((m) => m[1]);
 }
 
 /**
- * A cold start on an address: every script chunk the start fetched that another chunk imports
- * statically was asked for by the page itself (its module script, or a `modulepreload` link
- * written by the build or added by the first-screen preload from the build's chunk graph), not
- * found only once its importer had arrived. Chunks that code imports on demand (`import()`) are not the links' business.
+ * A cold start on an address: every script chunk the start fetched that a chunk the page
+ * asked for imports statically was asked for by the page itself too (its module script, or a
+ * `modulepreload` link written by the build or added by the first-screen preload from the
+ * build's chunk graph), not found only once its importer had arrived. Chunks that code imports
+ * on demand (`import()`, such as Ionic's app helpers after its first render) and their own
+ * imports are not the links' business.
  */
 test.describe('a cold start asks for every chunk of its first screen at once', () => {
   const cases: [string, string, Record<string, string>, string][] = [
@@ -23,11 +30,13 @@ test.describe('a cold start asks for every chunk of its first screen at once', (
   for (const [name, path, prefs, content] of cases) {
     test(name, async ({ page }) => {
       if (Object.keys(prefs).length) await seedPrefs(page, prefs);
-      const imported = new Set<string>();
+      const importsOf = new Map<string, string[]>();
+      const screens = new Set<string>();
       await page.route('**/*.js', async (route) => {
         const res = await route.fetch();
         const body = await res.text();
-        for (const f of staticImports(body)) imported.add(f);
+        importsOf.set(new URL(route.request().url()).pathname.replace(/^\//, ''), staticImports(body));
+        for (const f of routeChunks(body)) screens.add(f);
         await route.fulfill({ status: res.status(), contentType: 'text/javascript', body });
       });
       // the time the content first appears: what the start fetched up to then is its own
@@ -60,8 +69,12 @@ test.describe('a cold start asks for every chunk of its first screen at once', (
       });
       // chunks loaded once the screen has settled may still be on their way through the route
       await page.unrouteAll({ behavior: 'ignoreErrors' });
+      // what the page and the screens on the way to the address import
+      const asked = [...seen.linked, ...seen.fetched.filter((f) => screens.has(f))];
+      const imported = new Set(asked.flatMap((l) => importsOf.get(l) ?? []));
       const late = seen.fetched.filter((f) => imported.has(f) && !seen.linked.includes(f));
       expect(seen.fetched.length).toBeGreaterThan(10);
+      expect(seen.fetched.filter((f) => screens.has(f)).length).toBeGreaterThan(0);
       expect(late).toEqual([]);
     });
   }
