@@ -132,6 +132,8 @@ test.describe('a start on a screen address', () => {
       const { rootDrawn } = (window as unknown as { start: { rootDrawn: number } }).start;
       return { rootDrawn, requested: performance.getEntriesByName(url)[0]?.startTime ?? -1 };
     }, screenChunk);
+    // chunks loaded once the screen has settled may still be on their way through the route
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     expect(screenChunk).not.toBe('');
     expect(seen.requested).toBeGreaterThanOrEqual(0);
     expect(seen.requested).toBeLessThan(seen.rootDrawn);
