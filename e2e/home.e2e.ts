@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { expect, failedRequest, koelnPrefs, logged, NOW, openedUrls, recordOpenedUrls, seedPrefs, test } from './fixtures';
+import { expect, failedRequest, koelnPrefs, logged, NOW, openedUrls, recordOpenedUrls, seedPrefs, settle, test } from './fixtures';
 
 // Answers are replaced per page (page.route); a service worker would take them past that.
 test.use({ serviceWorkers: 'block' });
@@ -40,14 +40,22 @@ async function openHome(page: Page) {
 async function pullToRefresh(page: Page) {
   // the loading indicator covers the screen while it is up; a finger cannot pull through it
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // the screen has caught up (the refresher is set up after the first paint, the rows after it)
+  await settle(page);
   const refresher = page.locator('app-home ion-refresher');
   const content = (await page.locator('app-home ion-content').boundingBox())!;
   const x = content.x + content.width / 2;
   // the refresher sets up its gesture after the screen has shown: pull again until it takes the pull
+  // each step of the pull reaches the page in a frame of its own, as a finger's moves do: a burst
+  // of moves on a busy machine could end the gesture before the refresher had followed it
+  const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   await expect(async () => {
     await page.mouse.move(x, content.y + 80);
     await page.mouse.down();
-    await page.mouse.move(x, content.y + 420, { steps: 20 });
+    for (let i = 1; i <= 17; i++) {
+      await page.mouse.move(x, content.y + 80 + i * 20);
+      await frame();
+    }
     await page.mouse.up();
     await expect(refresher).toHaveClass(/refresher-(refreshing|completing)/, { timeout: 1_000 });
   }).toPass({ timeout: 10_000 });
