@@ -8,7 +8,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, RedirectCommand, Router, RouteReuseStrategy, withNavigationErrorHandler } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/common';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';

@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/config';
 import { initialize } from '@ionic/core/components';
+import { AngularDelegate, provideComponentInputBinding } from './ionic-parts';
 
 /**
  * Ionic's set-up at the root, as `provideIonicAngular()` does it, but without the modal
