@@ -77,6 +77,26 @@ module.exports = tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/component-class-suffix': ['error', { suffixes: COMPONENT_SUFFIXES }],
+      // Ionic's `common` entry (and its standalone parts that import it) bring @angular/forms
+      // into every chunk that reaches them, and its services come from one place:
+      // ARCHITECTURE.md, "Ionic's parts".
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@ionic/angular/common', message: 'Import the part from its own file (ARCHITECTURE.md, "Ionic\'s parts").' },
+            { name: '@ionic/angular/ion-router-outlet', message: 'Use RouterOutletView (shell/router-outlet.ts).' },
+            { name: '@ionic/angular/ion-back-button', message: 'Use BackButton (ui/back-button.ts).' },
+            { name: '@ionic/angular/ion-tabs', message: 'Use TabFrameView (shell/tab-frame.ts).' },
+            { name: '@ionic/angular/nav-controller', message: 'Import it from core/ionic-angular.ts.' },
+            { name: '@ionic/angular/platform', message: 'Import it from core/ionic-angular.ts.' },
+            { name: '@ionic/angular/config', message: 'Import it from core/ionic-angular.ts.' },
+            { name: '@ionic/angular/ionic-route-strategy', message: 'Import it from core/ionic-angular.ts.' },
+            { name: '@ionic/angular/menu-controller', message: 'Use MenuController of core/ionic-controllers.ts.' },
+            { name: '@ionic/angular/loading-controller', message: 'Use LoadingController of core/ionic-controllers.ts.' },
+          ],
+        },
+      ],
       ...shared,
     },
   },

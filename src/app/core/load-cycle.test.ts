@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from './ionic-controllers';
 import { of, Subject } from 'rxjs';
 import { flush } from './testing/flush';
 import { LoadCycle } from './load-cycle';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from './ionic-controllers';
 import { Observable } from 'rxjs';
 import { logError } from './log';
 

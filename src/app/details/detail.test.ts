@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../core/ionic-controllers';
 import { Subject } from 'rxjs';
 import { StoredAnswerError } from '../backend/api';
 import { FakePreferenceStore, FakeUrlLauncher } from '../platform/testing/fakes';

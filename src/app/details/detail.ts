@@ -28,7 +28,6 @@ import { Location } from '@angular/common';
 import { computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, skip } from 'rxjs';
 import { ApiService } from '../backend/api';
 import { EventDetail, isEmptyRecord, readEventDetail } from '../backend/answers';
@@ -45,6 +44,7 @@ import { rowRecordOf } from '../ui/row-record';
 import { StoredOffer } from '../ui/stored-offer';
 import { knownStartOf } from './favorite-start';
 import type { Slide } from '../ui/slideshow';
+import { NavController } from '../core/ionic-angular';
 
 export const PLACEHOLDER_IMAGE = 'assets/placeholder.png';
 

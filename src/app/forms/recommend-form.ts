@@ -10,7 +10,6 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
-import { NavController } from '@ionic/angular/nav-controller';
 import { map, merge } from 'rxjs';
 import { ApiService } from '../backend/api';
 import { ENVIRONMENT } from '../core/environment';
@@ -18,6 +17,7 @@ import { LoadCycle } from '../core/load-cycle';
 import { logError, logInfo } from '../core/log';
 import { Toaster } from '../core/toast';
 import { SCREEN_PRELOAD } from '../ui/screen-preload';
+import { NavController } from '../core/ionic-angular';
 
 /** Shown when a recommendation did not reach the backend; the form keeps what was typed. */
 export const SEND_FAILED = 'Deine Mitteilung konnte nicht gesendet werden. Bitte versuche es noch einmal.';

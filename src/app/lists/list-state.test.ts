@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '../core/ionic-controllers';
 import { of, Subject } from 'rxjs';
 import { readPartyList, ResultItem } from '../backend/answers';
 import { StoredAnswerError } from '../backend/api';

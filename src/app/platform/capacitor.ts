@@ -1,5 +1,4 @@
 import { inject, Injectable, Provider } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 import { Capacitor } from '@capacitor/core';
 import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 import { Network, NetworkPlugin } from '@capacitor/network';
@@ -43,6 +42,7 @@ import {
   TimedNotification,
   UrlLauncher,
 } from './ports';
+import { Platform } from '../core/ionic-angular';
 
 /**
  * The start reads the network status and then the stored settings before the first screen

@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../backend/api';
 import { isObject, readText } from '../core/json';
@@ -9,6 +8,7 @@ import { Toaster } from '../core/toast';
 import { FavoritesStore } from '../state/favorites-store';
 import { InboxStore } from '../state/inbox-store';
 import { SettingsStore } from '../state/settings-store';
+import { NavController } from '../core/ionic-angular';
 
 const TAG = 'FcmService';
 

@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { logError, logInfo } from '../core/log';
 import { Toaster } from '../core/toast';
 import { LocalNotifier, PlatformInfo } from '../platform/ports';
@@ -7,6 +6,7 @@ import { ReminderStore } from '../state/reminder-store';
 import { FavoritesStore } from '../state/favorites-store';
 import { StorageService } from '../state/storage';
 import { wantedReminders } from './reminder-schedule';
+import { NavController } from '../core/ionic-angular';
 
 const TAG = 'ReminderService';
 

@@ -8,7 +8,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, RedirectCommand, Router, RouteReuseStrategy, withNavigationErrorHandler } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
@@ -22,6 +21,7 @@ import { workerRegistrationOptions } from './worker-registration';
 import { routes } from './routes';
 import { loadScreen } from './first-screen';
 import { SCREEN_PRELOAD } from '../ui/screen-preload';
+import { IonicRouteStrategy } from '../core/ionic-angular';
 
 registerLocaleData(localeDe);
 

@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { Location } from '@angular/common';
 // Deep imports keep the rest of Ionic out of the start-up bundle.
 import { IonApp } from '@ionic/angular/ion-app';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ApiCacheService } from '../backend/api-cache';
 import { PlatformInfo, PreferenceStore, SplashScreenPort } from '../platform/ports';
 import { FcmService } from '../push/fcm';
@@ -11,16 +10,17 @@ import { ReminderStore } from '../state/reminder-store';
 import { keySetupComplete } from '../state/settings-store';
 import { StorageService } from '../state/storage';
 import { AppShellHandler } from './app-shell';
-import { RootOutletView } from './root-outlet';
+import { RouterOutletView } from './router-outlet';
 import { AppUpdate } from './app-update';
 import { logError } from '../core/log';
 import { Toaster } from '../core/toast';
 import { afterFirstScreen } from './worker-registration';
+import { NavController } from '../core/ionic-angular';
 
 /** The root: one navigation outlet, and the start-up sequence. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, RootOutletView],
+  imports: [IonApp, RouterOutletView],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
 })

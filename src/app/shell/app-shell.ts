@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { AppShell, PlatformInfo } from '../platform/ports';
 import { ENVIRONMENT } from '../core/environment';
 import { logError, logInfo } from '../core/log';
+import { NavController } from '../core/ionic-angular';
 
 /**
  * The app's route for a link on its web host (`webUrl`, which may carry a base path): the same

@@ -1,8 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { ConfigToken } from '@ionic/angular/config';
 import { initialize } from '@ionic/core/components';
-import { AngularDelegate, provideComponentInputBinding } from './ionic-parts';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '../core/ionic-angular';
 
 /**
  * Ionic's set-up at the root, as `provideIonicAngular()` does it, but without the modal

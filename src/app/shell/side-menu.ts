@@ -10,8 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
+import { MenuController } from '../core/ionic-controllers';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,
@@ -27,6 +26,7 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { ApiCacheService } from '../backend/api-cache';
+import { NavController } from '../core/ionic-angular';
 
 /** What the frame keeps for its menu: the online state and the version text. */
 export interface MenuFrameState {

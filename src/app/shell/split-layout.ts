@@ -12,9 +12,9 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { RouterOutletView } from './router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../core/ionic-controllers';
 import { ApiCacheService } from '../backend/api-cache';
 import { PlatformInfo } from '../platform/ports';
 import { ENVIRONMENT } from '../core/environment';
@@ -29,7 +29,7 @@ const TAG = 'SplitLayoutPage';
 /** The outer frame: side menu (split view on wide screens) beside the content area. */
 @Component({
   selector: 'app-split-layout',
-  imports: [IonSplitPane, IonMenu, IonRouterOutlet],
+  imports: [IonSplitPane, IonMenu, RouterOutletView],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-split-pane contentId="main" when="lg">

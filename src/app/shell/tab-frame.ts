@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, QueryList, ViewChild } from '@angular/core';
-import { IonTabs as IonTabsBase } from '@ionic/angular/common';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { RouterOutletView } from './router-outlet';
+import { IonTabsBase } from '../core/ionic-angular';
 
 /**
  * Ionic's tabs (one history per tab in their router outlet) without Ionic's tab bar and tab
@@ -13,7 +13,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's content and footer look for this element
   selector: 'ion-tabs',
-  imports: [IonRouterOutlet],
+  imports: [RouterOutletView],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ng-content select="[slot=top]" />
@@ -44,7 +44,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 })
 export class TabFrameView extends IonTabsBase {
   // The base class reads these as plain properties, so they stay decorator queries and fields.
-  @ViewChild('outlet', { read: IonRouterOutlet }) outlet!: IonRouterOutlet;
+  @ViewChild('outlet', { read: RouterOutletView }) outlet!: RouterOutletView;
   readonly tabBar = undefined;
   readonly tabBars = new QueryList<never>();
   readonly tabs = new QueryList<never>();

@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { logError } from '../core/log';
 import { FavoritesStore, keyFavorites } from './favorites-store';
 import { InboxStore, keyNotifications } from './inbox-store';
 import { PreferenceAccess, STORE_TAG } from './preference-access';
 import { keyRadius, keySetupComplete, SettingsStore } from './settings-store';
+import { NavController } from '../core/ionic-angular';
 
 /**
  * The start-up read and the full reset of the stored settings, across the three stores

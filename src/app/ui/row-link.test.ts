@@ -1,8 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import { RowLink } from './row-link';
+import { NavController } from '../core/ionic-angular';
 
 @Component({ template: '' })
 class TargetPage {}

@@ -1,6 +1,6 @@
 import { Directive, inject, input } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { rowRecordState } from './row-record';
+import { NavController } from '../core/ionic-angular';
 
 /**
  * A list row (an Ionic button item) that opens a screen of the app on tap, moving forward.

@@ -1,10 +1,10 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Environment, ENVIRONMENT } from '../../core/environment';
 import { Toaster } from '../../core/toast';
 import { provideFakePlatform } from './fakes';
+import { NavController } from '../../core/ionic-angular';
 
 export const testEnvironment: Environment = {
   production: false,

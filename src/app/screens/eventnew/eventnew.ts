@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../ui/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -51,7 +51,7 @@ export const EVENT_FORM: RecommendFormDef<EventField> = {
 /** Recommend a missing party or event (at both form paths). */
 @Component({
   selector: 'app-eventnew',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RecommendForm],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, RecommendForm],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>

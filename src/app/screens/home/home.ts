@@ -7,8 +7,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
+import { MenuController } from '../../core/ionic-controllers';
 import { ApiService } from '../../backend/api';
 import { FlyerItem, readFlyerList } from '../../backend/answers';
 import { UrlLauncher } from '../../platform/ports';
@@ -24,6 +23,7 @@ import { paintedSignal, PullRefresh } from '../../ui/pull-refresh';
 import { StoredOffer } from '../../ui/stored-offer';
 import { MoreRows, RowWindow } from '../../ui/row-window';
 import { flyerRows } from './flyer-rows';
+import { NavController } from '../../core/ionic-angular';
 
 const TAG = 'HomePage';
 

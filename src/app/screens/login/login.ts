@@ -6,8 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
+import { MenuController } from '../../core/ionic-controllers';
 import { ApiService } from '../../backend/api';
 import { ApiCacheService } from '../../backend/api-cache';
 import { readVersion, readZipResult } from '../../backend/answers';
@@ -28,6 +27,7 @@ import { storeLinkFor } from './store-link';
 import { CheckIconView, CheckIconName } from './check-icon';
 import { favoriteCountLine } from '../../ui/favorite-count';
 import { paintedSignal, PullRefresh } from '../../ui/pull-refresh';
+import { NavController } from '../../core/ionic-angular';
 
 const TAG = 'LoginPage';
 /** Tells the postcode field's help and error texts of two welcome screens in the stack apart. */

@@ -15,7 +15,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { clockTime } from '../../core/day-words';
@@ -25,6 +24,7 @@ import { ListRowView } from '../../lists/list-row';
 import { PullRefresh } from '../../ui/pull-refresh';
 import { MoreRows, RowWindow } from '../../ui/row-window';
 import { totalLine, unreadLine } from './summary';
+import { NavController } from '../../core/ionic-angular';
 
 /**
  * The inbox: summary of unread and total messages, then every message, newest first. The

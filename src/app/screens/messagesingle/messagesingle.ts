@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../ui/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -11,12 +11,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { clockTime, receivedDayWord } from '../../core/day-words';
 import { NotificationEntry } from '../../core/stored-records';
 import { InboxStore } from '../../state/inbox-store';
+import { NavController } from '../../core/ionic-angular';
 
 function emptyEntry(): NotificationEntry {
   return { id: '', topic: '', title: '', body: '', abstract: '', image: '', received: 0, whichDay: '', read: false };
@@ -25,7 +25,7 @@ function emptyEntry(): NotificationEntry {
 /** One received message in full; opening it marks it read. */
 @Component({
   selector: 'app-messagesingle',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, IonGrid, IonRow, IonCol],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonButton, IonIcon, IonTitle, IonContent, IonGrid, IonRow, IonCol],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .message-image {

@@ -16,7 +16,6 @@ import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ItemReorderEventDetail } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { heart, heartDislike, informationCircle } from 'ionicons/icons';
@@ -28,6 +27,7 @@ import { ListRowView } from '../../lists/list-row';
 import { PullRefresh } from '../../ui/pull-refresh';
 import { detailRoute } from '../../core/detail-link';
 import { MineRemindersView } from './mine-reminders';
+import { NavController } from '../../core/ionic-angular';
 
 /** Route segments of a favourite's detail screen; a favourite holds no date, hence 0. */
 export function favoriteLink(f: Pick<FavoriteEntry, 'type' | 'topic'>): string[] {

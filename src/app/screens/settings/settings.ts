@@ -16,13 +16,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cloudDownload, informationCircle, refresh, refreshCircle, trash } from 'ionicons/icons';
 import { CacheFiles, CloudPush, PlatformInfo, PushPlatform } from '../../platform/ports';
 import { logError, logInfo } from '../../core/log';
 import { SettingsStore } from '../../state/settings-store';
 import { StorageService } from '../../state/storage';
+import { NavController } from '../../core/ionic-angular';
 
 const TAG = 'SettingsPage';
 

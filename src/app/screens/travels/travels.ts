@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, ViewContainerRef } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../backend/api';
 import { readPartyList, ResultItem } from '../../backend/answers';
 import { FavoritesService } from '../../push/favorites';
@@ -14,6 +13,7 @@ import { rowRecordState } from '../../ui/row-record';
 import { LazyPart, PART_FAILED } from '../../ui/lazy-part';
 import type { DestinationModel } from './destination-chooser';
 import { addDestinations, byDestination, DateRange, dateRange, DestinationEntry, TravelEntry, travelSummary } from './travel-list';
+import { NavController } from '../../core/ionic-angular';
 
 const TAG = 'TravelsPage';
 
