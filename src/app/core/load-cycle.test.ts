@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from './ionic-controllers';
+import { LoadingController } from './loading-controller';
 import { of, Subject } from 'rxjs';
 import { flush } from './testing/flush';
 import { LoadCycle } from './load-cycle';

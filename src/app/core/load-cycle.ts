@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from './ionic-controllers';
+import { LoadingController } from './loading-controller';
 import { Observable } from 'rxjs';
 import { logError } from './log';
 

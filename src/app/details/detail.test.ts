@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '../core/ionic-controllers';
+import { LoadingController } from '../core/loading-controller';
 import { Subject } from 'rxjs';
 import { StoredAnswerError } from '../backend/api';
 import { FakePreferenceStore, FakeUrlLauncher } from '../platform/testing/fakes';

@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { MenuController } from '../core/ionic-controllers';
+import { MenuController } from '../core/menu-controller';
 import { logError } from '../core/log';
 import { CategoryBar } from './category-bar';
 import { ListCacheName, OfflineStamp } from '../ui/offline-stamp';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '../core/ionic-controllers';
+import { LoadingController } from '../core/loading-controller';
 import { of, Subject } from 'rxjs';
 import { readPartyList, ResultItem } from '../backend/answers';
 import { StoredAnswerError } from '../backend/api';

@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../core/ionic-controllers';
+import { MenuController } from '../core/menu-controller';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,

@@ -14,7 +14,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { RouterOutletView } from './router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { MenuController } from '../core/ionic-controllers';
+import { MenuController } from '../core/menu-controller';
 import { ApiCacheService } from '../backend/api-cache';
 import { PlatformInfo } from '../platform/ports';
 import { ENVIRONMENT } from '../core/environment';

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '../../core/ionic-controllers';
+import { LoadingController } from '../../core/loading-controller';
 import { FakeNav, flush, provideTestServices } from '../../platform/testing/test-providers';
 import { RecommendFormModel } from '../../forms/recommend-form';
 import { SCREEN_PRELOAD } from '../../ui/screen-preload';

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '../../core/ionic-controllers';
+import { LoadingController } from '../../core/loading-controller';
 import { REQUEST_TIMEOUT_MS } from '../../backend/api';
 import { FakeNav, FakeToaster, flush, provideTestServices } from '../../platform/testing/test-providers';
 import { EVENT_FORM } from './eventnew';

@@ -7,7 +7,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
-import { MenuController } from '../../core/ionic-controllers';
+import { MenuController } from '../../core/menu-controller';
 import { ApiService } from '../../backend/api';
 import { FlyerItem, readFlyerList } from '../../backend/answers';
 import { UrlLauncher } from '../../platform/ports';

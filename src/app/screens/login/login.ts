@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { MenuController } from '../../core/ionic-controllers';
+import { MenuController } from '../../core/menu-controller';
 import { ApiService } from '../../backend/api';
 import { ApiCacheService } from '../../backend/api-cache';
 import { readVersion, readZipResult } from '../../backend/answers';
