@@ -1,13 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, input, output, viewChild } from '@angular/core';
-import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { MenuController } from '../core/menu-controller';
-import { logError } from '../core/log';
 import { CategoryBar } from './category-bar';
+import { MenuButton } from '../ui/menu-button';
 import { ListCacheName, OfflineStamp } from '../ui/offline-stamp';
 import { paintedSignal } from '../ui/pull-refresh';
 import { SearchToolbar } from './search-toolbar';
@@ -32,14 +30,12 @@ export type FrameColor = 'primary' | 'danger' | 'success' | 'warning';
  */
 @Component({
   selector: 'app-list-frame',
-  imports: [IonHeader, IonContent, IonList, IonRefresher, IonRefresherContent, SearchToolbar, CategoryBar, OfflineStamp],
+  imports: [IonHeader, IonContent, IonList, IonRefresher, IonRefresherContent, SearchToolbar, CategoryBar, OfflineStamp, MenuButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './list-frame.scss',
   templateUrl: './list-frame.html',
 })
 export class ListFrameView {
-  private readonly menu = inject(MenuController);
-
   readonly color = input.required<FrameColor>();
   readonly title = input('Kalender');
   /** The search button and toolbar, with the filled or the outlined magnifier; none when false. */
@@ -55,8 +51,6 @@ export class ListFrameView {
 
   /** The refresher's gesture is of no use before anything is shown: set up after the first paint. */
   protected readonly refresherReady = paintedSignal();
-  /** Ionic's iOS look (its mode class on the root element): the outlined menu icon. */
-  protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
   private readonly searchBar = viewChild(SearchToolbar);
 
   /** Whether the search toolbar is collapsed (true without one). */
@@ -71,9 +65,5 @@ export class ListFrameView {
 
   async toggleSearch(): Promise<void> {
     await this.searchBar()?.toggle();
-  }
-
-  protected openMenu(): void {
-    this.menu.toggle().catch((e: unknown) => logError('ListFrame', 'menu', 'could not toggle', e));
   }
 }

@@ -6,8 +6,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
-import { MenuController } from '../../core/menu-controller';
+import { NgTemplateOutlet } from '@angular/common';
 import { ApiService } from '../../backend/api';
 import { FlyerItem, readFlyerList } from '../../backend/answers';
 import { UrlLauncher } from '../../platform/ports';
@@ -17,6 +16,7 @@ import { webUrl } from '../../core/safe-url';
 import { Toaster } from '../../core/toast';
 import { InboxStore } from '../../state/inbox-store';
 import { EarlyRequest } from '../../lists/early-request';
+import { MenuButton } from '../../ui/menu-button';
 import { NoDataCard } from '../../ui/no-data-card';
 import { OfflineStamp } from '../../ui/offline-stamp';
 import { paintedSignal, PullRefresh } from '../../ui/pull-refresh';
@@ -38,6 +38,7 @@ const TAG = 'HomePage';
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    MenuButton,
     NoDataCard,
     OfflineStamp,
     MoreRows,
@@ -50,56 +51,10 @@ const TAG = 'HomePage';
       --color: var(--ion-color-dark-contrast, #fff);
       --border-width: 0;
     }
-    /* The menu button, as Ionic's menu button draws it in this toolbar. */
-    .menu-button {
-      position: relative;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 3rem;
-      height: 3rem;
+    /* Inside Ionic's start buttons, which give it its margin; the toolbar's text colour. */
+    app-menu-button {
       margin: 0;
-      padding: 0 8px;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
       color: var(--ion-color-dark-contrast, #fff);
-      cursor: pointer;
-      outline: none;
-      overflow: hidden;
-      -webkit-tap-highlight-color: transparent;
-    }
-    .menu-icon {
-      width: 1.5rem;
-      height: 1.5rem;
-      fill: currentColor;
-    }
-    .menu-icon.stroke {
-      width: clamp(31px, 1.9375rem, 38.13px);
-      height: clamp(31px, 1.9375rem, 38.13px);
-      fill: none;
-      stroke: currentColor;
-      stroke-width: 32px;
-      stroke-linecap: round;
-    }
-    :host-context(.ios) .menu-button {
-      width: auto;
-      height: auto;
-      min-height: 32px;
-      padding: 0 5px;
-      border-radius: 4px;
-    }
-    :host-context(.ios) .menu-button::after {
-      display: none;
-    }
-    :host-context(.ios) .menu-button:active {
-      opacity: 0.4;
-    }
-    /* Beside the split view's menu the button has nothing to open ("lg" width). */
-    @media (min-width: 992px) {
-      .menu-button {
-        display: none;
-      }
     }
     .title-link {
       background: none;
@@ -159,15 +114,7 @@ const TAG = 'HomePage';
     <ion-header [translucent]="true">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <button type="button" class="menu-button tap-feedback" aria-label="Menü öffnen" (click)="openMenu()">
-            @if (ios) {
-              <svg class="menu-icon stroke" viewBox="0 0 512 512" aria-hidden="true"><path d="M80 160h352M80 256h352M80 352h352" /></svg>
-            } @else {
-              <svg class="menu-icon" viewBox="0 0 512 512" aria-hidden="true">
-                <path d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z" />
-              </svg>
-            }
-          </button>
+          <app-menu-button />
         </ion-buttons>
         <ion-title><button type="button" class="title-link" (click)="openRoot()">Home</button></ion-title>
       </ion-toolbar>
@@ -226,9 +173,6 @@ export class HomePage implements OnInit {
   private readonly toaster = inject(Toaster);
   private readonly urls = inject(UrlLauncher);
   private readonly nav = inject(NavController);
-  private readonly menu = inject(MenuController);
-  /** Ionic's iOS look (its mode class on the root element): the outlined menu icon. */
-  protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
 
   /** The flyers of the last answer, in answer order. */
   protected readonly items = signal<readonly FlyerItem[]>([]);
@@ -287,10 +231,6 @@ export class HomePage implements OnInit {
     const url = webUrl(flyer.redirect);
     if (!url) return;
     this.urls.open(url).catch((e) => logError(TAG, 'openFlyer', 'link not opened', e));
-  }
-
-  protected openMenu(): void {
-    this.menu.toggle().catch((e: unknown) => logError(TAG, 'menu', 'could not toggle', e));
   }
 
   protected openRoot(): void {

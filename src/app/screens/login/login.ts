@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { MenuController } from '../../core/menu-controller';
 import { ApiService } from '../../backend/api';
 import { ApiCacheService } from '../../backend/api-cache';
 import { readVersion, readZipResult } from '../../backend/answers';
@@ -26,6 +25,7 @@ import { isPostcode, isSearchCentreComplete, postcodeText } from './setup-rule';
 import { storeLinkFor } from './store-link';
 import { CheckIconView, CheckIconName } from './check-icon';
 import { favoriteCountLine } from '../../ui/favorite-count';
+import { MenuButton } from '../../ui/menu-button';
 import { paintedSignal, PullRefresh } from '../../ui/pull-refresh';
 import { NavController } from '../../core/ionic-angular';
 
@@ -55,7 +55,7 @@ interface RadiusView {
  */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonContent, IonRefresher, IonRefresherContent, RadiusRange, CheckIconView, ReactiveFormsModule],
+  imports: [IonHeader, IonContent, IonRefresher, IonRefresherContent, RadiusRange, CheckIconView, MenuButton, ReactiveFormsModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './login.scss',
   templateUrl: './login.html',
@@ -75,7 +75,6 @@ export class LoginPage implements OnDestroy {
   private readonly urls = inject(UrlLauncher);
   private readonly loadCycle = inject(LoadCycle);
   private readonly nav = inject(NavController);
-  private readonly menu = inject(MenuController);
   private readonly env = inject(ENVIRONMENT);
 
   private readonly isOnline = toSignal(this.apiCache.isOnline, { initialValue: false });
@@ -84,7 +83,7 @@ export class LoginPage implements OnDestroy {
   protected readonly isAppCurrent = signal(true);
   private readonly appStoreLink: string;
   protected readonly iOS: boolean;
-  /** Ionic's iOS look (its mode class on the root element): the outlined menu icon. */
+  /** Ionic's iOS look (its mode class on the root element): the postcode field's clear icon. */
   protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
   /** Collapse state of the search-centre section: summary (true) or editor (false). */
   protected readonly isSetupComplete = signal(false);
@@ -296,10 +295,6 @@ export class LoginPage implements OnDestroy {
       return;
     }
     this.urls.open(url).catch((e) => logError(TAG, 'openStore', 'store not opened', e));
-  }
-
-  protected openMenu(): void {
-    this.menu.toggle().catch((e: unknown) => logError(TAG, 'menu', 'could not toggle', e));
   }
 
   protected start(): void {
