@@ -7,8 +7,8 @@ defineCustomElement();
 /**
  * Ionic's router outlet (one page stack per outlet, its transitions and swipe back), built on
  * its base class as Ionic's standalone outlet is, without that component's import of Ionic's
- * `common` entry. It stands for the base class too, which our back
- * button (`ui/back-button.ts`) and the outlets below it look for.
+ * `common` entry (see `core/ionic-angular.ts`). It stands for the base class too, which our
+ * back button (`ui/back-button.ts`) and the outlets below it look for.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's element
