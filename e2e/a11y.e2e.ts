@@ -269,7 +269,7 @@ for (const scheme of ['light', 'dark'] as const) {
         async (page) => {
           await page.locator('app-partys').getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
           await page.locator('app-partys app-search-toolbar input').fill('Zzqx');
-          await expect(page.locator('app-partys app-search-feedback ion-card.no-hits')).toBeVisible();
+          await expect(page.locator('app-partys app-search-feedback .no-hits')).toBeVisible();
         },
       ],
       [

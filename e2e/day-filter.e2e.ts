@@ -103,7 +103,7 @@ test.describe('day chips', () => {
 
     await chip('Heute').click();
     await expect(line).toHaveText('0 von 7 heute');
-    const card = screen.locator('app-search-feedback ion-card.no-hits');
+    const card = screen.locator('app-search-feedback .no-hits');
     await expect(card.locator('p')).toHaveText('Für „Heute“ gibt es in dieser Liste nichts.');
     await expect(screen.locator('app-no-data-card .no-data')).toHaveCount(0);
     await card.getByRole('button', { name: 'Suche zurücksetzen' }).click();
@@ -146,7 +146,7 @@ test.describe('day chips on the event list', () => {
 
     await screen.getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
     await screen.locator('app-search-toolbar input').fill('milonga');
-    const card = screen.locator('app-search-feedback ion-card.no-hits');
+    const card = screen.locator('app-search-feedback .no-hits');
     await expect(card.locator('p')).toHaveText('Für „milonga“ gibt es in dieser Liste nichts.');
     await card.getByRole('button', { name: 'Suche zurücksetzen' }).click();
     await expect(chip('Alle')).toHaveAttribute('aria-pressed', 'true');

@@ -45,8 +45,8 @@ for (const list of lists) {
 
     await field.fill('Zzqx Bar');
     await expect(hits).toHaveText('0 Treffer für „Zzqx Bar“');
-    const card = screen.locator('app-search-feedback ion-card.no-hits');
-    await expect(card.locator('ion-card-title')).toHaveText('Keine Treffer');
+    const card = screen.locator('app-search-feedback .no-hits');
+    await expect(card.locator('.card-title')).toHaveText('Keine Treffer');
     await expect(card.locator('p')).toHaveText('Für „Zzqx Bar“ gibt es in dieser Liste nichts.');
     await expect(rows).toHaveCount(0);
     // the summary lines stay as they are
@@ -92,7 +92,7 @@ test('party list: the favourites-only filter without favourites; the reset turns
   await expect(toggle).toHaveClass(/toggle-checked/);
   await page.locator('ion-modal.filter-sheet').evaluate((m: HTMLIonModalElement) => m.dismiss());
 
-  const card = screen.locator('app-search-feedback ion-card.no-hits');
+  const card = screen.locator('app-search-feedback .no-hits');
   await expect(card.locator('p')).toHaveText('In dieser Liste ist keiner Deiner Favoriten.');
   await expect(hits).toHaveCount(0);
   await expect(field).toHaveValue(word);

@@ -1,11 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output } from '@angular/core';
 import { DAY_LABEL, DayChoice, dayLine } from './night-rule';
 
 /** The line under a list's summary while a search is applied. */
@@ -31,50 +24,86 @@ export function noHitsLine(query: string, day: DayChoice = 'all'): string {
  *   <app-search-feedback [query]="list.query()" [shown]="list.rows().length"
  *     [day]="list.day()" [total]="list.total()"
  *     [favoritesOnly]="favoritesOnly()" [hasData]="list.hasData()" (resetSearch)="resetSearch()" />
+ *
+ * Drawn with plain elements styled as Ionic's item with a wrapped label, card and outlined
+ * button (Material and iOS look, `theme/ionic-look.scss`): a list's first screen shows none of
+ * it and does not load those components for it.
  */
 @Component({
   selector: 'app-search-feedback',
-  imports: [IonItem, IonLabel, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    @use '../../theme/ionic-look' as look;
     :host {
       display: block;
     }
     .search-hits,
     .day-hits {
+      @include look.item;
       font-size: 0.9rem;
     }
-    ion-card-title {
-      font-size: 1.1rem;
+    .label {
+      @include look.item-label;
     }
-    ion-button {
+    .no-hits {
+      @include look.card;
+    }
+    .card-header {
+      @include look.card-header;
+    }
+    .card-title {
+      @include look.card-title(1.1rem, 1.1rem);
+    }
+    .card-content {
+      @include look.card-content;
+    }
+    .reset-search {
+      @include look.outline-button;
+      display: inline-flex;
+      justify-content: center;
+      min-height: 36px;
       margin: 12px 0 0;
-      text-transform: none;
+      padding: 8px 1.1em;
+      font-family: var(--ion-font-family, inherit);
+      font-size: 0.875rem;
+      font-weight: 500;
+      letter-spacing: 0.06em;
+      font-kerning: none;
+      text-align: center;
+      vertical-align: top;
+      -webkit-font-smoothing: antialiased;
+      -moz-osx-font-smoothing: grayscale;
+    }
+    :host-context(.ios) .reset-search {
+      min-height: 3.1em;
+      padding: 13px 1em;
+      font-size: 1rem;
+      letter-spacing: 0;
     }
   `,
   template: `
     @if (day() !== 'all') {
-      <ion-item class="day-hits" lines="none">
-        <ion-label class="ion-text-wrap" role="status">{{ dayHits() }}</ion-label>
-      </ion-item>
+      <div class="day-hits" [attr.role]="listRole()">
+        <div class="label" role="status">{{ dayHits() }}</div>
+      </div>
     }
     @if (query() !== '') {
-      <ion-item class="search-hits" lines="none">
-        <ion-label class="ion-text-wrap" role="status">{{ hits() }}</ion-label>
-      </ion-item>
+      <div class="search-hits" [attr.role]="listRole()">
+        <div class="label" role="status">{{ hits() }}</div>
+      </div>
     }
     @if (isEmpty()) {
       <!-- one entry of the list it stands in -->
       <div role="listitem">
-        <ion-card class="no-hits">
-          <ion-card-header>
-            <ion-card-title>Keine Treffer</ion-card-title>
-          </ion-card-header>
-          <ion-card-content>
+        <div class="no-hits">
+          <div class="card-header">
+            <h2 class="card-title">Keine Treffer</h2>
+          </div>
+          <div class="card-content">
             <p>{{ reason() }}</p>
-            <ion-button class="reset-search" fill="outline" (click)="resetSearch.emit()">Suche zurücksetzen</ion-button>
-          </ion-card-content>
-        </ion-card>
+            <button type="button" class="reset-search tap-feedback" (click)="resetSearch.emit()">Suche zurücksetzen</button>
+          </div>
+        </div>
       </div>
     }
   `,
@@ -100,4 +129,10 @@ export class SearchFeedback {
     () => this.hasData() && this.shown() === 0 && (this.query() !== '' || this.day() !== 'all' || this.favoritesOnly()),
   );
   protected readonly reason = computed(() => noHitsLine(this.query(), this.day()));
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** As Ionic's item: the status lines are list items where they stand in a list (the lists' own). */
+  protected listRole(): string | null {
+    return this.host.nativeElement.closest('ion-list, [role="list"]') ? 'listitem' : null;
+  }
 }

@@ -8,7 +8,7 @@ import type { StoredOffer } from './stored-offer';
  * a failed request left an answer in the offline cache.
  *
  * Drawn with plain elements styled as Ionic's item with its icon and wrapped label (Material
- * and iOS look), so that every list and home can show it without
+ * and iOS look, `theme/ionic-look.scss`), so that every list and home can show it without
  * loading those components.
  */
 @Component({
@@ -16,6 +16,7 @@ import type { StoredOffer } from './stored-offer';
   imports: [StoredButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    @use '../../theme/ionic-look' as look;
     :host {
       display: block;
     }
@@ -23,16 +24,7 @@ import type { StoredOffer } from './stored-offer';
       display: none;
     }
     .no-data {
-      display: flex;
-      align-items: center;
-      box-sizing: border-box;
-      min-height: 48px;
-      padding-inline-start: 16px;
-      background: var(--ion-item-background, var(--ion-background-color, #fff));
-      color: var(--ion-item-color, var(--ion-text-color, #000));
-      font-family: var(--ion-font-family, inherit);
-      font-size: 16px;
-      overflow: hidden;
+      @include look.item;
     }
     .icon {
       flex: none;
@@ -50,24 +42,13 @@ import type { StoredOffer } from './stored-offer';
       stroke-linejoin: round;
     }
     .label {
-      flex: 1;
-      min-width: 0;
-      margin: 10px 16px 10px 0;
-      line-height: 1.5;
-      overflow: hidden;
+      @include look.item-label;
     }
     .label app-stored-button {
       margin: 8px 0 0;
     }
-    :host-context(.ios) .no-data {
-      min-height: 44px;
-    }
     :host-context(.ios) .icon {
       margin: 7px 16px 7px 0;
-    }
-    :host-context(.ios) .label {
-      margin-inline-end: 24px;
-      font-size: 0.875rem;
     }
   `,
   host: { '[class.hidden]': 'hasData()' },

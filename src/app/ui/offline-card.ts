@@ -9,7 +9,7 @@ import type { StoredOffer } from './stored-offer';
  * "Gespeicherten Stand zeigen" while a failed request left an answer in the offline cache.
  *
  * Drawn with plain elements styled as Ionic's card with its header, title, subtitle and
- * content (Material and iOS look), so that a detail can show it without loading the card
+ * content (Material and iOS look, the card's parts from `theme/ionic-look.scss`), so that a detail can show it without loading the card
  * components (also when the device is offline and could not load them).
  */
 @Component({
@@ -17,39 +17,21 @@ import type { StoredOffer } from './stored-offer';
   imports: [StoredButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    @use '../../theme/ionic-look' as look;
     :host {
       display: block;
     }
     .offline-card {
-      position: relative;
-      overflow: hidden;
-      margin: 10px;
-      border-radius: 4px;
-      background: var(--ion-card-background, var(--ion-item-background, var(--ion-background-color, #fff)));
-      color: var(--ion-card-color, var(--ion-item-color, var(--ion-color-step-550, var(--ion-text-color-step-450, #737373))));
-      font-family: var(--ion-font-family, inherit);
-      font-size: 0.875rem;
-      box-shadow:
-        0 3px 1px -2px rgba(0, 0, 0, 0.2),
-        0 2px 2px 0 rgba(0, 0, 0, 0.14),
-        0 1px 5px 0 rgba(0, 0, 0, 0.12);
-      -webkit-font-smoothing: antialiased;
-      -moz-osx-font-smoothing: grayscale;
+      @include look.card;
     }
     .card-header {
-      display: flex;
-      flex-direction: column;
-      padding: 16px;
+      @include look.card-header;
     }
     .card-title {
+      @include look.card-title;
       display: flex;
       align-items: center;
       gap: 12px;
-      margin: 0;
-      color: var(--ion-color-step-850, var(--ion-text-color-step-150, #262626));
-      font-size: 1.25rem;
-      font-weight: 500;
-      line-height: 1.2;
     }
     .card-title svg {
       flex: none;
@@ -69,27 +51,10 @@ import type { StoredOffer } from './stored-offer';
       line-height: normal;
     }
     .card-content {
-      padding: 0 16px 13px;
-      font-size: 0.875rem;
-      line-height: 1.5;
+      @include look.card-content;
     }
     app-stored-button {
       margin: 12px 2px 4px;
-    }
-    :host-context(.ios) .offline-card {
-      margin: 24px 16px;
-      border-radius: 8px;
-      color: var(--ion-card-color, var(--ion-item-color, var(--ion-color-step-600, var(--ion-text-color-step-400, #666666))));
-      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.12);
-    }
-    :host-context(.ios) .card-header {
-      flex-direction: column-reverse;
-      padding: 20px 20px 16px;
-    }
-    :host-context(.ios) .card-title {
-      color: var(--ion-text-color, #000);
-      font-size: 1.75rem;
-      font-weight: 700;
     }
     :host-context(.ios) .card-subtitle {
       margin: 0 0 4px;
@@ -98,11 +63,6 @@ import type { StoredOffer } from './stored-offer';
       font-weight: 700;
       letter-spacing: 0.4px;
       text-transform: uppercase;
-    }
-    :host-context(.ios) .card-content {
-      padding: 0 20px 20px;
-      font-size: 1rem;
-      line-height: 1.4;
     }
   `,
   template: `

@@ -4,12 +4,13 @@ import type { StoredOffer } from './stored-offer';
 /**
  * The button "Gespeicherten Stand zeigen" of the no-data and offline cards, shown while the
  * screen's `offer` is available; a tap loads the stored answer. A plain button styled as
- * Ionic's small outlined button (Material and iOS look), without the button component.
+ * Ionic's small outlined button (Material and iOS look, its frame from `theme/ionic-look.scss`), without the button component.
  */
 @Component({
   selector: 'app-stored-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    @use '../../theme/ionic-look' as look;
     :host {
       display: inline-block;
       min-height: 2.1em;
@@ -24,27 +25,17 @@ import type { StoredOffer } from './stored-offer';
       display: none;
     }
     button {
+      @include look.outline-button(6px);
       display: flex;
-      align-items: center;
-      box-sizing: border-box;
       width: 100%;
       min-height: inherit;
       padding: 4px 0.9em;
-      border: 2px solid var(--ion-color-primary, #0054e9);
-      border-radius: 4px;
-      background: transparent;
-      color: var(--ion-color-primary, #0054e9);
       font: inherit;
       line-height: 1;
       letter-spacing: inherit;
-      cursor: pointer;
     }
     :host-context(.ios) {
       letter-spacing: 0;
-    }
-    :host-context(.ios) button {
-      border-width: 1px;
-      border-radius: 6px;
     }
   `,
   host: { '[class.hidden]': '!offer()?.available()' },
