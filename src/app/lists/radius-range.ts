@@ -1,16 +1,22 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonRange } from '@ionic/angular/ion-range';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input, output } from '@angular/core';
+import { defineCustomElement } from '@ionic/core/components/ion-range.js';
 import { pinFormatter, positionOf } from './radius-rule';
+
+defineCustomElement();
 
 /**
  * The radius slider of the list filters and the welcome screen: positions 0 to 100 with
  * the pin showing the radius of the position, a walking figure and a car at its ends
  * (inline SVG, so that the slider needs no icon component).
  * Only the release of the knob counts; it is emitted as `released` with the position.
+ *
+ * Ionic's range element is used directly, its properties bound as such: its Angular wrapper
+ * is a form control and brings `@angular/forms` (about 8 kB compressed) to the welcome screen,
+ * which takes no form value from it.
  */
 @Component({
   selector: 'app-radius-range',
-  imports: [IonRange],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host {
@@ -32,7 +38,7 @@ import { pinFormatter, positionOf } from './radius-rule';
     <ion-range
       [attr.aria-label]="label() ? null : ariaLabel()"
       [label]="label()"
-      labelPlacement="stacked"
+      [labelPlacement]="'stacked'"
       [color]="color()"
       [min]="0"
       [max]="100"

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -55,7 +54,7 @@ interface RadiusView {
  */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonContent, IonRefresher, IonRefresherContent, RadiusRange, CheckIconView, MenuButton, ReactiveFormsModule],
+  imports: [IonHeader, IonContent, IonRefresher, IonRefresherContent, RadiusRange, CheckIconView, MenuButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './login.scss',
   templateUrl: './login.html',
@@ -94,24 +93,16 @@ export class LoginPage implements OnDestroy {
   }
   protected readonly radiusView = signal<RadiusView>({ zip: '', name: '', km: '0' });
   protected readonly rangeSliderValue = signal(0);
-  private readonly inputZipValue = signal('');
-  protected readonly zipHasValue = computed(() => this.inputZipValue().length > 0);
+  /** The postcode field's text, as typed or set. */
+  protected readonly zipValue = signal('');
+  protected readonly zipHasValue = computed(() => this.zipValue().length > 0);
   protected readonly zipFocused = signal(false);
   /** Ids of the field's help and error texts. */
   protected readonly zipIds = { helper: `zip-helper-${++screenCount}`, error: `zip-error-${screenCount}` };
-  /** The postcode field; its validity drives the error text once the field was touched. */
-  protected readonly zipControl = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.pattern(/^\d{5}$/)],
-  });
-  /** Every change of the field's value, touched state or validity. */
-  private readonly zipEvents = toSignal(this.zipControl.events, { initialValue: null });
-  /** The error text replaces the help text once the field was left with a wrong postcode. */
-  protected readonly zipInvalid = computed(() => {
-    this.zipEvents();
-    this.inputZipValue();
-    return this.zipControl.touched && this.zipControl.invalid;
-  });
+  /** The field was left since the screen was entered. */
+  private readonly zipTouched = signal(false);
+  /** The error text replaces the help text once the field was left without five digits. */
+  protected readonly zipInvalid = computed(() => this.zipTouched() && !/^\d{5}$/.test(this.zipValue()));
   private readonly cntFav = signal(0);
 
   protected readonly favCountLine = computed(() => favoriteCountLine(this.cntFav()));
@@ -138,7 +129,6 @@ export class LoginPage implements OnDestroy {
     this.iOS = platform === 'ios';
     this.isSetupComplete.set(this.settings.isSetupComplete());
     this.showRadius();
-    this.zipControl.valueChanges.pipe(takeUntilDestroyed()).subscribe((v) => this.inputZipValue.set(v ?? ''));
   }
 
   ionViewWillEnter(): void {
@@ -150,7 +140,7 @@ export class LoginPage implements OnDestroy {
     this.isActiveStartButton.set(this.settings.isSetupComplete());
     this.rangeSliderValue.set(this.radius.km / KM_PER_POSITION);
     this.setZipField(postcodeText(this.radius.zip));
-    this.zipControl.markAsUntouched();
+    this.zipTouched.set(false);
     this.showRadius();
     if (this.iOS) this.isPnAllowed();
     this.getAppCurrent();
@@ -199,7 +189,7 @@ export class LoginPage implements OnDestroy {
 
   /** The clear button empties the field and leaves the focus in it, as the field's own button did. */
   protected clearZip(field: HTMLInputElement): void {
-    this.zipControl.setValue('');
+    this.zipValue.set('');
     field.focus();
   }
 
@@ -208,9 +198,15 @@ export class LoginPage implements OnDestroy {
     (event.target as HTMLElement | null)?.blur();
   }
 
+  /** Leaving the field: it counts as touched, and its text is committed. */
+  protected leaveZip(event: Event): void {
+    this.zipFocused.set(false);
+    this.zipTouched.set(true);
+    this.handleInputZip(this.fieldValue(event));
+  }
+
   private setZipField(text: string): void {
-    this.inputZipValue.set(text);
-    this.zipControl.setValue(text, { emitEvent: false });
+    this.zipValue.set(text);
   }
 
   protected handleInputZip(value: unknown): void {
