@@ -5,9 +5,9 @@
  * and the bundler puts a file into every chunk whose code reaches it through any import, used
  * or not. Through that entry, which Ionic's standalone outlet, back button, tabs and menu and
  * loading controllers import, the start-up and every first screen carried `@angular/forms`
- * (about 8 kB compressed), which only the welcome screen and the recommend forms use. So the
- * app builds those parts on these base classes (`shell/router-outlet.ts`, `ui/back-button.ts`,
- * `shell/tab-frame.ts`, `menu-controller.ts`, `loading-controller.ts`).
+ * (about 8 kB compressed), which only the recommend forms use. So the app builds those parts
+ * on these base classes (`shell/router-outlet.ts`, `ui/back-button.ts`, `shell/tab-frame.ts`,
+ * `menu-controller.ts`, `loading-controller.ts`).
  *
  * Everything of Ionic's Angular layer that holds state or is a DI token comes from here, also
  * where Ionic has an entry for it (`@ionic/angular/nav-controller`, …): the development server
