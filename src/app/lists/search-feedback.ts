@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { listItemRole } from '../ui/list-item-role';
 import { DAY_LABEL, DayChoice, dayLine } from './night-rule';
 
 /** The line under a list's summary while a search is applied. */
@@ -129,10 +130,7 @@ export class SearchFeedback {
     () => this.hasData() && this.shown() === 0 && (this.query() !== '' || this.day() !== 'all' || this.favoritesOnly()),
   );
   protected readonly reason = computed(() => noHitsLine(this.query(), this.day()));
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** As Ionic's item: the status lines are list items where they stand in a list (the lists' own). */
-  protected listRole(): string | null {
-    return this.host.nativeElement.closest('ion-list, [role="list"]') ? 'listitem' : null;
-  }
+  /** A list item where it stands in a list, as Ionic's item. */
+  protected readonly listRole = listItemRole();
 }

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { listItemRole } from './list-item-role';
 import { StoredButton } from './stored-button';
 import type { StoredOffer } from './stored-offer';
 
@@ -76,10 +77,7 @@ import type { StoredOffer } from './stored-offer';
 export class NoDataCard {
   readonly hasData = input(true);
   readonly stored = input<StoredOffer>();
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** As Ionic's item: a list item where the card stands in a list (the four lists). */
-  protected listRole(): string | null {
-    return this.host.nativeElement.closest('ion-list, [role="list"]') ? 'listitem' : null;
-  }
+  /** A list item where it stands in a list, as Ionic's item. */
+  protected readonly listRole = listItemRole();
 }
