@@ -141,9 +141,12 @@ app-list-row.lines-none .row-inner {
   font-size: 17px;
 }
 .ios .row-label p {
-  margin: 0;
+  margin: 0 0 2px;
   line-height: normal;
   color: var(--ion-text-color-step-400, #999999);
+}
+.ios .row-label p:last-child {
+  margin-bottom: 0;
 }
 .ios .list-row > .row-inner > .row-end {
   margin-inline-start: 0;
@@ -154,6 +157,10 @@ app-list-row.lines-none .row-inner {
 }
 .ios .row-thumb {
   margin-block: 0;
+}
+/* Ionic's iOS detail icon: half the end padding before it, 6 px into the padding after it. */
+.ios .row-detail {
+  margin-inline: 8px -6px;
 }
 .row-heart {
   width: 1em;
