@@ -30,20 +30,14 @@ export type ListCacheName = 'radius' | 'events' | 'courses' | 'travels' | 'flyer
   selector: 'app-offline-stamp',
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    @use '../../theme/ionic-look' as look;
     :host {
       display: block;
     }
     .offline-stamp {
-      display: flex;
-      align-items: center;
-      box-sizing: border-box;
-      min-height: 48px;
-      padding-inline-start: 16px;
+      @include look.item;
       background: var(--ion-color-light, #f4f5f8);
       color: var(--ion-color-light-contrast, #000);
-      font-family: var(--ion-font-family, inherit);
-      font-size: 16px;
-      overflow: hidden;
     }
     svg {
       flex: none;
@@ -57,23 +51,12 @@ export type ListCacheName = 'radius' | 'events' | 'courses' | 'travels' | 'flyer
       stroke-linejoin: round;
     }
     .label {
-      flex: 1;
-      min-width: 0;
-      margin: 10px 16px 10px 0;
-      line-height: 1.5;
-      overflow: hidden;
-    }
-    :host-context(.ios) .offline-stamp {
-      min-height: 44px;
+      @include look.item-label;
     }
     :host-context(.ios) svg {
       width: 1.6em;
       height: 1.6em;
       margin: 7px 16px 7px 0;
-    }
-    :host-context(.ios) .label {
-      margin-inline-end: 24px;
-      font-size: 0.875rem;
     }
   `,
   template: `
