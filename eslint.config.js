@@ -94,6 +94,7 @@ module.exports = tseslint.config(
             { name: '@ionic/angular/ionic-route-strategy', message: 'Import it from core/ionic-angular.ts.' },
             { name: '@ionic/angular/menu-controller', message: 'Use MenuController of core/menu-controller.ts.' },
             { name: '@ionic/angular/loading-controller', message: 'Use LoadingController of core/loading-controller.ts.' },
+            { name: '@ionic/angular/toast-controller', message: 'Use ToastController of core/toast-controller.ts.' },
           ],
         },
       ],

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from './toast-controller';
 import type { ToastOptions } from '@ionic/core/components';
 import { Toaster } from './toast';
 

@@ -1,6 +1,6 @@
 import { DestroyRef, EnvironmentInjector, inject, Injectable } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from './toast-controller';
 import { logError } from './log';
 
 /** The part of a shown toast the Toaster keeps. */
@@ -84,7 +84,7 @@ export class Toaster {
   }
 
   private toasts(): Promise<ToastController> {
-    this.controller ??= import('@ionic/angular/toast-controller')
+    this.controller ??= import('./toast-controller')
       .then((m) => this.injector.get(m.ToastController))
       .catch((e: unknown) => {
         // a chunk that could not be loaded (offline, new deployment) is tried again next time

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastController } from '../core/toast-controller';
 import type { ToastOptions } from '@ionic/core/components';
 import { Subject } from 'rxjs';
 import { flush } from '../platform/testing/test-providers';
@@ -61,7 +61,7 @@ const ready: VersionEvent = {
 describe('AppUpdate', () => {
   // the notice loads its toast component on first use; load it once up front
   beforeAll(async () => {
-    await import('@ionic/angular/toast-controller');
+    await import('../core/toast-controller');
     await import('./update-icons');
   });
 

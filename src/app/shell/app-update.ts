@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, inject, Injectable, InjectionToken } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '../core/toast-controller';
 import { logError, logInfo } from '../core/log';
 import { frontHeader } from '../core/toast';
 
@@ -51,10 +51,7 @@ export class AppUpdate {
     this.prompting = true;
     try {
       // loaded with the notice: the toast component and the icon set stay out of the start-up bundle
-      const [{ ToastController }, { addUpdateIcons }] = await Promise.all([
-        import('@ionic/angular/toast-controller'),
-        import('./update-icons'),
-      ]);
+      const [{ ToastController }, { addUpdateIcons }] = await Promise.all([import('../core/toast-controller'), import('./update-icons')]);
       const toasts: ToastController = this.injector.get(ToastController);
       addUpdateIcons();
       // stays until answered; the close button (or a swipe) keeps the running version
