@@ -23,15 +23,13 @@ import { PermissionPoll } from './permission-poll';
 import { isPostcode, isSearchCentreComplete, postcodeText } from './setup-rule';
 import { storeLinkFor } from './store-link';
 import { CheckIconView, CheckIconName } from './check-icon';
+import { PostcodeFieldView } from './postcode-field';
 import { favoriteCountLine } from '../../ui/favorite-count';
 import { MenuButton } from '../../ui/menu-button';
 import { paintedSignal, PullRefresh } from '../../ui/pull-refresh';
 import { NavController } from '../../core/ionic-angular';
 
 const TAG = 'LoginPage';
-/** Tells the postcode field's help and error texts of two welcome screens in the stack apart. */
-let screenCount = 0;
-
 /** A status indicator of the check list: red while missing, green when done. */
 interface Indicator {
   icon: CheckIconName;
@@ -54,7 +52,7 @@ interface RadiusView {
  */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonContent, IonRefresher, IonRefresherContent, RadiusRange, CheckIconView, MenuButton],
+  imports: [IonHeader, IonContent, IonRefresher, IonRefresherContent, RadiusRange, CheckIconView, MenuButton, PostcodeFieldView],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './login.scss',
   templateUrl: './login.html',
@@ -95,14 +93,8 @@ export class LoginPage implements OnDestroy {
   protected readonly rangeSliderValue = signal(0);
   /** The postcode field's text, as typed or set. */
   protected readonly zipValue = signal('');
-  protected readonly zipHasValue = computed(() => this.zipValue().length > 0);
-  protected readonly zipFocused = signal(false);
-  /** Ids of the field's help and error texts. */
-  protected readonly zipIds = { helper: `zip-helper-${++screenCount}`, error: `zip-error-${screenCount}` };
-  /** The field was left since the screen was entered. */
-  private readonly zipTouched = signal(false);
-  /** The error text replaces the help text once the field was left without five digits. */
-  protected readonly zipInvalid = computed(() => this.zipTouched() && !/^\d{5}$/.test(this.zipValue()));
+  /** The postcode field was left since the screen was entered. */
+  protected readonly zipTouched = signal(false);
   private readonly cntFav = signal(0);
 
   protected readonly favCountLine = computed(() => favoriteCountLine(this.cntFav()));
@@ -182,28 +174,6 @@ export class LoginPage implements OnDestroy {
   }
 
   // ---- search centre ----
-
-  protected fieldValue(event: Event): unknown {
-    return (event.target as HTMLInputElement | null)?.value;
-  }
-
-  /** The clear button empties the field and leaves the focus in it, as the field's own button did. */
-  protected clearZip(field: HTMLInputElement): void {
-    this.zipValue.set('');
-    field.focus();
-  }
-
-  /** Enter confirms the postcode: the field is left, which commits it. */
-  protected leaveField(event: Event): void {
-    (event.target as HTMLElement | null)?.blur();
-  }
-
-  /** Leaving the field: it counts as touched, and its text is committed. */
-  protected leaveZip(event: Event): void {
-    this.zipFocused.set(false);
-    this.zipTouched.set(true);
-    this.handleInputZip(this.fieldValue(event));
-  }
 
   private setZipField(text: string): void {
     this.zipValue.set(text);
