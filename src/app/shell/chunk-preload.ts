@@ -41,12 +41,13 @@ export function chunkTree(graph: ChunkGraph, names: readonly string[]): string[]
 }
 
 /**
- * Asks for the chunks' files at once with `modulepreload` links (one per file; files already
- * linked are skipped), so that the browser fetches and compiles them beside the start-up
- * instead of finding them one level at a time as each chunk arrives.
+ * Asks for the chunks' files at once with `modulepreload` links (one per file, put into the head
+ * in one insertion; files already linked are skipped), so that the browser fetches and compiles
+ * them beside the start-up instead of finding them one level at a time as each chunk arrives.
  */
 export function preloadChunks(doc: Document, names: readonly string[]): void {
   const present = new Set([...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href')));
+  const links = doc.createDocumentFragment();
   for (const name of names) {
     const href = `${name}.js`;
     if (present.has(href)) continue;
@@ -54,6 +55,7 @@ export function preloadChunks(doc: Document, names: readonly string[]): void {
     const link = doc.createElement('link');
     link.rel = 'modulepreload';
     link.href = href;
-    doc.head.appendChild(link);
+    links.appendChild(link);
   }
+  doc.head.appendChild(links);
 }
