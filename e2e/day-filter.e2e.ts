@@ -36,6 +36,27 @@ const parties = [
   imgUrl: '',
 }));
 
+/**
+ * Counts the page's date formats: the browser's first one costs some 15–20 ms, which the
+ * lists' first rows should not wait for while "Alle" needs none.
+ */
+const countDateFormats = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as unknown as { dateFormats: number };
+    w.dateFormats = 0;
+    Intl.DateTimeFormat = new Proxy(Intl.DateTimeFormat, {
+      construct(target, args, newTarget) {
+        w.dateFormats++;
+        return Reflect.construct(target, args, newTarget) as object;
+      },
+      apply(target, self, args) {
+        w.dateFormats++;
+        return Reflect.apply(target, self, args) as unknown;
+      },
+    });
+  });
+const dateFormats = (page: Page) => page.evaluate(() => (window as unknown as { dateFormats: number }).dateFormats);
+
 async function openAt(page: Page, path: string, now: number) {
   await page.clock.install({ time: now });
   await seedPrefs(page, koelnPrefs);
@@ -50,6 +71,7 @@ test.describe('day chips', () => {
   test.beforeEach(async ({ page }) => answer(page, RADIUS, parties));
 
   test('party list on a Wednesday evening: tonight, tomorrow, the coming weekend, with a search', async ({ page, pageErrors }) => {
+    await countDateFormats(page);
     await openAt(page, '/members/events/partys', berlinTime('2026-06-10', 20));
     const screen = page.locator('app-partys');
     const chip = (name: string) => screen.getByRole('button', { name, exact: true });
@@ -58,12 +80,15 @@ test.describe('day chips', () => {
     await expect(screen.locator('app-list-row.row')).toHaveCount(7);
     await expect(chip('Alle')).toHaveAttribute('aria-pressed', 'true');
     await expect(line).toHaveCount(0);
+    // "Alle" shows the list as it came, without Berlin's clock
+    expect(await dateFormats(page)).toBe(0);
 
     await chip('Heute').click();
     await expect(chip('Heute')).toHaveAttribute('aria-pressed', 'true');
     await expect(chip('Alle')).toHaveAttribute('aria-pressed', 'false');
     await expect(line).toHaveText('2 von 7 heute');
     await expect.poll(() => titles(page, 'app-partys')).toEqual(['Mittwochsparty', 'Nachtschicht']);
+    expect(await dateFormats(page)).toBe(1);
     // the summary lines stay as they are
     await expect(summary).toContainText('7 Veranstaltungen für 8 Wochen');
 

@@ -6,7 +6,9 @@
  * from Monday to Thursday. An entry counts by its start.
  *
  * Pure functions over milliseconds since 1970 (UTC); Berlin wall-clock time is worked out
- * with `Intl`, so the clock changes in March and October need no table.
+ * with `Intl`, so the clock changes in March and October need no table. The browser's first
+ * date format costs some 15–20 ms (its calendar and zone data), so the format is made when a
+ * chip first needs it: "Alle", the list as it comes, needs none.
  */
 
 export type DayChoice = 'all' | 'today' | 'tomorrow' | 'weekend';
@@ -36,16 +38,21 @@ export function dayLine(choice: DayChoice, shown: number, total: number): string
 const ZONE = 'Europe/Berlin';
 const NIGHT_STARTS_AT = 6;
 
-const berlin = new Intl.DateTimeFormat('en-US', {
-  timeZone: ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-});
+let berlin: Intl.DateTimeFormat | undefined;
+
+function berlinClock(): Intl.DateTimeFormat {
+  berlin ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: ZONE,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  return berlin;
+}
 
 interface Wall {
   year: number;
@@ -59,7 +66,7 @@ interface Wall {
 
 function wallOf(ms: number): Wall {
   const parts: Record<string, number> = {};
-  for (const p of berlin.formatToParts(new Date(ms))) {
+  for (const p of berlinClock().formatToParts(new Date(ms))) {
     if (p.type !== 'literal') parts[p.type] = Number(p.value);
   }
   return {
@@ -105,10 +112,9 @@ export interface Span {
 
 /** The span a chip stands for at `now`; null for "Alle". */
 export function daySpan(choice: DayChoice, now: number): Span | null {
+  if (choice === 'all') return null;
   const day = nightDay(now);
   switch (choice) {
-    case 'all':
-      return null;
     case 'today':
       return { from: nightStart(day, 0), to: nightStart(day, 1) };
     case 'tomorrow':

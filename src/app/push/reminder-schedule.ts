@@ -25,12 +25,19 @@ export function reminderId(topic: string): number {
   return 4 * BLOCK + h;
 }
 
-const clock = new Intl.DateTimeFormat('de-DE', { timeZone: 'Europe/Berlin', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-const day = new Intl.DateTimeFormat('de-DE', { timeZone: 'Europe/Berlin', day: '2-digit', month: '2-digit', year: 'numeric' });
+// Made on first use: the browser's first date format costs some 15–20 ms, and this module
+// loads on every start, also in the browser, which schedules no reminders.
+let clock: Intl.DateTimeFormat | undefined;
+let day: Intl.DateTimeFormat | undefined;
 
 /** "Beginnt um 21:00 Uhr"; for a travel "Beginnt am 07.03.2026". */
 export function reminderText(type: FavoriteEntry['type'], start: number): string {
-  return type === 'travel' ? `Beginnt am ${day.format(start)}` : `Beginnt um ${clock.format(start)} Uhr`;
+  if (type === 'travel') {
+    day ??= new Intl.DateTimeFormat('de-DE', { timeZone: 'Europe/Berlin', day: '2-digit', month: '2-digit', year: 'numeric' });
+    return `Beginnt am ${day.format(start)}`;
+  }
+  clock ??= new Intl.DateTimeFormat('de-DE', { timeZone: 'Europe/Berlin', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  return `Beginnt um ${clock.format(start)} Uhr`;
 }
 
 /** The reminders wanted at `now` with `minutes` of lead (0: none at all). */
