@@ -14,7 +14,7 @@
  * it, in the browser it runs in. Prints a table and writes bench/results/latest.json.
  *
  *   npm run bench                         everything
- *   npm run bench -- --skip-build         reuse bench/results/dist
+ *   npm run bench -- --skip-build         reuse bench/results/dist (built first if it holds none)
  *   npm run bench -- --quick              3 loads per figure, one Lighthouse run, party list
  *                                         and home only (to iterate; not for the README)
  *   npm run bench -- --only=ttc,inbox     some parts: size, ttc, lists, inbox, lighthouse, throughput
@@ -23,7 +23,7 @@
  *   npm run bench -- --screens=partys     time to content and Lighthouse on these screens
  *   npm run bench -- --runs=5             loads per time-to-content figure
  *   npm run bench -- --http1              leave out the HTTP/2 front
- *   npm run bench -- --dist=DIR           build into (or with --skip-build use) DIR
+ *   npm run bench -- --dist=DIR           build into (or with --skip-build use, never build into) DIR
  *   npm run bench -- --baseline REV       also builds git revision REV beside the working tree
  *                                         (bench/baseline.mjs) and measures both in alternating
  *                                         pairs of cold loads in one run, at 1× and at the
@@ -57,7 +57,8 @@ import { launched, runLighthouse } from './lighthouse.mjs';
 import { throughputBench } from './throughput.mjs';
 
 const RESULTS = join(ROOT, 'bench/results');
-const DIST = process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? join(RESULTS, 'dist');
+const DIST_GIVEN = process.argv.find((a) => a.startsWith('--dist='))?.slice(7) || null;
+const DIST = DIST_GIVEN ?? join(RESULTS, 'dist');
 const STATIC_DIR = join(DIST, 'browser');
 const argv = process.argv.slice(2);
 const args = new Set(argv);
@@ -621,7 +622,17 @@ async function main() {
     if (failures.length) console.log(`\nMeasurements that did not complete:\n  ${failures.join('\n  ')}`);
     return;
   }
-  if (!SKIP_BUILD || !existsSync(join(DIST, 'stats.json'))) build();
+  if (!SKIP_BUILD) build();
+  else if (!existsSync(join(STATIC_DIR, 'index.html'))) {
+    // A folder named with --dist is only read: whatever else it holds stays as it is.
+    if (DIST_GIVEN) {
+      console.error(
+        `[bench] --skip-build: ${DIST} holds no web build (no browser/index.html); build one there first with --dist=${DIST} alone`,
+      );
+      process.exit(2);
+    }
+    build();
+  }
   mkdirSync(RESULTS, { recursive: true });
   const initial = initialScripts();
   const initialFacts = fileFacts(initial);
