@@ -172,9 +172,9 @@ test.describe('home flyers', () => {
 
   test('the dark translucent header; its title leads to the welcome screen', async ({ page }) => {
     await openHome(page);
-    const toolbar = page.locator('app-home ion-toolbar');
-    await expect(toolbar).toHaveCSS('--background', /^rgba\(.*,\s*0?\.4\)$/);
-    await page.locator('app-home ion-title').getByRole('button', { name: 'Home' }).click();
+    const bar = page.locator('app-home ion-header .home-bar');
+    await expect(bar).toHaveCSS('background-color', /^rgba\(.*,\s*0?\.4\)$/);
+    await bar.getByRole('button', { name: 'Home' }).click();
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
     await expect(page.getByRole('heading', { name: 'Willkommen' })).toBeVisible();
   });

@@ -147,7 +147,7 @@ test.describe('party list', () => {
     const { word, pass1, pass2, pass3 } = chosen!;
 
     await screen(page).getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
-    const field = screen(page).locator('app-search-toolbar input');
+    const field = screen(page).getByRole('searchbox', { name: 'Liste durchsuchen' });
     await expect(field).toBeFocused();
     await field.fill(word.toUpperCase());
     await expect.poll(() => rowTitles(page)).toEqual([...pass1, ...pass2, ...pass3].map(heading));

@@ -5,7 +5,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, ViewEncaps
  * The look of a list row, drawn with plain elements: a button across the row with an optional
  * picture or sign at the start (`.row-start`), the texts (`h2`, `p`), an optional badge or
  * column at the end (`.row-end`, `.row-badge`) and an inset separator, as the Material look of
- * an Ionic button item shows them, in light and dark. Global (no view encapsulation): the
+ * an Ionic button item shows them, in light and dark, its texts beside the phone's notch in
+ * landscape as Ionic's items keep them. Global (no view encapsulation): the
  * screens' own elements are projected into the row.
  */
 const LIST_ROW_CSS = `
@@ -21,7 +22,7 @@ app-list-row {
   width: 100%;
   min-height: 48px;
   margin: 0;
-  padding: 0 0 0 16px;
+  padding: 0 0 0 calc(16px + var(--ion-safe-area-left, 0px));
   border: 0;
   background: transparent;
   color: inherit;
@@ -50,7 +51,7 @@ app-list-row {
   align-items: center;
   align-self: stretch;
   min-width: 0;
-  padding-inline-end: 16px;
+  padding-inline-end: calc(16px + var(--ion-safe-area-right, 0px));
   border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, var(--ion-background-color-step-150, rgba(0, 0, 0, 0.13))));
 }
 app-list-row.lines-none .row-inner {

@@ -30,6 +30,11 @@ export interface SearchFieldModel {
       overflow: hidden;
       --min-height: 0;
     }
+    /* It stands below the list's bar: Ionic's header gives the status bar's room to its first
+       toolbar, which this one is inside its own element. */
+    :host ion-toolbar {
+      padding-top: 0;
+    }
   `,
   template: `
     @let m = model();
@@ -64,13 +69,28 @@ export class SearchFieldView {
   async slide(show: boolean): Promise<void> {
     const bar = this.barRef().nativeElement;
     const animation = this.animations.create().addElement(bar).duration(250).fill('forwards');
-    if (show) animation.fromTo('height', '0px', '56px').fromTo('opacity', '0.2', '1');
-    else animation.fromTo('height', '68px', '0px').fromTo('opacity', '1', '0.2');
+    if (show) {
+      await this.nameParts();
+      animation.fromTo('height', '0px', '56px').fromTo('opacity', '0.2', '1');
+    } else {
+      animation.fromTo('height', '68px', '0px').fromTo('opacity', '1', '0.2');
+    }
     await animation.play();
     if (show) {
       bar.removeAttribute('inert');
       bar.removeAttribute('aria-hidden');
     }
+  }
+
+  /**
+   * Ionic's searchbar names its input "search text" and its clear button "reset", whatever the
+   * host's label says: they get the app's German names (kept, as Ionic does not set them again).
+   */
+  private async nameParts(): Promise<void> {
+    const field = this.fieldElement().nativeElement;
+    const input = await field.getInputElement();
+    input.setAttribute('aria-label', 'Liste durchsuchen');
+    field.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Suchtext löschen');
   }
 
   /** Empties the field without reporting it. */

@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NgTemplateOutlet } from '@angular/common';
 import { ApiService } from '../../backend/api';
 import { FlyerItem, readFlyerList } from '../../backend/answers';
@@ -30,94 +27,15 @@ const TAG = 'HomePage';
 /** The start screen: the current flyers of the scene, each linking to its web page. */
 @Component({
   selector: 'app-home',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    MenuButton,
-    NoDataCard,
-    OfflineStamp,
-    MoreRows,
-    NgTemplateOutlet,
-  ],
+  imports: [IonHeader, IonContent, IonRefresher, IonRefresherContent, MenuButton, NoDataCard, OfflineStamp, MoreRows, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `
-    ion-toolbar {
-      --background: rgba(var(--ion-color-dark-rgb, 34, 36, 40), 0.4);
-      --color: var(--ion-color-dark-contrast, #fff);
-      --border-width: 0;
-    }
-    /* Inside Ionic's start buttons, which give it its margin; the toolbar's text colour. */
-    app-menu-button {
-      margin: 0;
-      color: var(--ion-color-dark-contrast, #fff);
-    }
-    .title-link {
-      background: none;
-      border: 0;
-      padding: 0;
-      color: inherit;
-      font: inherit;
-      cursor: pointer;
-    }
-    ion-content {
-      --background: var(--ion-color-dark, #222428);
-      --color: var(--ion-color-dark-contrast, #fff);
-    }
-    .flyer {
-      position: relative;
-      display: flex;
-      justify-content: center;
-      align-items: center;
-      max-width: 600px;
-      margin: 0 auto 8px;
-    }
-    .flyer a,
-    .flyer > img {
-      display: block;
-      width: 100%;
-    }
-    .flyer img {
-      display: block;
-      width: 100%;
-      height: auto;
-      aspect-ratio: 600 / 850;
-      background: rgba(255, 255, 255, 0.06);
-    }
-    /* A chip: half transparent white, but the text stays fully black: readable on any flyer. */
-    .date {
-      position: absolute;
-      top: 8px;
-      left: 40%;
-      display: inline-flex;
-      align-items: center;
-      box-sizing: border-box;
-      min-height: 32px;
-      padding: 6px 12px;
-      border-radius: 16px;
-      overflow: hidden;
-      background: rgba(255, 255, 255, 0.5);
-      color: #000;
-      font-family: var(--ion-font-family, inherit);
-      font-size: clamp(13px, 0.875rem, 22px);
-      font-weight: 600;
-      -webkit-font-smoothing: antialiased;
-      -moz-osx-font-smoothing: grayscale;
-      pointer-events: none;
-    }
-  `,
+  styleUrl: './home.scss',
   template: `
     <ion-header [translucent]="true">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <app-menu-button />
-        </ion-buttons>
-        <ion-title><button type="button" class="title-link" (click)="openRoot()">Home</button></ion-title>
-      </ion-toolbar>
+      <div class="home-bar">
+        <app-menu-button />
+        <div class="home-title"><button type="button" class="title-link" (click)="openRoot()">Home</button></div>
+      </div>
     </ion-header>
 
     <ion-content [fullscreen]="true">

@@ -1,0 +1,73 @@
+import { Page } from '@playwright/test';
+import { expect, koelnPrefs, seedPrefs, test } from './fixtures';
+
+test.use({ serviceWorkers: 'block' });
+
+/** The room a notched phone's status bar and notch take, as the native shell reports it to Ionic. */
+const SAFE = { top: 47, left: 44, right: 44 };
+
+async function openWithSafeArea(page: Page, path: string, ready: string, prefs?: Record<string, string>) {
+  if (prefs) await seedPrefs(page, prefs);
+  await page.addInitScript((s) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = `html { --ion-safe-area-top: ${s.top}px !important; --ion-safe-area-left: ${s.left}px !important; --ion-safe-area-right: ${s.right}px !important; }`;
+      document.head.append(style);
+    });
+  }, SAFE);
+  await page.goto(path);
+  await expect(page.locator(ready).first()).toBeVisible();
+}
+
+async function box(page: Page, selector: string) {
+  const b = await page.locator(selector).first().boundingBox();
+  expect(b, selector).not.toBeNull();
+  return b!;
+}
+
+test.describe('safe area of a notched phone', () => {
+  const bars = [
+    { name: 'welcome screen', path: '/', screen: 'app-login', bar: '.bar', prefs: undefined },
+    { name: 'home', path: '/members/home', screen: 'app-home', bar: '.home-bar', prefs: koelnPrefs },
+    { name: 'party list', path: '/members/events/partys', screen: 'app-partys', bar: '.frame-bar', prefs: koelnPrefs },
+  ];
+  for (const mode of ['md', 'ios'] as const) {
+    for (const b of bars) {
+      test(`the ${b.name}'s header bar reaches under the status bar and keeps its buttons below it (${mode})`, async ({ page }) => {
+        const query = mode === 'ios' ? '?ionic:mode=ios' : '';
+        await openWithSafeArea(page, b.path + query, `${b.screen} ${b.bar}`, b.prefs);
+        const bar = await box(page, `${b.screen} ion-header ${b.bar}`);
+        expect(bar.y).toBe(0);
+        expect(bar.height).toBeCloseTo((mode === 'ios' ? 44 : 56) + SAFE.top, 0);
+        const menu = await page.locator(b.screen).getByRole('button', { name: 'Menü öffnen' }).boundingBox();
+        expect(menu!.y).toBeGreaterThanOrEqual(SAFE.top);
+        expect(menu!.x).toBeGreaterThanOrEqual(SAFE.left);
+        expect(menu!.y + menu!.height).toBeLessThanOrEqual(bar.height);
+      });
+    }
+  }
+
+  test('the party list: the title, the opened search field and the rows keep clear of it (ios)', async ({ page }) => {
+    await openWithSafeArea(page, '/members/events/partys?ionic:mode=ios', 'app-partys app-list-row', koelnPrefs);
+    const width = page.viewportSize()!.width;
+    const bar = await box(page, 'app-partys .frame-bar');
+    const title = await box(page, 'app-partys .frame-title');
+    expect(title.y).toBeGreaterThanOrEqual(SAFE.top);
+    expect(title.y + title.height).toBeCloseTo(bar.height, 0);
+
+    const row = await box(page, 'app-partys app-list-row h2');
+    expect(row.x).toBeGreaterThanOrEqual(SAFE.left + 16);
+    expect(row.x + row.width).toBeLessThanOrEqual(width - SAFE.right);
+
+    await page.locator('app-partys').getByRole('button', { name: 'Suche ein- oder ausblenden' }).click();
+    const field = page.locator('app-partys').getByRole('searchbox', { name: 'Liste durchsuchen' });
+    await expect(field).toBeVisible();
+    // the field's toolbar opens right below the bar, with the field whole inside it
+    await expect.poll(async () => (await box(page, 'app-partys app-search-field ion-toolbar')).height).toBeCloseTo(56, 0);
+    const toolbar = await box(page, 'app-partys app-search-field ion-toolbar');
+    expect(toolbar.y).toBeCloseTo(bar.height, 0);
+    const input = (await field.boundingBox())!;
+    expect(input.y).toBeGreaterThanOrEqual(toolbar.y);
+    expect(input.y + input.height).toBeLessThanOrEqual(toolbar.y + toolbar.height);
+  });
+});
