@@ -26,7 +26,8 @@ export const CATEGORIES: readonly Category[] = [
     .grid {
       display: grid;
       grid-template-columns: repeat(4, minmax(0, 1fr));
-      padding: 4px;
+      /* beside the phone's notch in landscape */
+      padding: 4px calc(4px + var(--ion-safe-area-right, 0px)) 4px calc(4px + var(--ion-safe-area-left, 0px));
       background: var(--ion-toolbar-background, var(--ion-background-color));
     }
     .cell {
