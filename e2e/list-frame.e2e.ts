@@ -94,4 +94,29 @@ test.describe('list frame', () => {
     release();
     await expect(page.locator('ion-modal.show-modal ion-toggle')).toBeVisible();
   });
+
+  for (const mode of ['md', 'ios'] as const) {
+    test(`the bar's title and the rows follow the reader's text size, as Ionic's title does (${mode})`, async ({ page }) => {
+      // a larger default text size, as a reader sets it in the browser
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.textContent = 'html { font-size: 20px !important; }';
+          document.head.append(style);
+        });
+      });
+      await openList(page, `/members/events/partys${mode === 'ios' ? '?ionic:mode=ios' : ''}`, 'app-partys');
+      const fontSize = (selector: string) =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      const title = await fontSize('app-partys .frame-title');
+      expect(await fontSize('app-partys app-list-row h2')).toBeGreaterThanOrEqual(20);
+
+      await page.locator('app-partys app-list-row').first().click();
+      await expect(page.locator('app-partysingle ion-title')).toBeVisible();
+      expect(title).toBeCloseTo(await fontSize('app-partysingle ion-title'), 1);
+    });
+  }
 });

@@ -5,9 +5,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, ViewEncaps
  * The look of a list row, drawn with plain elements: a button across the row with an optional
  * picture or sign at the start (`.row-start`), the texts (`h2`, `p`), an optional badge or
  * column at the end (`.row-end`, `.row-badge`) and an inset separator, as the Material look of
- * an Ionic button item shows them, in light and dark, its texts beside the phone's notch in
- * landscape as Ionic's items keep them. Global (no view encapsulation): the
- * screens' own elements are projected into the row.
+ * an Ionic button item shows them, in light and dark. As Ionic's items do, it keeps its texts
+ * beside the phone's notch in landscape and sizes them in rem, so they follow the reader's text
+ * size. Global (no view encapsulation): the screens' own elements are projected into the row.
  */
 const LIST_ROW_CSS = `
 app-list-row {
@@ -27,7 +27,7 @@ app-list-row {
   background: transparent;
   color: inherit;
   font: inherit;
-  font-size: 16px;
+  font-size: 1rem;
   text-align: start;
   cursor: pointer;
   outline: none;
@@ -135,11 +135,11 @@ app-list-row.lines-none .row-inner {
 }
 .ios .row-label {
   margin: 10px 8px 10px 0;
-  font-size: 14px;
+  font-size: 0.875rem;
 }
 .ios .row-label h2 {
   margin: 0 0 2px;
-  font-size: 17px;
+  font-size: 1.0625rem;
 }
 .ios .row-label p {
   margin: 0 0 2px;
