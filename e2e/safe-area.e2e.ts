@@ -47,7 +47,9 @@ test.describe('safe area of a notched phone', () => {
     }
   }
 
-  test('the party list: the title, the categories, the rows and the opened search field keep clear of it (ios)', async ({ page }) => {
+  test('the party list: the title, the categories, the day chips, the rows and the opened search field keep clear of it (ios)', async ({
+    page,
+  }) => {
     await openWithSafeArea(page, '/members/events/partys?ionic:mode=ios', 'app-partys app-list-row', koelnPrefs);
     const width = page.viewportSize()!.width;
     const bar = await box(page, 'app-partys .frame-bar');
@@ -58,6 +60,8 @@ test.describe('safe area of a notched phone', () => {
     const row = await box(page, 'app-partys app-list-row h2');
     expect(row.x).toBeGreaterThanOrEqual(SAFE.left + 16);
     expect(row.x + row.width).toBeLessThanOrEqual(width - SAFE.right);
+    const chip = await box(page, 'app-partys app-day-chips button');
+    expect(chip.x).toBeGreaterThanOrEqual(SAFE.left + 16);
     const categories = page.locator('app-partys app-category-bar .tab');
     expect((await categories.first().boundingBox())!.x).toBeGreaterThanOrEqual(SAFE.left);
     const last = (await categories.last().boundingBox())!;

@@ -16,7 +16,8 @@ import { DAY_CHOICES, DAY_LABEL, DayChoice } from './night-rule';
       display: flex;
       flex-wrap: wrap;
       gap: 8px;
-      padding: 8px 16px 4px;
+      /* beside the phone's notch in landscape, as the rows below */
+      padding: 8px calc(16px + var(--ion-safe-area-right, 0px)) 4px calc(16px + var(--ion-safe-area-left, 0px));
       background: var(--ion-item-background, var(--ion-background-color, #fff));
     }
     button {
