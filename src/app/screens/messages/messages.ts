@@ -54,13 +54,8 @@ import { NavController } from '../../core/ionic-angular';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .title-link {
-      background: none;
-      border: 0;
-      padding: 0;
-      color: inherit;
-      font: inherit;
-    }
+    @use '../../../theme/header-bar';
+    @include header-bar.title-button('.title-link');
     ion-item.slide {
       --padding-start: 0;
       --inner-padding-end: 0;
