@@ -31,6 +31,17 @@ export async function seedPrefs(page: Page, prefs: Record<string, string>): Prom
   }, prefs);
 }
 
+/** A default text size of 20 px, as a reader sets a larger one in the browser; before the app's first script. */
+export async function largerText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 20px !important; }';
+      document.head.append(style);
+    });
+  });
+}
+
 /** A complete search centre around Köln with 25 km. */
 export const koelnPrefs: Record<string, string> = {
   setupComplete: 'true',

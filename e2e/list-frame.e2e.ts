@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, koelnPrefs, logged, seedPrefs, test } from './fixtures';
+import { expect, koelnPrefs, largerText, logged, seedPrefs, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -97,14 +97,7 @@ test.describe('list frame', () => {
 
   for (const mode of ['md', 'ios'] as const) {
     test(`the bar's title and the rows follow the reader's text size, as Ionic's title does (${mode})`, async ({ page }) => {
-      // a larger default text size, as a reader sets it in the browser
-      await page.addInitScript(() => {
-        document.addEventListener('DOMContentLoaded', () => {
-          const style = document.createElement('style');
-          style.textContent = 'html { font-size: 20px !important; }';
-          document.head.append(style);
-        });
-      });
+      await largerText(page);
       await openList(page, `/members/events/partys${mode === 'ios' ? '?ionic:mode=ios' : ''}`, 'app-partys');
       const fontSize = (selector: string) =>
         page

@@ -3,6 +3,7 @@ import {
   expect,
   failedRequest,
   koelnPrefs,
+  largerText,
   logged,
   OFFLINE_REQUEST,
   OFFLINE_TOAST,
@@ -293,5 +294,14 @@ test.describe('welcome and setup', () => {
     await expectIndicator(page.locator('.check.internet app-check-icon.start'), true);
     await moveSlider(page, 1);
     await expect.poll(async () => (await storedRadius(page))['km']).toBe('33');
+  });
+
+  test("the postcode field and the start button follow the reader's text size, as Ionic's field and button do", async ({ page }) => {
+    await largerText(page);
+    await openWelcome(page);
+    const size = (l: Locator) => l.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    // Ionic's input in an item: 1rem; its Material button: 0.875rem
+    expect(await size(page.locator('app-postcode-field input'))).toBe(20);
+    expect(await size(page.getByRole('button', { name: "Los geht's" }))).toBe(17.5);
   });
 });
