@@ -23,11 +23,12 @@ export const CATEGORIES: readonly Category[] = [
   selector: 'app-category-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    @use '../../theme/safe-area' as safe;
     .grid {
       display: grid;
       grid-template-columns: repeat(4, minmax(0, 1fr));
       /* beside the phone's notch in landscape */
-      padding: 4px calc(4px + var(--ion-safe-area-right, 0px)) 4px calc(4px + var(--ion-safe-area-left, 0px));
+      padding: 4px calc(4px + #{safe.$end}) 4px calc(4px + #{safe.$start});
       background: var(--ion-toolbar-background, var(--ion-background-color));
     }
     .cell {

@@ -12,12 +12,13 @@ import { DAY_CHOICES, DAY_LABEL, DayChoice } from './night-rule';
   selector: 'app-day-chips',
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    @use '../../theme/safe-area' as safe;
     :host {
       display: flex;
       flex-wrap: wrap;
       gap: 8px;
       /* beside the phone's notch in landscape, as the rows below */
-      padding: 8px calc(16px + var(--ion-safe-area-right, 0px)) 4px calc(16px + var(--ion-safe-area-left, 0px));
+      padding: 8px calc(16px + #{safe.$end}) 4px calc(16px + #{safe.$start});
       background: var(--ion-item-background, var(--ion-background-color, #fff));
     }
     button {
