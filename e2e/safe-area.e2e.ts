@@ -78,4 +78,25 @@ test.describe('safe area of a notched phone', () => {
     expect(input.y).toBeGreaterThanOrEqual(toolbar.y);
     expect(input.y + input.height).toBeLessThanOrEqual(toolbar.y + toolbar.height);
   });
+
+  // wide buttons and the lines under form fields sit beside Ionic's items, whose texts keep clear of the notch
+  const blocks = [
+    { name: 'the calendar button of "Meins"', path: '/members/mine', block: 'app-mine .add-all' },
+    {
+      name: "the travel's booking button",
+      path: '/members/events/travels/single/travel_2002/1767225600',
+      block: 'app-travelsingle .booking',
+    },
+    { name: "the recommend form's send button", path: '/members/events/events/new', block: 'app-eventnew .send' },
+    { name: "the thank-you screen's button", path: '/members/events/events/new/thankyou', block: 'app-thankyou ion-button' },
+  ];
+  for (const b of blocks) {
+    test(`${b.name} keeps its margins beside the notch`, async ({ page }) => {
+      await openWithSafeArea(page, b.path, b.block, koelnPrefs);
+      const width = page.viewportSize()!.width;
+      const button = await box(page, b.block);
+      expect(button.x).toBeCloseTo(SAFE.left + 16, 0);
+      expect(button.x + button.width).toBeCloseTo(width - SAFE.right - 16, 0);
+    });
+  }
 });

@@ -183,6 +183,7 @@ export class RecommendFormModel<K extends string> {
   imports: [ReactiveFormsModule, IonList, IonItem, IonItemDivider, IonLabel, IonInput, IonCheckbox, IonButton, IonText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    @use '../../theme/safe-area' as safe;
     :host {
       display: block;
     }
@@ -192,10 +193,12 @@ export class RecommendFormModel<K extends string> {
     .field-error,
     .consent-error {
       margin: 4px 16px 8px;
+      @include safe.side-margins(16px);
       font-size: 0.8rem;
     }
     .send {
       margin: 16px;
+      @include safe.side-margins(16px);
     }
   `,
   templateUrl: './recommend-form.html',

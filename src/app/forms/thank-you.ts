@@ -17,11 +17,13 @@ import { NavController } from '../core/ionic-angular';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonLabel, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    @use '../../theme/safe-area' as safe;
     :host {
       display: contents;
     }
     ion-button {
       margin: 16px;
+      @include safe.side-margins(16px);
     }
   `,
   template: `

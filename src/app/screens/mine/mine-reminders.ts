@@ -17,12 +17,14 @@ import { FavoritesCalendar } from '../../details/favorites-calendar';
   imports: [IonList, IonItem, IonSelect, IonSelectOption, IonIcon, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    @use '../../../theme/safe-area' as safe;
     :host {
       display: block;
       padding-bottom: 16px;
     }
     .add-all {
       margin: 16px;
+      @include safe.side-margins(16px);
       text-transform: none;
     }
   `,
