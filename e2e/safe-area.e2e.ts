@@ -99,4 +99,20 @@ test.describe('safe area of a notched phone', () => {
       expect(button.x + button.width).toBeCloseTo(width - SAFE.right - 16, 0);
     });
   }
+
+  // texts in Ionic's padding classes: a detail's body, the about screen
+  const texts = [
+    { name: "a party's title", path: '/members/events/partys/single/party_1/1767225600', text: 'app-partysingle h2.title' },
+    { name: "a travel's title", path: '/members/events/travels/single/travel_2002/1767225600', text: 'app-travelsingle h2.title' },
+    { name: 'the about screen', path: '/register', text: 'app-register ion-content h2' },
+  ];
+  for (const t of texts) {
+    test(`${t.name} keeps beside the notch`, async ({ page }) => {
+      await openWithSafeArea(page, t.path, t.text, koelnPrefs);
+      const width = page.viewportSize()!.width;
+      const text = await box(page, t.text);
+      expect(text.x).toBeGreaterThanOrEqual(SAFE.left + 16);
+      expect(text.x + text.width).toBeLessThanOrEqual(width - SAFE.right - 16);
+    });
+  }
 });
