@@ -79,3 +79,25 @@ test.describe('a cold start asks for every chunk of its first screen at once', (
     });
   }
 });
+
+// Chromium compiles a script that starts with this comment on its background threads while it
+// downloads, rather than function by function on the main thread.
+test('every script of a cold start is marked for eager compilation', async ({ page }) => {
+  await seedPrefs(page, koelnPrefs);
+  await page.goto('/members/events/partys');
+  await expect(page.locator('app-partys .row').first()).toBeVisible();
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name))
+      .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js'))
+      .map((u) => u.pathname),
+  );
+  expect(scripts.length).toBeGreaterThan(10);
+  const unmarked: string[] = [];
+  for (const path of scripts) {
+    const code = await (await page.request.get(path)).text();
+    if (!code.startsWith('//# allFunctionsCalledOnLoad\n')) unmarked.push(path);
+  }
+  expect(unmarked).toEqual([]);
+});

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
  * The web build: `ng build` with the given options, then the start-up preload step
- * (scripts/modulepreload.mjs) on the folder the build wrote. Every build of the app goes
+ * (scripts/modulepreload.mjs) and the compile hints (scripts/compile-hints.mjs) on the folder
+ * the build wrote. Every build of the app goes
  * through here (`npm run build`, `npm run build:sample`, `npm start`, `npm test`, the
  * benchmark, the native check).
  *
@@ -11,6 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeCompileHints } from './compile-hints.mjs';
 import { writeModulePreload } from './modulepreload.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -52,12 +54,15 @@ export function build(args, { capture = false } = {}) {
   try {
     const dir = browserFolder(args);
     const done = writeModulePreload(dir);
-    const line = `modulepreload: ${done.startup} start-up chunks linked, graph of ${done.lazy} lazy chunks in ${dir}/index.html`;
+    const hints = writeCompileHints(dir);
+    const line =
+      `modulepreload: ${done.startup} start-up chunks linked, graph of ${done.lazy} lazy chunks in ${dir}/index.html\n` +
+      `compile hints: ${hints.scripts} scripts marked for eager compilation`;
     if (capture) output += `${line}\n`;
     else console.log(line);
     return { status: 0, output };
   } catch (e) {
-    const line = `modulepreload step failed: ${e instanceof Error ? e.message : e}`;
+    const line = `post-build step failed: ${e instanceof Error ? e.message : e}`;
     if (capture) output += `${line}\n`;
     else console.error(line);
     return { status: 1, output };

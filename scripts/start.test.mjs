@@ -55,6 +55,7 @@ function repo() {
     'scripts/web-builds.json',
     'scripts/build.mjs',
     'scripts/modulepreload.mjs',
+    'scripts/compile-hints.mjs',
   ]) {
     mkdirSync(dirname(join(dir, f)), { recursive: true });
     copyFileSync(join(ROOT, f), join(dir, f));

@@ -85,6 +85,7 @@ export const BUILD_INPUTS = [
   'scripts/web-builds.mjs',
   'scripts/build.mjs',
   'scripts/modulepreload.mjs',
+  'scripts/compile-hints.mjs',
   'scripts/web-builds.json',
 ];
 

@@ -1,0 +1,89 @@
+#!/usr/bin/env node
+/**
+ * After `ng build`: marks the app's scripts for eager compilation.
+ *
+ *   node scripts/compile-hints.mjs <browser output folder>
+ *
+ * Chromium (136 and later, so also Android's WebView) compiles a script that starts with the
+ * comment `//# allFunctionsCalledOnLoad` on its background threads while it downloads, instead
+ * of compiling each function on the page's main thread the first time it is called. Nearly
+ * every function of the start-up chunks and of a screen's chunks runs while that screen is
+ * built, so the app's chunks carry the comment: a cold start spends a good part less of its
+ * main thread on compiling. Other engines read it as a comment.
+ *
+ * - Marked: every chunk the main script reaches through its static and dynamic imports (the
+ *   service worker's own scripts are not part of that graph and stay as they are).
+ * - A chunk's source map gets one empty line in front, so that it still maps the code.
+ * - The service worker's table of hashes (ngsw.json) gets the new hashes.
+ *
+ * Running it twice gives the same files.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { mainScript, readChunks } from './modulepreload.mjs';
+
+export const HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** `from` and every chunk it reaches through static and dynamic imports. */
+export function reachable(chunks, from) {
+  const seen = new Set();
+  const queue = [from];
+  while (queue.length) {
+    const name = queue.shift();
+    if (seen.has(name) || !chunks.has(name)) continue;
+    seen.add(name);
+    queue.push(...chunks.get(name).imports, ...chunks.get(name).dynamic);
+  }
+  return [...seen];
+}
+
+/** Marks the scripts of `dir`; gives how many it marked now and how many carry the mark. */
+export function writeCompileHints(dir) {
+  const indexPath = join(dir, 'index.html');
+  const main = mainScript(readFileSync(indexPath, 'utf8'));
+  if (!main) throw new Error(`${indexPath}: no module script`);
+  const chunks = readChunks(dir);
+  if (!chunks.has(main)) throw new Error(`${indexPath}: the main script ${main} is not in ${dir}`);
+  const scripts = reachable(chunks, main);
+  const changed = new Map();
+  for (const name of scripts) {
+    const path = join(dir, name);
+    const code = readFileSync(path, 'utf8');
+    if (code.startsWith(HINT)) continue;
+    const hinted = HINT + code;
+    writeFileSync(path, hinted);
+    changed.set(`/${name}`, hinted);
+    const mapPath = `${path}.map`;
+    if (existsSync(mapPath)) {
+      const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapPath, JSON.stringify(map));
+    }
+  }
+  const ngswPath = join(dir, 'ngsw.json');
+  if (changed.size && existsSync(ngswPath)) {
+    const ngsw = JSON.parse(readFileSync(ngswPath, 'utf8'));
+    for (const [url, code] of changed) {
+      if (ngsw.hashTable && url in ngsw.hashTable) ngsw.hashTable[url] = createHash('sha1').update(code).digest('hex');
+    }
+    writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
+  }
+  return { marked: changed.size, scripts: scripts.length };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/compile-hints.mjs <browser output folder>');
+    process.exit(2);
+  }
+  try {
+    const r = writeCompileHints(dir);
+    console.log(`compile hints: ${r.scripts} scripts marked for eager compilation (${r.marked} now) in ${dir}`);
+  } catch (e) {
+    console.error(`compile hints: ${e instanceof Error ? e.message : e}`);
+    process.exit(1);
+  }
+}
