@@ -14,7 +14,8 @@
  * - Marked: every chunk the main script reaches through its static and dynamic imports (the
  *   service worker's own scripts are not part of that graph and stay as they are).
  * - A chunk's source map gets one empty line in front, so that it still maps the code.
- * - The service worker's table of hashes (ngsw.json) gets the new hashes.
+ * - The service worker's table of hashes (ngsw.json) gets the new hashes. A page with
+ *   integrity hashes (subresource integrity) is refused rather than left to fail in the browser.
  *
  * Running it twice gives the same files.
  */
@@ -42,8 +43,11 @@ export function reachable(chunks, from) {
 /** Marks the scripts of `dir`; gives how many it marked now and how many carry the mark. */
 export function writeCompileHints(dir) {
   const indexPath = join(dir, 'index.html');
-  const main = mainScript(readFileSync(indexPath, 'utf8'));
+  const html = readFileSync(indexPath, 'utf8');
+  const main = mainScript(html);
   if (!main) throw new Error(`${indexPath}: no module script`);
+  // A changed file would no longer match its integrity hash and the browser would refuse it.
+  if (/\bintegrity=/.test(html)) throw new Error(`${indexPath}: integrity hashes would no longer match the marked scripts`);
   const chunks = readChunks(dir);
   if (!chunks.has(main)) throw new Error(`${indexPath}: the main script ${main} is not in ${dir}`);
   const scripts = reachable(chunks, main);

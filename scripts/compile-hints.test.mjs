@@ -64,9 +64,17 @@ describe('compile hints', () => {
     expect(names.map((f) => read(dir, f))).toEqual(before);
   });
 
-  it('refuses a page without its main script', () => {
+  it.each([
+    ['without its main script', (dir) => rmSync(join(dir, 'main-A.js')), /main script main-A\.js/],
+    [
+      'with integrity hashes',
+      (dir) => writeFileSync(join(dir, 'index.html'), '<script src="main-A.js" type="module" integrity="sha384-x"></script>'),
+      /integrity/,
+    ],
+  ])('refuses a page %s and changes no file', (_, spoil, message) => {
     const dir = folder();
-    rmSync(join(dir, 'main-A.js'));
-    expect(() => writeCompileHints(dir)).toThrow(/main script main-A\.js/);
+    spoil(dir);
+    expect(() => writeCompileHints(dir)).toThrow(message);
+    expect(read(dir, 'chunk-B.js')).toBe(FILES['chunk-B.js']);
   });
 });
