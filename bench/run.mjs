@@ -39,7 +39,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildBaseline, resolveRevision } from './baseline.mjs';
-import { mainScript, readChunks, staticClosure } from '../scripts/modulepreload.mjs';
+import { importClosure, mainScript, readChunks } from '../scripts/modulepreload.mjs';
 import { ADMIN_HEADERS, buildSample, chromiumPath, median, ROOT, startBackend, startHttp2Front } from './common.mjs';
 import {
   calibrate,
@@ -153,7 +153,7 @@ function build() {
 function initialScripts() {
   const main = mainScript(readFileSync(join(STATIC_DIR, 'index.html'), 'utf8'));
   if (!main) throw new Error('index.html names no module script');
-  return staticClosure(readChunks(STATIC_DIR), main);
+  return importClosure(readChunks(STATIC_DIR), main);
 }
 
 function fileFacts(files) {

@@ -1,8 +1,6 @@
-#!/usr/bin/env node
 /**
- * After `ng build`: marks the app's scripts for eager compilation.
- *
- *   node scripts/compile-hints.mjs <browser output folder>
+ * After `ng build`: marks the app's scripts for eager compilation (run by scripts/build.mjs,
+ * after the preload step).
  *
  * Chromium (136 and later, so also Android's WebView) compiles a script that starts with the
  * comment `//# allFunctionsCalledOnLoad` on its background threads while it downloads, instead
@@ -22,23 +20,9 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { mainScript, readChunks } from './modulepreload.mjs';
+import { importClosure, mainScript, readChunks } from './modulepreload.mjs';
 
 export const HINT = '//# allFunctionsCalledOnLoad\n';
-
-/** `from` and every chunk it reaches through static and dynamic imports. */
-export function reachable(chunks, from) {
-  const seen = new Set();
-  const queue = [from];
-  while (queue.length) {
-    const name = queue.shift();
-    if (seen.has(name) || !chunks.has(name)) continue;
-    seen.add(name);
-    queue.push(...chunks.get(name).imports, ...chunks.get(name).dynamic);
-  }
-  return [...seen];
-}
 
 /** Marks the scripts of `dir`; gives how many it marked now and how many carry the mark. */
 export function writeCompileHints(dir) {
@@ -50,7 +34,7 @@ export function writeCompileHints(dir) {
   if (/\bintegrity=/.test(html)) throw new Error(`${indexPath}: integrity hashes would no longer match the marked scripts`);
   const chunks = readChunks(dir);
   if (!chunks.has(main)) throw new Error(`${indexPath}: the main script ${main} is not in ${dir}`);
-  const scripts = reachable(chunks, main);
+  const scripts = importClosure(chunks, main, { dynamic: true });
   const changed = new Map();
   for (const name of scripts) {
     const path = join(dir, name);
@@ -75,19 +59,4 @@ export function writeCompileHints(dir) {
     writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
   }
   return { marked: changed.size, scripts: scripts.length };
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const dir = process.argv[2];
-  if (!dir) {
-    console.error('usage: node scripts/compile-hints.mjs <browser output folder>');
-    process.exit(2);
-  }
-  try {
-    const r = writeCompileHints(dir);
-    console.log(`compile hints: ${r.scripts} scripts marked for eager compilation (${r.marked} now) in ${dir}`);
-  } catch (e) {
-    console.error(`compile hints: ${e instanceof Error ? e.message : e}`);
-    process.exit(1);
-  }
 }

@@ -44,15 +44,19 @@ export function readChunks(dir) {
   return chunks;
 }
 
-/** `from` and everything it imports statically, directly or not; in discovery order. */
-export function staticClosure(chunks, from) {
+/**
+ * `from` and everything it imports statically, directly or not (with `dynamic`, also through
+ * `import()`); in discovery order.
+ */
+export function importClosure(chunks, from, { dynamic = false } = {}) {
   const seen = new Set();
   const queue = [from];
   while (queue.length) {
     const name = queue.shift();
     if (seen.has(name) || !chunks.has(name)) continue;
     seen.add(name);
-    queue.push(...chunks.get(name).imports);
+    const chunk = chunks.get(name);
+    queue.push(...chunk.imports, ...(dynamic ? chunk.dynamic : []));
   }
   return [...seen];
 }
@@ -106,7 +110,7 @@ export function writeModulePreload(dir) {
   if (!main) throw new Error(`${indexPath}: no module script`);
   const chunks = readChunks(dir);
   if (!chunks.has(main)) throw new Error(`${indexPath}: the main script ${main} is not in ${dir}`);
-  const startup = staticClosure(chunks, main);
+  const startup = importClosure(chunks, main);
   const links = startup.filter((n) => n !== main);
   const graph = lazyGraph(chunks, startup);
   const out = withPreloads(html, links, graph);
