@@ -2,9 +2,8 @@
 /**
  * The web build: `ng build` with the given options, then the start-up preload step
  * (scripts/modulepreload.mjs) and the compile hints (scripts/compile-hints.mjs) on the folder
- * the build wrote. Every build of the app goes
- * through here (`npm run build`, `npm run build:sample`, `npm start`, `npm test`, the
- * benchmark, the native check).
+ * the build wrote. Every build of the app goes through here (`npm run build`,
+ * `npm run build:sample`, `npm start`, `npm test`, the benchmark, the native check).
  *
  *   node scripts/build.mjs [ng build options, e.g. --configuration sample --output-path DIR]
  */
