@@ -17,10 +17,9 @@
  *
  * Running it twice gives the same files.
  */
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { importClosure, mainScript, readChunks } from './modulepreload.mjs';
+import { importClosure, mainScript, readChunks, writeWorkerHashes } from './modulepreload.mjs';
 
 export const HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -50,13 +49,6 @@ export function writeCompileHints(dir) {
       writeFileSync(mapPath, JSON.stringify(map));
     }
   }
-  const ngswPath = join(dir, 'ngsw.json');
-  if (changed.size && existsSync(ngswPath)) {
-    const ngsw = JSON.parse(readFileSync(ngswPath, 'utf8'));
-    for (const [url, code] of changed) {
-      if (ngsw.hashTable && url in ngsw.hashTable) ngsw.hashTable[url] = createHash('sha1').update(code).digest('hex');
-    }
-    writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
-  }
+  writeWorkerHashes(dir, changed);
   return { marked: changed.size, scripts: scripts.length };
 }

@@ -115,15 +115,22 @@ export function writeModulePreload(dir) {
   const graph = lazyGraph(chunks, startup);
   const out = withPreloads(html, links, graph);
   writeFileSync(indexPath, out);
-  const ngswPath = join(dir, 'ngsw.json');
-  if (existsSync(ngswPath)) {
-    const ngsw = JSON.parse(readFileSync(ngswPath, 'utf8'));
-    if (ngsw.hashTable && '/index.html' in ngsw.hashTable) {
-      ngsw.hashTable['/index.html'] = createHash('sha1').update(out).digest('hex');
-      writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
-    }
-  }
+  writeWorkerHashes(dir, new Map([['/index.html', out]]));
   return { startup: links.length, lazy: Object.keys(graph).length };
+}
+
+/**
+ * The new hashes of rewritten files (address → new content) in the service worker's table
+ * (`dir`/ngsw.json), for the files it lists; nothing without a table.
+ */
+export function writeWorkerHashes(dir, files) {
+  const ngswPath = join(dir, 'ngsw.json');
+  if (!files.size || !existsSync(ngswPath)) return;
+  const ngsw = JSON.parse(readFileSync(ngswPath, 'utf8'));
+  const listed = [...files].filter(([url]) => ngsw.hashTable && url in ngsw.hashTable);
+  if (!listed.length) return;
+  for (const [url, content] of listed) ngsw.hashTable[url] = createHash('sha1').update(content).digest('hex');
+  writeFileSync(ngswPath, JSON.stringify(ngsw, null, 2));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
