@@ -1,4 +1,5 @@
 import { afterNextRender, DestroyRef, inject, Signal, signal } from '@angular/core';
+import { AfterPaintQueue } from './after-paint';
 
 /** The refresher element as far as the screens need it. */
 interface Completable {
@@ -31,18 +32,19 @@ export class PullRefresh {
 /**
  * True once the screen has painted its first frame. A refresher (and its gesture) is of no
  * use before anything is shown: `@if (painted()) { <ion-refresher …> }` sets it up after the
- * first paint instead of inside it. Call in an injection context.
+ * first paint instead of inside it, in a task of its own (`AfterPaintQueue`). Call in an injection context.
  */
 export function paintedSignal(): Signal<boolean> {
   const painted = signal(false);
+  const queue = inject(AfterPaintQueue);
   let frame = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let drop = () => {};
   afterNextRender(() => {
-    frame = requestAnimationFrame(() => (timer = setTimeout(() => painted.set(true))));
+    frame = requestAnimationFrame(() => (drop = queue.add(() => painted.set(true))));
   });
   inject(DestroyRef).onDestroy(() => {
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    drop();
   });
   return painted.asReadonly();
 }

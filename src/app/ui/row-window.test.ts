@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ROW_FIRST_PAGE, ROW_PAGE, RowWindow } from './row-window';
+import { AfterPaintQueue } from './after-paint';
+import { ROW_FIRST_PAGE, ROW_PAGE, ROW_STEP, RowWindow } from './row-window';
 
 const list = (n: number) => Array.from({ length: n }, (_, i) => ({ i }));
 
@@ -16,28 +17,65 @@ describe('RowWindow', () => {
     expect(w.hasMore()).toBe(more);
   });
 
-  it('on a screen: the first rows ever shown come as a screenful, the rest of the page after that frame; later publishes show the whole page', async () => {
-    const source = signal<readonly { i: number }[]>([]);
-    const w = TestBed.runInInjectionContext(() => new RowWindow(source));
-    TestBed.tick();
-    source.set(list(100));
-    expect(w.rows().length).toBe(ROW_FIRST_PAGE);
-    expect(w.hasMore()).toBe(true);
-    TestBed.tick();
-    await vi.waitFor(() => expect(w.rows().length).toBe(ROW_PAGE));
-    w.showMore();
-    expect(w.rows().length).toBe(2 * ROW_PAGE);
-    source.set(list(99));
-    expect(w.rows().length).toBe(ROW_PAGE);
-  });
+  describe('on a screen', () => {
+    /** Runs the queued pieces when the test says so. */
+    class StepQueue {
+      readonly jobs: (() => void)[] = [];
+      add(job: () => void): () => void {
+        this.jobs.push(job);
+        return () => {
+          const i = this.jobs.indexOf(job);
+          if (i >= 0) this.jobs.splice(i, 1);
+        };
+      }
+    }
+    let queue: StepQueue;
+    beforeEach(() => {
+      TestBed.configureTestingModule({ providers: [{ provide: AfterPaintQueue, useClass: StepQueue }] });
+      queue = TestBed.inject(AfterPaintQueue) as unknown as StepQueue;
+    });
 
-  it('a scroll before the rest of the first page came fills that page first', () => {
-    const w = TestBed.runInInjectionContext(() => new RowWindow(signal(list(100))));
-    expect(w.rows().length).toBe(ROW_FIRST_PAGE);
-    w.showMore();
-    expect(w.rows().length).toBe(ROW_PAGE);
-    w.showMore();
-    expect(w.rows().length).toBe(2 * ROW_PAGE);
+    it('the first rows ever shown come as a screenful, the rest of the page after that frame a step per task; later publishes show the whole page', async () => {
+      const source = signal<readonly { i: number }[]>([]);
+      const w = TestBed.runInInjectionContext(() => new RowWindow(source));
+      TestBed.tick();
+      source.set(list(100));
+      expect(w.rows().length).toBe(ROW_FIRST_PAGE);
+      expect(w.hasMore()).toBe(true);
+      TestBed.tick();
+      const seen: number[] = [];
+      for (let n = ROW_FIRST_PAGE; n < ROW_PAGE; n += ROW_STEP) {
+        await vi.waitFor(() => expect(queue.jobs.length).toBe(1));
+        queue.jobs.shift()!();
+        seen.push(w.rows().length);
+      }
+      expect(seen).toEqual([18, 24, 30]);
+      expect(queue.jobs).toEqual([]);
+      w.showMore();
+      expect(w.rows().length).toBe(2 * ROW_PAGE);
+      source.set(list(99));
+      expect(w.rows().length).toBe(ROW_PAGE);
+    });
+
+    it('a scroll before the rest of the first page came goes on in steps up to that page, then page by page', () => {
+      const w = TestBed.runInInjectionContext(() => new RowWindow(signal(list(100))));
+      const lengths = [w.rows().length];
+      for (let i = 0; i < 4; i++) {
+        w.showMore();
+        lengths.push(w.rows().length);
+      }
+      expect(lengths).toEqual([ROW_FIRST_PAGE, 18, 24, ROW_PAGE, 2 * ROW_PAGE]);
+    });
+
+    it('stops filling when the screen goes', async () => {
+      const source = signal(list(100));
+      const w = TestBed.runInInjectionContext(() => new RowWindow(source));
+      TestBed.tick();
+      await vi.waitFor(() => expect(queue.jobs.length).toBe(1));
+      TestBed.resetTestingModule();
+      expect(queue.jobs).toEqual([]);
+      expect(w.rows().length).toBe(ROW_FIRST_PAGE);
+    });
   });
 
   it('grows page by page up to the whole list, keeping the entries themselves', () => {

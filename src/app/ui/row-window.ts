@@ -14,6 +14,7 @@ import {
   Signal,
   untracked,
 } from '@angular/core';
+import { AfterPaintQueue } from './after-paint';
 
 /** Rows rendered at once and added per step. */
 export const ROW_PAGE = 30;
@@ -22,13 +23,19 @@ export const ROW_PAGE = 30;
  * nine rows at 844 px). The rest of the first page follows in the task after that frame.
  */
 export const ROW_FIRST_PAGE = 12;
+/**
+ * Rows added at a time while a list is short of its first page: the rest of that page comes
+ * in steps of this size, one browser task each, so that no single render of it blocks a tap.
+ */
+export const ROW_STEP = 6;
 
 /**
  * The part of a displayed list that is rendered: the first `page` rows, growing by `page`
  * with `showMore()` as the user scrolls towards the end. Creating a row is what costs time,
  * so a list of thousands renders only what can be seen, and the first rows a screen ever
- * shows come in two steps: a screenful (`ROW_FIRST_PAGE`), painted, then the rest of the
- * page (only where the window is created in an injection context, as screens do). Whenever
+ * shows come in steps: a screenful (`ROW_FIRST_PAGE`), painted, then the rest of the page
+ * `ROW_STEP` rows at a time, a task each, through `AfterPaintQueue` (only where the window is
+ * created in an injection context, as screens do). Whenever
  * the displayed list is published again (load, search, sort, subset) the window starts over
  * at the first page, unless `restart` is false: a list that changes by single entries (the
  * inbox: one message read, removed or added) keeps the rows rendered.
@@ -63,37 +70,35 @@ export class RowWindow<T> {
     if (injector && opening()) this.fillAfterFirstPaint(injector, opening);
   }
 
-  /** Renders the next page of rows (the rest of the first page while that is cut short). */
+  /** Renders the next page of rows (the next step of the first page while that is cut short). */
   showMore(): void {
-    if (this.hasMore()) this.limit.update((n) => (n < this.page ? this.page : n + this.page));
+    if (this.hasMore()) this.limit.update((n) => (n < this.page ? Math.min(this.page, n + ROW_STEP) : n + this.page));
   }
 
   private fillAfterFirstPaint(injector: Injector, opening: ReturnType<typeof signal<boolean>>): void {
+    const queue = injector.get(AfterPaintQueue);
     let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let drop = () => {};
+    const step = () => {
+      opening.set(false);
+      const n = untracked(this.limit);
+      if (n >= this.page || !untracked(this.hasMore)) return;
+      this.showMore();
+      if (untracked(this.limit) < this.page) drop = queue.add(step);
+    };
     const shown = effect(
       () => {
         if (!this.rows().length) return;
         shown.destroy();
-        afterNextRender(
-          () => {
-            // the task after the frame: the screenful has been painted
-            frame = requestAnimationFrame(() => {
-              timer = setTimeout(() => {
-                opening.set(false);
-                this.limit.update((n) => Math.max(n, this.page));
-              });
-            });
-          },
-          { injector },
-        );
+        // after the frame that painted the screenful
+        afterNextRender(() => (frame = requestAnimationFrame(() => (drop = queue.add(step)))), { injector });
       },
       { injector },
     );
     injector.get(DestroyRef).onDestroy(() => {
       shown.destroy();
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      drop();
     });
   }
 }
