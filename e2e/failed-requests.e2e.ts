@@ -231,6 +231,8 @@ test.describe('a failed request while an answer is stored offers it', () => {
       await loaded(page);
       await expect(screen.locator(s.content).first()).toBeVisible();
       await expect.poll(async () => `_STAMP_${key}` in (await storedPrefs(page))).toBe(true);
+      // a list's rows after the first screenful come in steps: all of them are there once nothing waits below
+      await expect(screen.locator('app-more-rows')).toHaveCount(0);
       const stored = await storedPrefs(page);
       const shown = await screen.locator(s.content).allTextContents();
 
