@@ -231,8 +231,11 @@ test.describe('a failed request while an answer is stored offers it', () => {
       await loaded(page);
       await expect(screen.locator(s.content).first()).toBeVisible();
       await expect.poll(async () => `_STAMP_${key}` in (await storedPrefs(page))).toBe(true);
-      // a list's rows after the first screenful come in steps: all of them are there once nothing waits below
-      await expect(screen.locator('app-more-rows')).toHaveCount(0);
+      // a list's rows after the first screenful come in steps: wait for the whole first page
+      // (30 rows, or the whole list when it is shorter)
+      await expect
+        .poll(async () => (await screen.locator('app-more-rows').count()) === 0 || (await screen.locator(s.content).count()) >= 30)
+        .toBe(true);
       const stored = await storedPrefs(page);
       const shown = await screen.locator(s.content).allTextContents();
 
