@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   EnvironmentInjector,
   forwardRef,
   inject,
@@ -40,7 +39,11 @@ export class RouterOutletView extends IonRouterOutletBase {
   private readonly routing = inject(Router);
   private readonly pendingTasks = inject(PendingTasks);
   private gone = false;
-  private readonly noteGone = inject(DestroyRef).onDestroy(() => (this.gone = true));
+
+  override ngOnDestroy(): void {
+    this.gone = true;
+    super.ngOnDestroy();
+  }
 
   override activateWith(route: ActivatedRoute, injector: EnvironmentInjector | null): void {
     if (this.tabsPrefix === undefined || this.routing.navigated) {

@@ -32,7 +32,8 @@ export class PullRefresh {
 /**
  * True once the screen has painted its first frame. A refresher (and its gesture) is of no
  * use before anything is shown: `@if (painted()) { <ion-refresher …> }` sets it up after the
- * first paint instead of inside it, in a task of its own (`AfterPaintQueue`). Call in an injection context.
+ * first paint instead of inside it, in a task of its own (`AfterPaintQueue`). Call in an
+ * injection context.
  */
 export function paintedSignal(): Signal<boolean> {
   const painted = signal(false);

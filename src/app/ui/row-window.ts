@@ -20,7 +20,8 @@ import { AfterPaintQueue } from './after-paint';
 export const ROW_PAGE = 30;
 /**
  * Rows of the very first paint of a list: a little more than a phone's screen holds (about
- * nine rows at 844 px). The rest of the first page follows in the task after that frame.
+ * nine rows at 844 px). The rest of the first page follows after that frame, `ROW_STEP` rows
+ * at a time.
  */
 export const ROW_FIRST_PAGE = 12;
 /**
@@ -35,10 +36,10 @@ export const ROW_STEP = 6;
  * so a list of thousands renders only what can be seen, and the first rows a screen ever
  * shows come in steps: a screenful (`ROW_FIRST_PAGE`), painted, then the rest of the page
  * `ROW_STEP` rows at a time, a task each, through `AfterPaintQueue` (only where the window is
- * created in an injection context, as screens do). Whenever
- * the displayed list is published again (load, search, sort, subset) the window starts over
- * at the first page, unless `restart` is false: a list that changes by single entries (the
- * inbox: one message read, removed or added) keeps the rows rendered.
+ * created in an injection context, as screens do). Whenever the displayed list is published
+ * again (load, search, sort, subset) the window starts over at the first page, unless
+ * `restart` is false: a list that changes by single entries (the inbox: one message read,
+ * removed or added) keeps the rows rendered.
  *
  * The list itself stays whole: counts, search, sort and favourites work on `source`.
  * Templates track these rows by position (`track $index`): after a search or a sort the rows
