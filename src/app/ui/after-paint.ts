@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 
 /**
  * Work a screen puts off until its first content is painted (the rest of a list's first
- * rows, the refresher), run one piece per browser task. A piece runs in a timer task of its
+ * page, the refresher), run one piece per browser task. A piece runs in a timer task of its
  * own; the next piece's timer is set only when that piece is done, so it comes after the
  * render the piece asked for (Angular schedules that render while the piece runs). So no
  * two pieces, and no piece and another's render, share a task: each stays short, and a tap
