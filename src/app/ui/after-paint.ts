@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { afterNextRender, Injectable, Injector } from '@angular/core';
 
 /**
  * Work a screen puts off until its first content is painted (the rest of a list's first
@@ -21,6 +21,21 @@ export class AfterPaintQueue {
     return () => {
       const i = this.jobs.indexOf(entry);
       if (i >= 0) this.jobs.splice(i, 1);
+    };
+  }
+
+  /**
+   * Queues `job` once the next render is on screen (in the frame after it); the returned
+   * function drops it, also before it is queued.
+   */
+  addAfterNextPaint(job: () => void, injector: Injector): () => void {
+    let frame = 0;
+    let drop: (() => void) | null = null;
+    const render = afterNextRender(() => (frame = requestAnimationFrame(() => (drop = this.add(job)))), { injector });
+    return () => {
+      render.destroy();
+      cancelAnimationFrame(frame);
+      drop?.();
     };
   }
 

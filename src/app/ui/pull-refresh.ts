@@ -1,4 +1,4 @@
-import { afterNextRender, DestroyRef, inject, Signal, signal } from '@angular/core';
+import { DestroyRef, inject, Injector, Signal, signal } from '@angular/core';
 import { AfterPaintQueue } from './after-paint';
 
 /** The refresher element as far as the screens need it. */
@@ -37,15 +37,7 @@ export class PullRefresh {
  */
 export function paintedSignal(): Signal<boolean> {
   const painted = signal(false);
-  const queue = inject(AfterPaintQueue);
-  let frame = 0;
-  let drop = () => {};
-  afterNextRender(() => {
-    frame = requestAnimationFrame(() => (drop = queue.add(() => painted.set(true))));
-  });
-  inject(DestroyRef).onDestroy(() => {
-    cancelAnimationFrame(frame);
-    drop();
-  });
+  const drop = inject(AfterPaintQueue).addAfterNextPaint(() => painted.set(true), inject(Injector));
+  inject(DestroyRef).onDestroy(drop);
   return painted.asReadonly();
 }

@@ -19,13 +19,13 @@ describe('RowWindow', () => {
 
   describe('on a screen', () => {
     /** Runs the queued pieces when the test says so. */
-    class StepQueue {
-      readonly jobs: (() => void)[] = [];
-      add(job: () => void): () => void {
-        this.jobs.push(job);
+    class StepQueue extends AfterPaintQueue {
+      readonly queued: (() => void)[] = [];
+      override add(job: () => void): () => void {
+        this.queued.push(job);
         return () => {
-          const i = this.jobs.indexOf(job);
-          if (i >= 0) this.jobs.splice(i, 1);
+          const i = this.queued.indexOf(job);
+          if (i >= 0) this.queued.splice(i, 1);
         };
       }
     }
@@ -45,12 +45,12 @@ describe('RowWindow', () => {
       TestBed.tick();
       const seen: number[] = [];
       for (let n = ROW_FIRST_PAGE; n < ROW_PAGE; n += ROW_STEP) {
-        await vi.waitFor(() => expect(queue.jobs.length).toBe(1));
-        queue.jobs.shift()!();
+        await vi.waitFor(() => expect(queue.queued.length).toBe(1));
+        queue.queued.shift()!();
         seen.push(w.rows().length);
       }
       expect(seen).toEqual([18, 24, 30]);
-      expect(queue.jobs).toEqual([]);
+      expect(queue.queued).toEqual([]);
       w.showMore();
       expect(w.rows().length).toBe(2 * ROW_PAGE);
       source.set(list(99));
@@ -71,9 +71,9 @@ describe('RowWindow', () => {
       const source = signal(list(100));
       const w = TestBed.runInInjectionContext(() => new RowWindow(source));
       TestBed.tick();
-      await vi.waitFor(() => expect(queue.jobs.length).toBe(1));
+      await vi.waitFor(() => expect(queue.queued.length).toBe(1));
       TestBed.resetTestingModule();
-      expect(queue.jobs).toEqual([]);
+      expect(queue.queued).toEqual([]);
       expect(w.rows().length).toBe(ROW_FIRST_PAGE);
     });
   });

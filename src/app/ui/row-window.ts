@@ -1,5 +1,4 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -78,7 +77,6 @@ export class RowWindow<T> {
 
   private fillAfterFirstPaint(injector: Injector, opening: ReturnType<typeof signal<boolean>>): void {
     const queue = injector.get(AfterPaintQueue);
-    let frame = 0;
     let drop = () => {};
     const step = () => {
       opening.set(false);
@@ -91,14 +89,13 @@ export class RowWindow<T> {
       () => {
         if (!this.rows().length) return;
         shown.destroy();
-        // after the frame that painted the screenful
-        afterNextRender(() => (frame = requestAnimationFrame(() => (drop = queue.add(step)))), { injector });
+        // once the screenful is painted
+        drop = queue.addAfterNextPaint(step, injector);
       },
       { injector },
     );
     injector.get(DestroyRef).onDestroy(() => {
       shown.destroy();
-      cancelAnimationFrame(frame);
       drop();
     });
   }
