@@ -89,14 +89,17 @@ test.describe('safe area of a notched phone', () => {
     },
     { name: "the recommend form's send button", path: '/members/events/events/new', block: 'app-eventnew .send' },
     { name: "the thank-you screen's button", path: '/members/events/events/new/thankyou', block: 'app-thankyou ion-button' },
+    { name: "the settings screen's card", path: '/settings', block: 'app-settings ion-card', margin: 10 },
+    { name: "the settings screen's card", path: '/settings?ionic:mode=ios', block: 'app-settings ion-card', margin: 16, mode: 'ios' },
   ];
   for (const b of blocks) {
-    test(`${b.name} keeps its margins beside the notch`, async ({ page }) => {
+    test(`${b.name} keeps its margins beside the notch${b.mode ? ` (${b.mode})` : ''}`, async ({ page }) => {
       await openWithSafeArea(page, b.path, b.block, koelnPrefs);
       const width = page.viewportSize()!.width;
       const button = await box(page, b.block);
-      expect(button.x).toBeCloseTo(SAFE.left + 16, 0);
-      expect(button.x + button.width).toBeCloseTo(width - SAFE.right - 16, 0);
+      const margin = b.margin ?? 16;
+      expect(button.x).toBeCloseTo(SAFE.left + margin, 0);
+      expect(button.x + button.width).toBeCloseTo(width - SAFE.right - margin, 0);
     });
   }
 

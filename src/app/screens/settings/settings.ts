@@ -56,6 +56,20 @@ function isPlainName(name: string): boolean {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    /* Ionic's card margins (10px Material, 16px iOS), kept clear of the notch in landscape. The
+       card sets the safe-area values to 0 for its own content, so they are read off the page. */
+    ion-content {
+      --page-safe-left: var(--ion-safe-area-left, 0px);
+      --page-safe-right: var(--ion-safe-area-right, 0px);
+    }
+    ion-card.md {
+      margin-left: calc(10px + var(--page-safe-left));
+      margin-right: calc(10px + var(--page-safe-right));
+    }
+    ion-card.ios {
+      margin-left: calc(16px + var(--page-safe-left));
+      margin-right: calc(16px + var(--page-safe-right));
+    }
     .pref h3 {
       font-weight: 600;
     }
