@@ -7,7 +7,8 @@
  *
  * - index.html gets a `modulepreload` link for every chunk the main script imports, directly
  *   or through other chunks (the builder itself writes at most ten and leaves the large ones
- *   to be found late).
+ *   to be found late), largest first: over HTTP/1.1 the files come six at a time in the
+ *   order of the links, and the largest takes longest.
  * - index.html also carries the graph of the lazily loaded chunks as a JSON data block
  *   (`<script type="application/json" id="chunk-graph">`, never run, so the CSP has nothing
  *   to say about it): for each chunk its static imports outside the start-up set. The app's
@@ -31,7 +32,7 @@ const DYNAMIC_IMPORT = /\bimport\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
 const GRAPH_ID = 'chunk-graph';
 const MARK = 'data-chunk-preload';
 
-/** The static and dynamic imports of every script in `dir`. */
+/** The static and dynamic imports and the size in bytes of every script in `dir`. */
 export function readChunks(dir) {
   const chunks = new Map();
   for (const name of readdirSync(dir)) {
@@ -39,7 +40,7 @@ export function readChunks(dir) {
     const code = readFileSync(join(dir, name), 'utf8');
     const imports = new Set([...code.matchAll(STATIC_IMPORT)].map((m) => m[1]));
     const dynamic = new Set([...code.matchAll(DYNAMIC_IMPORT)].map((m) => m[1]));
-    chunks.set(name, { imports: [...imports], dynamic: [...dynamic] });
+    chunks.set(name, { imports: [...imports], dynamic: [...dynamic], size: Buffer.byteLength(code) });
   }
   return chunks;
 }
@@ -61,6 +62,17 @@ export function importClosure(chunks, from, { dynamic = false } = {}) {
   return [...seen];
 }
 
+/**
+ * `names` ordered by size, largest first (equal sizes keep their order). Over HTTP/1.1 the
+ * browser fetches six files at a time in the order it is asked for them; the large framework
+ * chunk, asked for late, was still coming in long after the small ones, while asked for first
+ * it downloads beside them.
+ */
+export function largestFirst(chunks, names) {
+  const size = (n) => chunks.get(n)?.size ?? 0;
+  return [...names].sort((a, b) => size(b) - size(a));
+}
+
 /** The main script of the page: the module script index.html loads. */
 export function mainScript(html) {
   const m = /<script\b[^>]*\bsrc="([\w.-]+\.js)"[^>]*\btype="module"|<script\b[^>]*\btype="module"[^>]*\bsrc="([\w.-]+\.js)"/.exec(html);
@@ -70,7 +82,7 @@ export function mainScript(html) {
 /**
  * The lazily loaded part of the graph: for every chunk outside the start-up set that some
  * chunk imports dynamically, or that such a chunk imports, its static imports outside the
- * start-up set (an empty list is left out). Names lose their ".js".
+ * start-up set, largest first (an empty list is left out). Names lose their ".js".
  */
 export function lazyGraph(chunks, startup) {
   const initial = new Set(startup);
@@ -81,25 +93,33 @@ export function lazyGraph(chunks, startup) {
     const name = queue.shift();
     if (seen.has(name) || initial.has(name) || !chunks.has(name)) continue;
     seen.add(name);
-    const deps = chunks.get(name).imports.filter((d) => !initial.has(d) && chunks.has(d));
+    const deps = largestFirst(
+      chunks,
+      chunks.get(name).imports.filter((d) => !initial.has(d) && chunks.has(d)),
+    );
     if (deps.length) graph[name.replace(/\.js$/, '')] = deps.map((d) => d.replace(/\.js$/, ''));
     queue.push(...deps);
   }
   return graph;
 }
 
-/** index.html with the links and the graph, earlier ones of this step replaced. */
+/**
+ * index.html with the links and the graph. All `modulepreload` links, the builder's own and
+ * those of an earlier run, are replaced by `links` in their order, at the place of the first
+ * of them (before the module script when there is none).
+ */
 export function withPreloads(html, links, graph) {
-  const clean = html
-    .replace(new RegExp(`<link rel="modulepreload" href="[^"]*" ${MARK}>`, 'g'), '')
-    .replace(new RegExp(`<script type="application/json" id="${GRAPH_ID}">[^<]*</script>`), '');
-  const present = new Set([...clean.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
-  const added = links.filter((l) => !present.has(l)).map((l) => `<link rel="modulepreload" href="${l}" ${MARK}>`);
+  const withoutGraph = html.replace(new RegExp(`<script type="application/json" id="${GRAPH_ID}">[^<]*</script>`), '');
+  const LINK = /<link rel="modulepreload" href="[^"]*"(?: [\w-]+)?>/g;
+  const first = withoutGraph.search(LINK);
+  const clean = withoutGraph.replace(LINK, '');
+  const script = clean.search(/<script\b[^>]*\btype="module"/);
+  if (script < 0) throw new Error('index.html has no module script');
+  const at = first < 0 ? script : first;
+  const tags = links.map((l) => `<link rel="modulepreload" href="${l}" ${MARK}>`).join('');
   // JSON inside a script element: "<" is written as \u003c so that no text can end the element
   const data = `<script type="application/json" id="${GRAPH_ID}">${JSON.stringify(graph).replace(/</g, '\\u003c')}</script>`;
-  const at = clean.search(/<script\b[^>]*\btype="module"/);
-  if (at < 0) throw new Error('index.html has no module script');
-  return clean.slice(0, at) + added.join('') + data + clean.slice(at);
+  return clean.slice(0, at) + tags + clean.slice(at, script) + data + clean.slice(script);
 }
 
 /** Writes links and graph into `dir`/index.html and the new hash into `dir`/ngsw.json. */
@@ -111,7 +131,10 @@ export function writeModulePreload(dir) {
   const chunks = readChunks(dir);
   if (!chunks.has(main)) throw new Error(`${indexPath}: the main script ${main} is not in ${dir}`);
   const startup = importClosure(chunks, main);
-  const links = startup.filter((n) => n !== main);
+  const links = largestFirst(
+    chunks,
+    startup.filter((n) => n !== main),
+  );
   const graph = lazyGraph(chunks, startup);
   const out = withPreloads(html, links, graph);
   writeFileSync(indexPath, out);
