@@ -3,6 +3,7 @@
  * run.mjs). Also the CPU calibration: Lighthouse's own benchmark index, measured in the page.
  */
 import { devices } from '@playwright/test';
+import { throttling } from 'lighthouse/core/config/constants.js';
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import { median } from './common.mjs';
 
@@ -10,6 +11,17 @@ import { median } from './common.mjs';
 export const TARGET_INDEX = 440;
 /** The least slowdown, Lighthouse's own mobile default. */
 export const MIN_SLOWDOWN = 4;
+
+/**
+ * A slow mobile network as Chromium's own emulation applies it: Lighthouse's "slow 4G" in the
+ * form its DevTools throttling uses (latency per request, 1.6 Mbit/s down less a tenth).
+ */
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: throttling.mobileSlow4G.requestLatencyMs,
+  downloadThroughput: (throttling.mobileSlow4G.downloadThroughputKbps * 1024) / 8,
+  uploadThroughput: (throttling.mobileSlow4G.uploadThroughputKbps * 1024) / 8,
+};
 
 /** The complete search centre of the e2e fixtures (Köln, 25 km) and its request path. */
 export const KOELN = { active: true, zip: '50667', name: 'Köln', country: 'DE', km: 25, lat: 50.9384, lon: 6.9599 };
@@ -162,10 +174,14 @@ async function waitForWorker(page) {
 }
 
 /** One load of `screen` in `page`: time to content and its three parts. */
-async function measureLoad(page, baseUrl, screen, rate) {
-  if (rate > 1) {
+async function measureLoad(page, baseUrl, screen, rate, network) {
+  if (rate > 1 || network) {
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network);
+    }
   }
   await page.goto(`${baseUrl}${screen.path}`, { waitUntil: 'commit', timeout: 30_000 });
   await page.waitForFunction(() => typeof window.__bench?.content === 'number', undefined, {
@@ -188,6 +204,8 @@ async function measureLoad(page, baseUrl, screen, rate) {
       answerToContentMs: end !== null ? b.content - end : null,
       longestTaskMs: b.longTasks.reduce((m, t) => Math.max(m, t.duration), 0),
       largestPaint: b.lcp,
+      // the start screen of index.html, as a rule
+      firstPaintMs: performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? null,
     };
   }, screen.request);
 }
@@ -195,9 +213,10 @@ async function measureLoad(page, baseUrl, screen, rate) {
 /**
  * Time to content of one screen, `runs` loads: cold (fresh context, worker blocked) or warm
  * (one context whose worker was installed by a first visit; each run a new tab), at CPU
- * slowdown `rate` (1 = none). Gives the medians and every run.
+ * slowdown `rate` (1 = none), with `network` (`SLOW_NETWORK`) emulated if given. Gives the
+ * medians and every run.
  */
-export async function timeToContent(browser, baseUrl, screen, { runs, rate = 1, warm = false }) {
+export async function timeToContent(browser, baseUrl, screen, { runs, rate = 1, warm = false, network = null }) {
   const https = baseUrl.startsWith('https:');
   const all = [];
   let shared;
@@ -213,7 +232,7 @@ export async function timeToContent(browser, baseUrl, screen, { runs, rate = 1, 
       const context = shared ?? (await contextFor(browser, { warm, prefs: PREFS, screen, https }));
       const page = await context.newPage();
       try {
-        all.push(await measureLoad(page, baseUrl, screen, rate));
+        all.push(await measureLoad(page, baseUrl, screen, rate, network));
       } finally {
         await page.close();
         if (!shared) await context.close();

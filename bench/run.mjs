@@ -30,6 +30,10 @@
  *                                         calibrated slowdown: the ratio new ÷ baseline of the
  *                                         first party row, event row and flyer (part "pairs");
  *                                         the flyers at scale are measured for both as well
+ *   npm run bench -- --slow-network      with --baseline, a third series of pairs at 1× CPU over
+ *                                         an emulated slow mobile network (Lighthouse's slow 4G
+ *                                         as its DevTools throttling sets it: 562.5 ms per
+ *                                         request, 1.4 Mbit/s down)
  *
  * CHROMIUM_PATH overrides /usr/bin/chromium.
  */
@@ -51,6 +55,7 @@ import {
   PREFS,
   RADIUS_PATH,
   SCREENS,
+  SLOW_NETWORK,
   timeToContent,
 } from './content.mjs';
 import { launched, runLighthouse } from './lighthouse.mjs';
@@ -66,6 +71,7 @@ const option = (name) => argv.find((a) => a.startsWith(`--${name}=`))?.slice(nam
 const QUICK = args.has('--quick');
 const SKIP_BUILD = args.has('--skip-build');
 const HTTP1_ONLY = args.has('--http1');
+const SLOW_NET = args.has('--slow-network');
 /** `--baseline REV` or `--baseline=REV`. */
 const BASELINE = option('baseline') ?? (argv.includes('--baseline') ? (argv[argv.indexOf('--baseline') + 1] ?? '') : null);
 if (BASELINE !== null && (!BASELINE || BASELINE.startsWith('-'))) {
@@ -442,12 +448,12 @@ async function search(browser, baseUrl) {
  * (`urls.baseline`) in alternating pairs (new first, then baseline first, …), `runs` pairs
  * at CPU slowdown `rate`: each side's medians and every load.
  */
-async function pairs(browser, urls, screen, { runs, rate }) {
+async function pairs(browser, urls, screen, { runs, rate, network = null }) {
   const out = { new: [], baseline: [] };
   for (let i = 0; i < runs; i++) {
     for (const side of i % 2 ? ['baseline', 'new'] : ['new', 'baseline']) {
       const r = await attempt(`pair ${i + 1} ${side} ${screen.path} at ${rate}×`, 120_000, () =>
-        timeToContent(browser, urls[side], screen, { runs: 1, rate }),
+        timeToContent(browser, urls[side], screen, { runs: 1, rate, network }),
       );
       if (r) out[side].push(r.runs[0]);
     }
@@ -460,6 +466,7 @@ async function pairs(browser, urls, screen, { runs, rate }) {
       toRequestMs: pick('toRequestMs'),
       requestMs: pick('requestMs'),
       answerToContentMs: pick('answerToContentMs'),
+      firstPaintMs: pick('firstPaintMs'),
     };
   };
   const a = medians(out.new);
@@ -474,6 +481,7 @@ async function pairs(browser, urls, screen, { runs, rate }) {
       toRequestMs: ratio('toRequestMs'),
       requestMs: ratio('requestMs'),
       answerToContentMs: ratio('answerToContentMs'),
+      firstPaintMs: ratio('firstPaintMs'),
     },
     runs: out,
   };
@@ -799,10 +807,11 @@ async function main() {
       const urls = { new: backend.url, baseline: baseBackend.url };
       for (const name of SCREEN_NAMES) {
         measures.pairs[name] = {};
-        for (const mode of ['cold', 'slow']) {
+        for (const mode of ['cold', 'slow', ...(SLOW_NET ? ['network'] : [])]) {
           const rate = mode === 'slow' ? (await calibrate(browser)).slowdown : 1;
-          log(`pairs new / baseline ${SCREENS[name].path} cold at ${rate}× (${TTC_RUNS} pairs) …`);
-          measures.pairs[name][mode] = await pairs(browser, urls, SCREENS[name], { runs: TTC_RUNS, rate });
+          const network = mode === 'network' ? SLOW_NETWORK : null;
+          log(`pairs new / baseline ${SCREENS[name].path} cold at ${rate}×${network ? ' over a slow network' : ''} (${TTC_RUNS} pairs) …`);
+          measures.pairs[name][mode] = await pairs(browser, urls, SCREENS[name], { runs: TTC_RUNS, rate, network });
         }
       }
     }
@@ -978,10 +987,13 @@ async function main() {
   for (const [name, modes] of Object.entries(measures.pairs ?? {})) {
     const s = SCREENS[name];
     for (const [mode, p] of Object.entries(modes)) {
-      const target = name === 'partys' ? (mode === 'slow' ? TARGETS.pairsPartysSlowRatio : TARGETS.pairsPartysRatio) : null;
+      const target =
+        name !== 'partys' || mode === 'network' ? null : mode === 'slow' ? TARGETS.pairsPartysSlowRatio : TARGETS.pairsPartysRatio;
       rows.push([
-        `${mode === 'cold' ? `New ÷ baseline ${BASELINE}, ${s.path}, ${s.what}, cold` : `  cold at ${p.rate}× CPU`} (${p.new.loads} + ${p.baseline.loads} loads in pairs)`,
-        p.ratio.contentMs === null ? null : `${p.ratio.contentMs}× (${pairText(p.ratio)}): ${ttcText(p.new)} ÷ ${ttcText(p.baseline)}`,
+        `${{ cold: `New ÷ baseline ${BASELINE}, ${s.path}, ${s.what}, cold`, slow: `  cold at ${p.rate}× CPU`, network: '  cold over slow 4G' }[mode]} (${p.new.loads} + ${p.baseline.loads} loads in pairs)`,
+        p.ratio.contentMs === null
+          ? null
+          : `${p.ratio.contentMs}× (${pairText(p.ratio)}): ${ttcText(p.new)} ÷ ${ttcText(p.baseline)}; first paint ${p.ratio.firstPaintMs ?? '?'}×`,
         target === null ? '' : `≤ ${target}×`,
         atMost(p.ratio.contentMs, target),
       ]);
@@ -1056,7 +1068,7 @@ async function main() {
   );
   if (measures.pairs)
     console.log(
-      `Pairs: new ÷ baseline of the medians (total, and the three parts in the same order); each pair is one cold load of each build in a fresh context, the order alternating; both builds served by the working tree's backend.`,
+      `Pairs: new ÷ baseline of the medians (total, and the three parts in the same order; the first paint, as a rule the start screen, apart); each pair is one cold load of each build in a fresh context, the order alternating; both builds served by the working tree's backend.`,
     );
   for (const [protocol, screens] of Object.entries(measures.lighthouse)) {
     for (const [name, r] of Object.entries(screens)) {
