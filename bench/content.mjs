@@ -13,13 +13,16 @@ export const TARGET_INDEX = 440;
 export const MIN_SLOWDOWN = 4;
 
 /**
- * A slow mobile network as Chromium's own emulation applies it: Lighthouse's "slow 4G" in the
- * form its DevTools throttling uses (latency per request, 1.6 Mbit/s down less a tenth).
+ * A slow mobile network as Chromium's own emulation applies it: the round trip and bandwidth
+ * of Lighthouse's "slow 4G" (150 ms, 1.6 Mbit/s down). Chromium adds the latency to every
+ * request; on a kept-alive HTTP/1.1 connection a request costs one round trip, so the round
+ * trip itself is used, not the 3.75 times longer latency of Lighthouse's DevTools throttling,
+ * which counts a new connection's handshakes into every request.
  */
 export const SLOW_NETWORK = {
   offline: false,
-  latency: throttling.mobileSlow4G.requestLatencyMs,
-  downloadThroughput: (throttling.mobileSlow4G.downloadThroughputKbps * 1024) / 8,
+  latency: throttling.mobileSlow4G.rttMs,
+  downloadThroughput: (throttling.mobileSlow4G.throughputKbps * 1024) / 8,
   uploadThroughput: (throttling.mobileSlow4G.uploadThroughputKbps * 1024) / 8,
 };
 

@@ -31,9 +31,9 @@
  *                                         first party row, event row and flyer (part "pairs");
  *                                         the flyers at scale are measured for both as well
  *   npm run bench -- --slow-network      with --baseline, a third series of pairs at 1× CPU over
- *                                         an emulated slow mobile network (Lighthouse's slow 4G
- *                                         as its DevTools throttling sets it: 562.5 ms per
- *                                         request, 1.4 Mbit/s down)
+ *                                         an emulated slow mobile network (Chromium's emulation
+ *                                         with the round trip and bandwidth of Lighthouse's slow
+ *                                         4G: 150 ms per request, 1.6 Mbit/s down)
  *
  * CHROMIUM_PATH overrides /usr/bin/chromium.
  */
