@@ -22,11 +22,30 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/**
+ * A port for the run's backend: random below the range the system hands out for outgoing
+ * connections (32768 and up on Linux, 49152 and up on macOS), where a busy machine's own
+ * connections would take it, and free when asked (several runs can share the machine).
+ */
+function freePort(): number {
+  for (let i = 0; i < 20; i++) {
+    const port = 20000 + Math.floor(Math.random() * 12000);
+    const probe = `require('net').createServer().once('error',()=>process.exit(1)).listen(${port},'127.0.0.1',function(){this.close()})`;
+    try {
+      execSync(`"${process.execPath}" -e "${probe}"`, { stdio: 'ignore' });
+      return port;
+    } catch {
+      // taken: try another
+    }
+  }
+  throw new Error('no free port for the backend between 20000 and 32000');
+}
+
 // Workers inherit the environment of the main process, so the port, the database and
 // the day are chosen once per run. Each run gets a fresh database under test-results/.
 // The day is RITMORA_TODAY or the real today, fixed for the whole run: the backend lays
 // its sample data out around it and every test starts the browser's clock on it.
-process.env['E2E_PORT'] ??= String(20000 + Math.floor(Math.random() * 20000));
+process.env['E2E_PORT'] ??= String(freePort());
 if (!process.env['E2E_DB']) {
   const dbRoot = resolve('test-results/e2e-db');
   mkdirSync(dbRoot, { recursive: true });
