@@ -446,7 +446,7 @@ async function search(browser, baseUrl) {
 /**
  * Cold loads of `screen` from the working tree's build (`urls.new`) and the baseline's
  * (`urls.baseline`) in alternating pairs (new first, then baseline first, …), `runs` pairs
- * at CPU slowdown `rate`: each side's medians and every load.
+ * at CPU slowdown `rate`, over `network` if given: each side's medians and every load.
  */
 async function pairs(browser, urls, screen, { runs, rate, network = null }) {
   const out = { new: [], baseline: [] };
